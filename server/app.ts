@@ -1,0 +1,164 @@
+// The local development backend: the course API, its media and, optionally, the
+// exported web build, on 127.0.0.1 only.
+
+import path from 'node:path';
+
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { envelope, registerApi } from './api';
+import { createFaults, type Faults } from './faults';
+import { fileStats, resolveInside, sendFile } from './files';
+import { MEDIA_ALIASES } from './fixture/course';
+import { Store } from './store';
+
+export const HOST = '127.0.0.1';
+export const DEFAULT_ACCOUNT_EMAIL = 'learner@velmari.local';
+export const DEFAULT_ACCOUNT_PASSWORD = 'velmari-local-password';
+export const DEFAULT_ACCOUNT_NAME = 'Velmari Learner';
+export const DEFAULT_TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
+export const DEFAULT_MEDIA_DIR = path.join(__dirname, 'media');
+
+export interface ServerOptions {
+  /** Default 0: any free port. */
+  port?: number;
+  /** SQLite file, or ":memory:" (the default). */
+  dbPath?: string;
+  accountEmail?: string;
+  /** The plain password; the login carries its MD5 digest. */
+  accountPassword?: string;
+  /** Author name shown on posted comments. */
+  accountName?: string;
+  tokenTtlMs?: number;
+  /** Allowed besides http://127.0.0.1 and http://localhost on any port. */
+  corsOrigins?: string[];
+  /** A web export to serve at "/". */
+  staticDir?: string;
+  /** Served at /media/; default the media folder next to this file. */
+  mediaDir?: string;
+  /** Request logging through Fastify's logger (no headers, no bodies). Off by default. */
+  logger?: boolean;
+  /** Clock for token expiry and comment times. */
+  now?: () => number;
+}
+
+export interface RunningServer {
+  /** Base address, ending in "/". */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  faults: Faults;
+}
+
+const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+
+export function isAllowedOrigin(origin: string, extra: readonly string[]): boolean {
+  return LOCAL_ORIGIN.test(origin) || extra.includes(origin);
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const store = new Store(options.dbPath ?? ':memory:');
+  const mediaDir = options.mediaDir ?? DEFAULT_MEDIA_DIR;
+  const staticDir = options.staticDir === undefined ? undefined : path.resolve(options.staticDir);
+  const corsOrigins = options.corsOrigins ?? [];
+  let port = options.port ?? 0;
+
+  const app: FastifyInstance = Fastify({
+    logger: options.logger ? { level: 'info', redact: ['req.headers.token', 'req.headers.authorization'] } : false,
+    routerOptions: { ignoreDuplicateSlashes: true },
+    forceCloseConnections: true,
+  });
+
+  const faults = createFaults(app, async () => {
+    await new Promise<void>((resolve, reject) => {
+      app.server.once('error', reject);
+      app.server.listen(port, HOST, () => {
+        app.server.off('error', reject);
+        resolve();
+      });
+    });
+  });
+
+  try {
+    await app.register(cors, {
+      origin: (origin, cb) => cb(null, origin === undefined ? false : isAllowedOrigin(origin, corsOrigins)),
+      methods: ['GET', 'HEAD', 'POST'],
+      allowedHeaders: ['Content-Type', 'token'],
+      maxAge: 600,
+    });
+    app.addHook('onRequest', faults.hook);
+
+    app.setErrorHandler((error: FastifyError, request, reply) => {
+      const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+      if (status >= 500) request.log.error({ err: error }, 'request failed');
+      return reply.code(status).send(envelope(status, status >= 500 ? 'Internal server error' : error.message));
+    });
+
+    registerApi(
+      app,
+      {
+        store,
+        accountEmail: options.accountEmail ?? DEFAULT_ACCOUNT_EMAIL,
+        accountPassword: options.accountPassword ?? DEFAULT_ACCOUNT_PASSWORD,
+        accountName: options.accountName ?? DEFAULT_ACCOUNT_NAME,
+        tokenTtlMs: options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
+        now: options.now ?? Date.now,
+      },
+      () => port,
+    );
+
+    app.get<{ Params: { '*': string } }>('/media/*', async (request, reply) => {
+      const name = request.params['*'];
+      const file = resolveInside(mediaDir, MEDIA_ALIASES[name] ?? name);
+      const s = file === undefined ? undefined : await fileStats(file);
+      if (file === undefined || s === undefined) return reply.code(404).send(envelope(404, 'Media file not found'));
+      return sendFile(request, reply, file, s);
+    });
+
+    app.setNotFoundHandler(async (request, reply) => {
+      const urlPath = request.url.split('?')[0]!.replace(/\/{2,}/g, '/');
+      if (staticDir !== undefined && (request.method === 'GET' || request.method === 'HEAD') && !urlPath.startsWith('/api/')) {
+        let relative: string;
+        try {
+          relative = decodeURIComponent(urlPath);
+        } catch {
+          return reply.code(400).send(envelope(400, 'Malformed path'));
+        }
+        const file = resolveInside(staticDir, relative);
+        const direct = file === undefined ? undefined : await fileStats(file);
+        if (file !== undefined && direct !== undefined) return sendFile(request, reply, file, direct);
+        // Screens of the web build have their own URLs: all of them load the app.
+        const index = path.join(staticDir, 'index.html');
+        const indexStats = await fileStats(index);
+        if (indexStats) return sendFile(request, reply, index, indexStats);
+      }
+      return reply.code(404).send(envelope(404, 'Not found'));
+    });
+
+    await app.listen({ port, host: HOST });
+  } catch (error) {
+    await app.close().catch(() => undefined);
+    store.close();
+    throw error;
+  }
+
+  const address = app.server.address();
+  if (address !== null && typeof address === 'object') port = address.port;
+
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${HOST}:${port}/`,
+    port,
+    faults,
+    close() {
+      closing ??= (async () => {
+        faults.dropHanging();
+        // Fastify's close expects a listening server.
+        if (!app.server.listening) await faults.reopenListener();
+        await app.close();
+        store.close();
+      })();
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,116 @@
+// Failure switches for tests: reachable only through the object startServer
+// returns, never over HTTP.
+
+import type { Socket } from 'node:net';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+export interface FaultSettings {
+  /** Wait this long before handling each affected request. */
+  latencyMs?: number;
+  /** Answer with this status and a {"code","message"} body instead of handling the request. */
+  status?: number;
+  /** Answer with a body that is not JSON (with `status`, or 200). */
+  garbage?: boolean;
+  /** Never answer; the connection stays open until reset(), close() or the client gives up. */
+  hang?: boolean;
+  /** Affected requests: paths containing this text or matching this pattern. Default: every /api/ path. */
+  path?: string | RegExp;
+  /** Affect only this many requests, then clear the settings. */
+  times?: number;
+}
+
+export interface Faults {
+  /** Replaces the current settings. */
+  set(settings: FaultSettings): void;
+  /** Clears the settings and drops any hanging connection. */
+  reset(): void;
+  readonly settings: Readonly<FaultSettings>;
+  /** Stops listening and drops open connections: clients see "connection refused". */
+  closeListener(): Promise<void>;
+  /** Listens again on the same port after closeListener(). */
+  reopenListener(): Promise<void>;
+}
+
+export const GARBAGE_BODY = '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>';
+
+function collapseSlashes(url: string): string {
+  return url.replace(/\/{2,}/g, '/');
+}
+
+export function createFaults(app: FastifyInstance, listen: () => Promise<void>): Faults & {
+  hook(request: FastifyRequest, reply: FastifyReply): Promise<unknown>;
+  dropHanging(): void;
+} {
+  let current: FaultSettings = {};
+  let remaining: number | undefined;
+  const hanging = new Set<Socket>();
+
+  function dropHanging() {
+    for (const socket of hanging) socket.destroy();
+    hanging.clear();
+  }
+
+  function matches(url: string): boolean {
+    const p = collapseSlashes(url.split('?')[0] ?? '');
+    const filter = current.path;
+    if (filter === undefined) return p.startsWith('/api/');
+    return typeof filter === 'string' ? p.includes(filter) : filter.test(p);
+  }
+
+  function isActive(s: FaultSettings): boolean {
+    return Boolean(s.latencyMs || s.status !== undefined || s.garbage || s.hang);
+  }
+
+  async function hook(request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+    if (request.method === 'OPTIONS' || !isActive(current) || !matches(request.url)) return;
+    const s = current;
+    if (remaining !== undefined && --remaining <= 0) {
+      current = {};
+      remaining = undefined;
+    }
+    if (s.latencyMs) await new Promise((resolve) => setTimeout(resolve, s.latencyMs));
+    if (s.hang) {
+      const socket = request.raw.socket;
+      hanging.add(socket);
+      socket.once('close', () => hanging.delete(socket));
+      reply.hijack();
+      return reply;
+    }
+    if (s.garbage) {
+      return reply.code(s.status ?? 200).type('text/html; charset=utf-8').send(GARBAGE_BODY);
+    }
+    if (s.status !== undefined) {
+      return reply.code(s.status).send({ code: String(s.status), message: 'Failure forced for testing' });
+    }
+  }
+
+  return {
+    hook,
+    dropHanging,
+    set(settings) {
+      current = { ...settings };
+      remaining = settings.times;
+    },
+    reset() {
+      current = {};
+      remaining = undefined;
+      dropHanging();
+    },
+    get settings() {
+      return current;
+    },
+    async closeListener() {
+      const server = app.server;
+      if (!server.listening) return;
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+        dropHanging();
+      });
+    },
+    async reopenListener() {
+      if (!app.server.listening) await listen();
+    },
+  };
+}

@@ -1,0 +1,114 @@
+// SQLite storage: access tokens and posted comments.
+
+import { createHash } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+export interface NewComment {
+  ownerId: string;
+  parentId: number | null;
+  text: string;
+  authorId: string;
+  authorName: string;
+  authorEmail: string;
+  createdAt: number;
+}
+
+export interface CommentRow {
+  id: number;
+  owner_id: string;
+  parent_id: number | null;
+  comment_text: string;
+  author_id: string;
+  author_name: string;
+  author_email: string;
+  created_at: number;
+}
+
+// Each entry moves the schema one version up; never edit a released step.
+const MIGRATIONS = [
+  `CREATE TABLE tokens (
+     token_hash TEXT PRIMARY KEY,
+     expires_at INTEGER NOT NULL
+   );
+   CREATE TABLE comments (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     owner_id TEXT NOT NULL,
+     parent_id INTEGER REFERENCES comments(id),
+     comment_text TEXT NOT NULL,
+     author_id TEXT NOT NULL,
+     author_name TEXT NOT NULL,
+     author_email TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   CREATE INDEX comments_by_owner ON comments (owner_id, parent_id, created_at);`,
+];
+
+// Only a digest of each token is kept, so the database file holds nothing usable.
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export class Store {
+  private readonly db: Database.Database;
+
+  constructor(dbPath: string) {
+    if (dbPath !== ':memory:') mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+    this.db = new Database(dbPath);
+    if (dbPath !== ':memory:') this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.migrate();
+  }
+
+  private migrate(): void {
+    const version = this.db.pragma('user_version', { simple: true }) as number;
+    for (let v = version; v < MIGRATIONS.length; v++) {
+      this.db.transaction(() => {
+        this.db.exec(MIGRATIONS[v]!);
+        this.db.pragma(`user_version = ${v + 1}`);
+      })();
+    }
+  }
+
+  saveToken(token: string, expiresAt: number, now: number): void {
+    this.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
+    this.db.prepare('INSERT INTO tokens (token_hash, expires_at) VALUES (?, ?)').run(digest(token), expiresAt);
+  }
+
+  isTokenValid(token: string, now: number): boolean {
+    const row = this.db.prepare('SELECT expires_at FROM tokens WHERE token_hash = ?').get(digest(token)) as
+      | { expires_at: number }
+      | undefined;
+    return row !== undefined && row.expires_at > now;
+  }
+
+  addComment(c: NewComment): number {
+    const result = this.db
+      .prepare(
+        `INSERT INTO comments (owner_id, parent_id, comment_text, author_id, author_name, author_email, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(c.ownerId, c.parentId, c.text, c.authorId, c.authorName, c.authorEmail, c.createdAt);
+    return Number(result.lastInsertRowid);
+  }
+
+  getComment(id: number): CommentRow | undefined {
+    return this.db.prepare('SELECT * FROM comments WHERE id = ?').get(id) as CommentRow | undefined;
+  }
+
+  /** Comments of a topic, newest first: the top-level ones, or the replies to one comment. */
+  listComments(ownerId: string, parentId: number | null): CommentRow[] {
+    return this.db
+      .prepare(
+        `SELECT * FROM comments WHERE owner_id = ? AND parent_id IS ?
+         ORDER BY created_at DESC, id DESC`,
+      )
+      .all(ownerId, parentId) as CommentRow[];
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
