@@ -1,0 +1,231 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { platform } from '../platform';
+import { css, Colors, type Argb } from './colors';
+import { log } from './debug_log';
+import { CircularProgress, formLabelStyle } from './general_widgets';
+import { backToiOSNative, openMenuiOSNative } from './host_calls';
+import type { AlertDialogSpec, ScreenContext } from './screen_context';
+import { alignmentToPoint, gradientOf, schemeFor, SHADOW, type Gradient } from './theme';
+
+const shadowStyle: ViewStyle = {
+  shadowColor: css(SHADOW.color),
+  shadowOffset: SHADOW.offset,
+  shadowRadius: SHADOW.blurRadius,
+  shadowOpacity: 1,
+  elevation: 4,
+};
+
+export interface BoxDecoration {
+  gradient?: Gradient;
+  shadow?: typeof SHADOW;
+  borderColor?: Argb;
+  borderWidth?: number;
+  borderRadius: number;
+  fill?: 'transparent';
+}
+
+/** Paints a gradient with the alignments of a Gradient. */
+export function GradientBox({ gradient, style, children }: { gradient: Gradient; style?: ViewStyle; children?: ReactNode }) {
+  return (
+    <LinearGradient
+      colors={gradient.colors.map(css) as [string, string, string]}
+      locations={gradient.stops}
+      start={alignmentToPoint(gradient.begin)}
+      end={alignmentToPoint(gradient.end)}
+      style={style}
+    >
+      {children}
+    </LinearGradient>
+  );
+}
+
+function HeaderBar({ context, title }: { context: ScreenContext; title: string }) {
+  const insets = useSafeAreaInsets();
+  const foreground = css(schemeFor(AppWidget.theme).headerForeground);
+  return (
+    <GradientBox gradient={AppWidget.getThemeGradient()} style={{ ...shadowStyle, paddingTop: insets.top, width: '100%' }}>
+      <View style={styles.headerRow} testID="header-bar">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => AppWidget.headerBackAction(context)}
+          style={styles.headerBack}
+        >
+          <Ionicons name={platform.os === 'ios' ? 'chevron-back' : 'arrow-back'} size={24} color={foreground} />
+        </Pressable>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.headerTitle, { color: foreground }]}>
+          {title}
+        </Text>
+        <View style={styles.headerRight} />
+      </View>
+    </GradientBox>
+  );
+}
+
+function AlertDialog({ context, spec }: { context: ScreenContext; spec: AlertDialogSpec }) {
+  const onPress = () => {
+    if (spec.isAutoPopEnabled) context.closeTop(true);
+    spec.onOkPressed?.();
+  };
+  return (
+    <View style={styles.alert} accessibilityRole="alert" testID="alert-dialog">
+      <Text style={styles.alertTitle}>{spec.title}</Text>
+      <Text style={styles.alertContent}>{spec.content}</Text>
+      <View style={styles.alertActions}>{AppWidget.getFlatButton(onPress, spec.okText)}</View>
+    </View>
+  );
+}
+
+/** The shared screen pieces and the colour scheme. */
+export const AppWidget = {
+  /** Selects the colour scheme; the shipped app keeps it empty (default blue). */
+  theme: '',
+  /** Which host call the header's back action makes at the bottom of the stack. */
+  isMenu: true,
+
+  getThemeLightColor: (): Argb => schemeFor(AppWidget.theme).light,
+  getThemeDarkColor: (): Argb => schemeFor(AppWidget.theme).dark,
+  getThemeGradient: (): Gradient => gradientOf(schemeFor(AppWidget.theme).gradient),
+  getThemeWidgetGradient: (): Gradient => gradientOf(schemeFor(AppWidget.theme).widgetGradient),
+
+  getAppBarGradientDecoration: (): BoxDecoration => ({
+    gradient: AppWidget.getThemeWidgetGradient(),
+    shadow: SHADOW,
+    borderRadius: 0,
+  }),
+
+  getContainerBorder: ({ containerBorderColor = Colors.borderGrey }: { containerBorderColor?: Argb } = {}): BoxDecoration => ({
+    fill: 'transparent',
+    borderColor: containerBorderColor,
+    borderWidth: 1,
+    borderRadius: 5,
+  }),
+
+  /** Back control of the header bar, per platform. */
+  headerBackAction(context: ScreenContext): void {
+    if (platform.os === 'ios') {
+      log('#####################');
+      if (context.canGoBack()) {
+        log('&&&&&&&&&&&&&&&&&&');
+        context.closeTop(true);
+      } else {
+        log('****************');
+        void (AppWidget.isMenu ? openMenuiOSNative() : backToiOSNative());
+      }
+    } else if (platform.os === 'android') {
+      if (context.canGoBack()) context.closeTop(true);
+      else platform.appExit.exit();
+    } else if (context.canGoBack()) {
+      // A browser user must not be trapped on a pushed screen.
+      context.closeTop(true);
+    }
+  },
+
+  getHeaderWidgetWithRighCustomizedIcon: (context: ScreenContext, title: string) => (
+    <HeaderBar context={context} title={title} />
+  ),
+
+  getAlertDialog: (context: ScreenContext, spec: AlertDialogSpec) => <AlertDialog context={context} spec={spec} />,
+
+  getProgressDialog: () => (
+    <View testID="progress-dialog" accessibilityLabel="Loading! Please wait...">
+      <GradientBox gradient={AppWidget.getThemeWidgetGradient()} style={{ ...shadowStyle, padding: 20 }}>
+        <View style={styles.progressRow}>
+          <CircularProgress color={Colors.white} strokeWidth={4} />
+          <View style={{ width: 20 }} />
+          <Text style={styles.progressText}>Loading! Please wait...</Text>
+        </View>
+      </GradientBox>
+    </View>
+  ),
+
+  getLoadingScreen: ({ contentShow = true }: { contentShow?: boolean } = {}) => (
+    <View style={styles.loadingScreen} testID="loading-screen">
+      <CircularProgress color={AppWidget.getThemeLightColor()} strokeWidth={4} />
+      <View style={{ height: 10 }} />
+      {contentShow ? (
+        <Text style={{ color: css(AppWidget.getThemeDarkColor()), fontSize: 18 }}>Loading Please Wait</Text>
+      ) : null}
+    </View>
+  ),
+
+  getFlatButton: (onPressed: () => void, title?: string) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title ?? 'Button'}
+      onPress={onPressed}
+      style={styles.flatButton}
+      testID="flat-button"
+    >
+      <View style={styles.flatButtonRow}>
+        {title !== undefined ? (
+          <Text numberOfLines={1} ellipsizeMode="tail" style={formLabelStyle()}>
+            {title}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  ),
+
+  getDefaultListTileWidget: (text: string, onTap: () => void, { isDown = false }: { isDown?: boolean } = {}) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onTap}
+      android_ripple={{ color: '#00000022' }}
+      style={[decorationStyle(AppWidget.getContainerBorder()), styles.listRow]}
+    >
+      <Text style={styles.listRowText}>{text}</Text>
+      <MaterialIcons
+        testID={isDown ? 'chevron-down' : 'chevron-forward'}
+        name={isDown ? 'keyboard-arrow-down' : 'keyboard-arrow-right'}
+        size={20}
+        color={css(Colors.textGrey)}
+      />
+    </Pressable>
+  ),
+
+  openMenuiOSNative,
+  backToiOSNative,
+};
+
+/** The view style of a border decoration. */
+export function decorationStyle(decoration: BoxDecoration): ViewStyle {
+  return {
+    backgroundColor: decoration.fill === 'transparent' ? 'transparent' : undefined,
+    borderColor: decoration.borderColor === undefined ? undefined : css(decoration.borderColor),
+    borderWidth: decoration.borderWidth,
+    borderRadius: decoration.borderRadius,
+  };
+}
+
+const styles = StyleSheet.create({
+  headerRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  headerBack: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  headerTitle: { flex: 1, fontSize: 16, fontWeight: '500', textAlign: 'left' },
+  headerRight: { width: 16 },
+  alert: { backgroundColor: 'white', borderRadius: 10, minWidth: 280, maxWidth: 400, paddingTop: 20 },
+  alertTitle: { fontSize: 20, fontWeight: '500', color: '#000000DE', paddingHorizontal: 20 },
+  alertContent: { padding: 20, fontSize: 16, color: '#0000008A' },
+  alertActions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  progressRow: { flexDirection: 'row', alignItems: 'center' },
+  progressText: { flex: 1, color: 'white', fontSize: 16, fontWeight: '400' },
+  loadingScreen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  flatButton: { minHeight: 36, minWidth: 64, paddingHorizontal: 8, justifyContent: 'center', borderRadius: 4 },
+  flatButtonRow: { flexDirection: 'row', alignSelf: 'center', alignItems: 'center' },
+  listRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 10,
+    marginTop: 10,
+    paddingHorizontal: 15,
+    paddingVertical: 15,
+  },
+  listRowText: { flex: 1, color: css(Colors.textGrey), fontSize: 16, fontWeight: '600' },
+});

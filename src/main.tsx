@@ -1,0 +1,41 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { css, Colors } from './common/colors';
+import { DialogHost } from './pages/kit/DialogHost';
+import { Contactus } from './pages/contacts';
+import { FaqList } from './pages/faglist';
+import { LandingPage } from './pages/landingpage';
+import { LMSAskQuestion } from './pages/lms_askquestion';
+import { linking, type RootStackParamList } from './pages/routes';
+
+export const APP_TITLE = 'Velmari Meditation';
+/** The one supported locale: every text of the app is English. */
+export const SUPPORTED_LOCALES = ['en-US'] as const;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: css(Colors.blue), background: 'white', card: 'white' },
+};
+
+export default function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <DialogHost>
+        <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
+          <StatusBar style="dark" />
+          <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Home" component={LandingPage} />
+            <Stack.Screen name="FaqList" component={FaqList} />
+            <Stack.Screen name="Contactus" component={Contactus} />
+            <Stack.Screen name="LMSAskQuestion" component={LMSAskQuestion} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </DialogHost>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,104 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+import type { DialogOptions } from '../../common/screen_context';
+
+export interface DialogEntry {
+  id: number;
+  render: () => ReactNode;
+  options: DialogOptions;
+  resolve: (result: unknown) => void;
+}
+
+interface DialogApi {
+  open(render: () => ReactNode, options: DialogOptions): { id: number; result: Promise<unknown> };
+  close(id: number, result?: unknown): void;
+  /** Closes the topmost dialog; false when none is open. */
+  closeTopmost(result?: unknown): boolean;
+}
+
+const DialogContext = createContext<DialogApi | null>(null);
+
+export function useDialogs(): DialogApi {
+  const api = useContext(DialogContext);
+  if (api === null) throw new Error('useDialogs needs a DialogHost above it');
+  return api;
+}
+
+/** Modal dialogs over every screen, stacked in the order they were opened. */
+export function DialogHost({ children }: { children: ReactNode }) {
+  const [entries, setEntries] = useState<DialogEntry[]>([]);
+  const entriesRef = useRef<DialogEntry[]>([]);
+  const nextId = useRef(1);
+
+  const update = useCallback((next: DialogEntry[]) => {
+    entriesRef.current = next;
+    setEntries(next);
+  }, []);
+
+  const close = useCallback(
+    (id: number, result?: unknown) => {
+      const entry = entriesRef.current.find((candidate) => candidate.id === id);
+      if (entry === undefined) return;
+      update(entriesRef.current.filter((candidate) => candidate.id !== id));
+      entry.resolve(result);
+    },
+    [update],
+  );
+
+  const api = useMemo<DialogApi>(
+    () => ({
+      open(render, options) {
+        const id = nextId.current++;
+        let resolve: (value: unknown) => void = () => undefined;
+        const result = new Promise<unknown>((done) => {
+          resolve = done;
+        });
+        update([...entriesRef.current, { id, render, options, resolve }]);
+        return { id, result };
+      },
+      close,
+      closeTopmost(result) {
+        const top = entriesRef.current[entriesRef.current.length - 1];
+        if (top === undefined) return false;
+        close(top.id, result);
+        return true;
+      },
+    }),
+    [close, update],
+  );
+
+  // The system back action closes the topmost dialog without a result.
+  useEffect(() => {
+    if (entries.length === 0) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => api.closeTopmost(undefined));
+    return () => subscription.remove();
+  }, [api, entries.length]);
+
+  return (
+    <DialogContext.Provider value={api}>
+      {children}
+      {entries.map((entry) => (
+        <View key={entry.id} style={styles.layer} accessibilityViewIsModal>
+          <Pressable
+            testID="dialog-barrier"
+            accessibilityRole="none"
+            style={styles.barrier}
+            onPress={() => {
+              if (entry.options.barrierDismissible) close(entry.id, undefined);
+            }}
+          />
+          <View style={styles.centre} pointerEvents="box-none">
+            {entry.render()}
+          </View>
+        </View>
+      ))}
+    </DialogContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, zIndex: 1000 },
+  barrier: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.54)' },
+  centre: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 40 },
+});

@@ -1,0 +1,123 @@
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { css, Colors } from '../../common/colors';
+import { CircularProgress } from '../../common/general_widgets';
+import { useScreenContext } from '../kit/useScreenContext';
+import { useScreenState } from '../kit/useScreenState';
+import { Aboutus } from '../Aboutus';
+import { More } from '../more';
+import { MyCourseDetail } from '../mycourse_detail';
+import { Subtle } from '../subtle';
+import { LandingPageState } from './LandingPageState';
+
+const ICONS: Record<string, number> = {
+  'assets/meditation.svg': require('../../../assets/meditation.svg'),
+  'assets/subtle.svg': require('../../../assets/subtle.svg'),
+  'assets/aboutus.svg': require('../../../assets/aboutus.svg'),
+  'assets/more.svg': require('../../../assets/more.svg'),
+};
+
+export const NAVIGATION_ITEMS = [
+  { label: 'Meditate', icon: 'assets/meditation.svg' },
+  { label: 'Subtle System', icon: 'assets/subtle.svg' },
+  { label: 'About us', icon: 'assets/aboutus.svg' },
+  { label: 'More', icon: 'assets/more.svg' },
+] as const;
+
+export const COURSE_NAME = 'Velmari Meditation Classes';
+export const COURSE_ID = '796';
+
+function Splash() {
+  return (
+    <View style={styles.splash} testID="splash">
+      <Image
+        source={require('../../../assets/splashscreen.jpeg')}
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel="Velmari Meditation"
+        testID="splash-picture"
+      />
+      <View style={styles.splashIndicator}>
+        <CircularProgress color={Colors.white} strokeWidth={5} testID="splash-indicator" />
+      </View>
+    </View>
+  );
+}
+
+function NavigationItem({
+  state,
+  label,
+  icon,
+  index,
+}: {
+  state: LandingPageState;
+  label: string;
+  icon: string;
+  index: number;
+}) {
+  const selected = index === state.selectedIndex;
+  const colour = css(selected ? Colors.blue : Colors.grey);
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={() => state.onItemTapped(index)}
+      style={styles.item}
+      testID={`tab-${index}`}
+    >
+      <Image source={ICONS[icon]} tintColor={colour} style={styles.icon} testID={`tab-icon-${index}`} />
+      <Text style={[styles.label, { color: colour }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A new page for the selected tab; the page's own state lives only while its tab stays selected. */
+export function getPage(state: LandingPageState): ReactNode {
+  switch (state.selectedIndex) {
+    case 0:
+      return <MyCourseDetail key="course" screenKey={state.courseScreenKey} courseName={COURSE_NAME} courseId={COURSE_ID} />;
+    case 1:
+      return <Subtle key="subtle" />;
+    case 2:
+      return <Aboutus key="about" />;
+    default:
+      return <More key="more" />;
+  }
+}
+
+export function LandingPage({ createState }: { createState?: (context: ReturnType<typeof useScreenContext>) => LandingPageState }) {
+  const context = useScreenContext();
+  const state = useScreenState(() => (createState ? createState(context) : new LandingPageState(context)));
+  const insets = useSafeAreaInsets();
+  if (state.isLoading) return <Splash />;
+  return (
+    <View style={styles.page}>
+      <View style={styles.pageArea}>{getPage(state)}</View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {NAVIGATION_ITEMS.map((item, index) => (
+          <NavigationItem key={item.label} state={state} label={item.label} icon={item.icon} index={index} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, backgroundColor: css(Colors.splashBackground) },
+  splashIndicator: { position: 'absolute', left: 0, right: 0, bottom: 100, alignItems: 'center' },
+  page: { flex: 1, backgroundColor: 'white' },
+  pageArea: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: 'white',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#0000001F',
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6, paddingBottom: 6 },
+  icon: { width: 22, height: 22, marginBottom: 7 },
+  label: { fontSize: 10, fontWeight: '500' },
+});

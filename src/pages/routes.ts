@@ -1,0 +1,35 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+import { expectResult } from './kit/results';
+
+export type RootStackParamList = {
+  Home: undefined;
+  FaqList: { resultId?: string } | undefined;
+  Contactus: { resultId?: string } | undefined;
+  LMSAskQuestion: { lmsTopicId: string; flag: boolean; resultId?: string };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** Pushes a screen and resolves with the result it closes with (undefined when it goes some other way). */
+export function pushForResult<Name extends RouteName>(
+  navigation: NavigationProp<ParamListBase>,
+  name: Name,
+  params?: Omit<NonNullable<RootStackParamList[Name]>, 'resultId'>,
+): Promise<unknown> {
+  const { resultId, result } = expectResult();
+  navigation.navigate({ name, params: { ...(params ?? {}), resultId }, merge: false } as never);
+  return result;
+}
+
+export const linking = {
+  prefixes: ['velmari://'],
+  config: {
+    screens: {
+      Home: '',
+      FaqList: 'faq',
+      Contactus: 'contact',
+      LMSAskQuestion: 'ask/:lmsTopicId',
+    },
+  },
+};

@@ -1,0 +1,2 @@
+export { platform, replacePlatform, resetPlatform } from './registry';
+export * from './types';

@@ -1,0 +1,46 @@
+import { Platform } from 'react-native';
+
+import { appExit } from './appExit';
+import { clock } from './clock';
+import { consoleSink } from './consoleSink';
+import { device } from './device';
+import { httpFetch } from './http';
+import { hostChannel } from './hostChannel';
+import { keepAwake } from './keepAwake';
+import { lifecycle } from './lifecycle';
+import { media } from './media';
+import { orientation } from './orientation';
+import { secureStorage } from './secureStorage';
+import { storage } from './storage';
+import type { PlatformOS, PlatformServices } from './types';
+import { urlOpener } from './urlOpener';
+
+function realServices(): PlatformServices {
+  return {
+    os: Platform.OS as PlatformOS,
+    storage,
+    secureStorage,
+    fetch: httpFetch,
+    clock,
+    device,
+    urlOpener,
+    hostChannel,
+    keepAwake,
+    orientation,
+    lifecycle,
+    appExit,
+    console: consoleSink,
+    media,
+  };
+}
+
+/** The one registry: production code reads services from here, tests replace entries. */
+export const platform: PlatformServices = realServices();
+
+export function replacePlatform(fakes: Partial<PlatformServices>): void {
+  Object.assign(platform, fakes);
+}
+
+export function resetPlatform(): void {
+  Object.assign(platform, realServices());
+}

@@ -1,0 +1,119 @@
+/** What the app needs from each platform service. Tests swap adapters for fakes through the registry. */
+
+export type PlatformOS = 'ios' | 'android' | 'web' | 'windows' | 'macos';
+
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+export type HttpFetch = (url: string, init: RequestInit) => Promise<Response>;
+
+export type TimerHandle = { readonly id: number };
+
+export interface Clock {
+  /** Milliseconds since 1970-01-01 UTC. */
+  now(): number;
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+}
+
+export interface DeviceInfo {
+  /** iOS: hardware machine name (uname machine), device name, vendor id. */
+  ios(): Promise<{ machine: string | null; name: string | null; vendorId: string | null }>;
+  /** Android: Build.MODEL and the Android id. */
+  android(): Promise<{ model: string | null; androidId: string | null }>;
+}
+
+export type OpenMode = 'default' | 'external';
+
+export interface UrlOpener {
+  canOpen(url: string): Promise<boolean>;
+  /** Resolves true when something opened the address, false when nothing could. */
+  open(url: string, mode: OpenMode): Promise<boolean>;
+}
+
+/** The error a native host answers with (as opposed to a missing channel or another failure). */
+export class HostPlatformError extends Error {
+  override name = 'HostPlatformError';
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface HostChannel {
+  invoke(channel: string, method: string, args: Record<string, string>): Promise<unknown>;
+}
+
+export interface KeepAwake {
+  activate(tag: string): void;
+  deactivate(tag: string): void;
+}
+
+export interface Orientation {
+  lockPortraitUp(): Promise<void>;
+}
+
+export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+
+export interface Lifecycle {
+  subscribe(listener: (state: LifecycleState) => void): () => void;
+}
+
+export interface AppExit {
+  exit(): void;
+}
+
+export interface ConsoleSink {
+  write(line: string): void;
+}
+
+/** A video player for network sources; `native` is what the video view renders. */
+export interface VideoPlayerPort {
+  readonly native: unknown;
+  load(source: string, autoplay: boolean): Promise<void>;
+  pause(): void;
+  release(): void;
+  onFullscreenChange(listener: (fullscreen: boolean) => void): () => void;
+  /** Called by the video view when it enters or leaves full screen. */
+  notifyFullscreen(fullscreen: boolean): void;
+}
+
+export interface AudioTrackInfo {
+  title: string;
+  artist: string;
+}
+
+/** An audio player for bundled tracks with the system's media controls. */
+export interface AudioPlayerPort {
+  open(assetPath: string, track: AudioTrackInfo): Promise<void>;
+  toggle(): void;
+  /** Replays the latest playing state to a new listener. */
+  subscribePlaying(listener: (playing: boolean) => void): () => void;
+  release(): void;
+}
+
+export interface MediaFactory {
+  createVideoPlayer(): VideoPlayerPort;
+  createAudioPlayer(): AudioPlayerPort;
+}
+
+export interface PlatformServices {
+  os: PlatformOS;
+  storage: KeyValueStore;
+  secureStorage: KeyValueStore;
+  fetch: HttpFetch;
+  clock: Clock;
+  device: DeviceInfo;
+  urlOpener: UrlOpener;
+  hostChannel: HostChannel;
+  keepAwake: KeepAwake;
+  orientation: Orientation;
+  lifecycle: Lifecycle;
+  appExit: AppExit;
+  console: ConsoleSink;
+  media: MediaFactory;
+}
