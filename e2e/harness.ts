@@ -1,0 +1,98 @@
+// Drives the exported web build in Debian's Chromium against the local development backend.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startServer, type RunningServer, type ServerOptions } from '../server/app';
+
+export const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT);
+const DIST = process.env.E2E_DIST ?? '';
+
+if (!Number.isInteger(BACKEND_PORT) || DIST === '') {
+  throw new Error('Run the browser tests through "npm run e2e" (it builds the web export they need)');
+}
+
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured !== undefined && configured !== '') {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH does not exist: ${configured}`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found !== '') return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+/** The backend on the port the web build was made for, with a fresh database. */
+export function startBackend(options: ServerOptions = {}): Promise<RunningServer> {
+  return startServer({ port: BACKEND_PORT, dbPath: ':memory:', ...options });
+}
+
+/** The web export on a free port of its own, so the backend can go down while the page stays up. */
+export function startWebServer(): Promise<RunningServer> {
+  return startServer({ port: 0, dbPath: ':memory:', staticDir: DIST });
+}
+
+export interface AppSession {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Every console line of the page, in order. */
+  consoleLines: string[];
+  /** Console errors and uncaught page errors. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+export async function launchApp(webUrl: string, options: { beforeLoad?: (page: Page) => Promise<void> } = {}): Promise<AppSession> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'de-DE' });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    consoleLines.push(message.text());
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  if (options.beforeLoad) await options.beforeLoad(page);
+  await page.goto(webUrl);
+  return {
+    browser,
+    context,
+    page,
+    consoleLines,
+    errors,
+    close: () => browser.close(),
+  };
+}
+
+/** Waits until the console has a line that satisfies the test. */
+export async function waitForLine(session: AppSession, test: (line: string) => boolean, timeoutMs = 15000): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const line = session.consoleLines.find(test);
+    if (line !== undefined) return line;
+    if (Date.now() > deadline) throw new Error('No matching console line; the log was:\n' + session.consoleLines.join('\n'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

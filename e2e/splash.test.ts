@@ -1,0 +1,37 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { RunningServer } from '../server/app';
+import { launchApp, startBackend, startWebServer, type AppSession } from './harness';
+
+let backend: RunningServer;
+let web: RunningServer;
+let session: AppSession;
+
+before(async () => {
+  backend = await startBackend();
+  web = await startWebServer();
+  session = await launchApp(web.url);
+});
+
+after(async () => {
+  await session?.close();
+  await web?.close();
+  await backend?.close();
+});
+
+test('the app opens on the splash with its picture and indicator, and no console error', async () => {
+  const { page } = session;
+  await page.getByTestId('splash').waitFor();
+  assert.equal(await page.title(), 'Velmari Meditation');
+  const picture = page.getByTestId('splash-picture');
+  await picture.waitFor();
+  const box = await page.getByTestId('splash').boundingBox();
+  const indicator = await page.getByTestId('splash-indicator').boundingBox();
+  assert.ok(box && indicator);
+  // The indicator's lower edge sits 100 above the bottom, centred.
+  assert.ok(Math.abs(box.y + box.height - (indicator.y + indicator.height) - 100) <= 1);
+  assert.ok(Math.abs(indicator.x + indicator.width / 2 - (box.x + box.width / 2)) <= 1);
+  assert.equal(await page.getByRole('tab').count(), 0);
+  assert.deepEqual(session.errors, []);
+});
