@@ -73,7 +73,7 @@ function toJpeg(svg, name, ext, w, h, quality = 85) {
   // A touch of noise hides banding in the large soft gradients.
   execFileSync(convert, [
     raw, '-background', 'white', '-alpha', 'remove', '-alpha', 'off',
-    '-attenuate', '0.35', '+noise', 'Uniform',
+    '-seed', '7', '-attenuate', '0.35', '+noise', 'Uniform',
     '-strip', '-interlace', 'JPEG', '-sampling-factor', '4:2:0', '-quality', String(quality), dest,
   ]);
   return dest;

@@ -11,7 +11,7 @@ out="$root/assets"
 mkdir -p "$out"
 
 command -v sox >/dev/null || { echo "sox is required" >&2; exit 1; }
-sox -h 2>/dev/null | grep -q ' mp3 ' || { echo "sox lacks mp3 support (install libsox-fmt-mp3)" >&2; exit 1; }
+[[ "$(sox -h 2>/dev/null || true)" == *" mp3 "* ]] || { echo "sox lacks mp3 support (install libsox-fmt-mp3)" >&2; exit 1; }
 
 RATE=44100
 KBPS=64            # twelve tracks of ~45 s stay well under 6 MB
