@@ -52,8 +52,8 @@ chime() { # freq seconds-offset pan(0..1 = left..right) file
 }
 
 total=0
-for spec in "${TRACKS[@]}"; do
-  IFS='|' read -r name dur base wave partials ncentre trem coct <<<"$spec"
+for track in "${TRACKS[@]}"; do
+  IFS='|' read -r name dur base wave partials ncentre trem coct <<<"$track"
   parts=()
 
   # Drone: each partial detuned a little between left and right for slow beating.
