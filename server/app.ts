@@ -107,12 +107,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       () => port,
     );
 
-    app.get<{ Params: { '*': string } }>('/media/*', async (request, reply) => {
-      const name = request.params['*'];
-      const file = resolveInside(mediaDir, MEDIA_ALIASES[name] ?? name);
-      const s = file === undefined ? undefined : await fileStats(file);
-      if (file === undefined || s === undefined) return reply.code(404).send(envelope(404, 'Media file not found'));
-      return sendFile(request, reply, file, s);
+    // HEAD is declared itself: Fastify's generated HEAD route would announce a length of 0.
+    app.route<{ Params: { '*': string } }>({
+      method: ['GET', 'HEAD'],
+      url: '/media/*',
+      handler: async (request, reply) => {
+        const name = request.params['*'];
+        const file = resolveInside(mediaDir, MEDIA_ALIASES[name] ?? name);
+        const s = file === undefined ? undefined : await fileStats(file);
+        if (file === undefined || s === undefined) return reply.code(404).send(envelope(404, 'Media file not found'));
+        return sendFile(request, reply, file, s);
+      },
     });
 
     app.setNotFoundHandler(async (request, reply) => {

@@ -26,6 +26,8 @@ export interface Faults {
   /** Clears the settings and drops any hanging connection. */
   reset(): void;
   readonly settings: Readonly<FaultSettings>;
+  /** Requests the current settings have affected so far (a hanging one counts on arrival). */
+  readonly hits: number;
   /** Stops listening and drops open connections: clients see "connection refused". */
   closeListener(): Promise<void>;
   /** Listens again on the same port after closeListener(). */
@@ -44,6 +46,7 @@ export function createFaults(app: FastifyInstance, listen: () => Promise<void>):
 } {
   let current: FaultSettings = {};
   let remaining: number | undefined;
+  let hits = 0;
   const hanging = new Set<Socket>();
 
   function dropHanging() {
@@ -65,6 +68,7 @@ export function createFaults(app: FastifyInstance, listen: () => Promise<void>):
   async function hook(request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
     if (request.method === 'OPTIONS' || !isActive(current) || !matches(request.url)) return;
     const s = current;
+    hits++;
     if (remaining !== undefined && --remaining <= 0) {
       current = {};
       remaining = undefined;
@@ -91,14 +95,19 @@ export function createFaults(app: FastifyInstance, listen: () => Promise<void>):
     set(settings) {
       current = { ...settings };
       remaining = settings.times;
+      hits = 0;
     },
     reset() {
       current = {};
       remaining = undefined;
+      hits = 0;
       dropHanging();
     },
     get settings() {
       return current;
+    },
+    get hits() {
+      return hits;
     },
     async closeListener() {
       const server = app.server;

@@ -1,0 +1,143 @@
+import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+import { DEFAULT_MEDIA_DIR, startServer, type RunningServer } from './app';
+import { tempDir } from './test-helpers';
+
+const BYTES = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
+
+/** A request with the path exactly as given: fetch would normalise "..". */
+function rawGet(server: RunningServer, rawPath: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port: server.port, path: rawPath }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      })
+      .on('error', reject);
+  });
+}
+
+describe('media', () => {
+  const tmp = tempDir();
+  let server: RunningServer;
+  beforeAll(async () => {
+    writeFileSync(path.join(tmp.dir, 'clip.mp4'), BYTES);
+    writeFileSync(path.join(tmp.dir, 'course-guide.pdf'), '%PDF-1.4 test');
+    writeFileSync(path.join(tmp.dir, 'page.html'), '<p>hi</p>');
+    server = await startServer({ mediaDir: tmp.dir });
+  });
+  afterAll(async () => {
+    await server.close();
+    tmp.remove();
+  });
+
+  test.each([
+    ['bytes=0-99', 0, 99],
+    ['bytes=900-', 900, 999],
+    ['bytes=-10', 990, 999],
+    ['bytes=990-5000', 990, 999],
+  ])('Range %s: 206 with exactly those bytes', async (range, start, end) => {
+    const res = await fetch(`${server.url}media/clip.mp4`, { headers: { Range: range } });
+    expect(res.status).toBe(206);
+    expect(res.headers.get('content-range')).toBe(`bytes ${start}-${end}/1000`);
+    expect(res.headers.get('content-length')).toBe(String(end - start + 1));
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(BYTES.subarray(start, end + 1));
+  });
+
+  test('a range past the end: 416 naming the size', async () => {
+    const res = await fetch(`${server.url}media/clip.mp4`, { headers: { Range: 'bytes=1000-' } });
+    expect(res.status).toBe(416);
+    expect(res.headers.get('content-range')).toBe('bytes */1000');
+  });
+
+  test.each([
+    ['no Range header', undefined],
+    ['several ranges', 'bytes=0-1,5-6'],
+    ['a malformed range', 'lines=1-2'],
+  ])('%s: the whole file, announcing range support', async (_name, range) => {
+    const res = await fetch(`${server.url}media/clip.mp4`, { headers: range ? { Range: range } : {} });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('accept-ranges')).toBe('bytes');
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(BYTES);
+  });
+
+  test('HEAD gives the headers of the full file and no body', async () => {
+    const res = await fetch(`${server.url}media/clip.mp4`, { method: 'HEAD' });
+    expect([res.status, res.headers.get('content-length'), res.headers.get('content-type')]).toEqual([200, '1000', 'video/mp4']);
+    expect((await res.arrayBuffer()).byteLength).toBe(0);
+  });
+
+  test.each([
+    ['page.html', 'text/html; charset=utf-8'],
+    ['course-guide.pdf', 'application/pdf'],
+    // The address some topics carry, with its blank encoded by the app.
+    ['course%20guide.pdf', 'application/pdf'],
+  ])('%s is served as %s', async (name, type) => {
+    const res = await fetch(`${server.url}media/${name}`);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, type]);
+  });
+
+  test.each(['/media/missing.mp4', '/media/../app.ts', '/media/..%2f..%2fpackage.json', '/media/'])(
+    '%s: 404',
+    async (rawPath) => {
+      expect((await rawGet(server, rawPath)).status).toBe(404);
+    },
+  );
+});
+
+test('the sample video in the media folder answers Range requests', async () => {
+  const server = await startServer();
+  try {
+    const size = readFileSync(path.join(DEFAULT_MEDIA_DIR, 'sample-video.mp4')).length;
+    const res = await fetch(`${server.url}media/sample-video.mp4`, { headers: { Range: 'bytes=0-1023' } });
+    expect(res.status).toBe(206);
+    expect(res.headers.get('content-type')).toBe('video/mp4');
+    expect(res.headers.get('content-range')).toBe(`bytes 0-${Math.min(1023, size - 1)}/${size}`);
+  } finally {
+    await server.close();
+  }
+});
+
+describe('a web export served at "/"', () => {
+  const tmp = tempDir();
+  let server: RunningServer;
+  beforeAll(async () => {
+    mkdirSync(path.join(tmp.dir, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(path.join(tmp.dir, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
+    writeFileSync(path.join(tmp.dir, '_expo', 'static', 'js', 'entry.js'), 'console.log("app");');
+    server = await startServer({ staticDir: tmp.dir });
+  });
+  afterAll(async () => {
+    await server.close();
+    tmp.remove();
+  });
+
+  test.each([
+    ['/', 'text/html; charset=utf-8', '<!DOCTYPE html><div id="root"></div>'],
+    ['/_expo/static/js/entry.js', 'text/javascript; charset=utf-8', 'console.log("app");'],
+    ['/course/topic?id=3', 'text/html; charset=utf-8', '<!DOCTYPE html><div id="root"></div>'],
+  ])('GET %s', async (urlPath, type, body) => {
+    const res = await fetch(server.url + urlPath.slice(1));
+    expect([res.status, res.headers.get('content-type'), await res.text()]).toEqual([200, type, body]);
+  });
+
+  test('files of the export answer Range requests too', async () => {
+    const res = await fetch(`${server.url}_expo/static/js/entry.js`, { headers: { Range: 'bytes=0-6' } });
+    expect([res.status, await res.text()]).toEqual([206, 'console']);
+  });
+
+  test.each(['//api/v1/unknown', '/media/missing.pdf'])('%s stays a JSON 404, not the app page', async (urlPath) => {
+    const res = await fetch(server.url + urlPath.slice(1));
+    expect(res.status).toBe(404);
+    expect(await res.json()).toEqual({ code: '404', message: expect.any(String) });
+  });
+
+  test('a path leaving the export folder gets the app page, not the file', async () => {
+    const res = await rawGet(server, '/../../package.json');
+    expect(res.body).toBe('<!DOCTYPE html><div id="root"></div>');
+  });
+});
