@@ -45,3 +45,8 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: Record<string, unknown>) => React.createElement(View, { ...props, testID: props.testID ?? 'web-view' });
   return { __esModule: true, default: WebView, WebView };
 });
+
+// Endless spinners would keep re-rendering outside act(); tests only need them to exist.
+// eslint-disable-next-line import/first
+import { Animated } from 'react-native';
+jest.spyOn(Animated, 'loop').mockImplementation(() => ({ start: () => undefined, stop: () => undefined, reset: () => undefined }));

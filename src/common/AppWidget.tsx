@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
   alertContent: { padding: 20, fontSize: 16, color: '#0000008A' },
   alertActions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
   progressRow: { flexDirection: 'row', alignItems: 'center' },
-  progressText: { flex: 1, color: 'white', fontSize: 16, fontWeight: '400' },
+  progressText: { flex: 1, color: css(Colors.white), fontSize: 16, fontWeight: '400' },
   loadingScreen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   flatButton: { minHeight: 36, minWidth: 64, paddingHorizontal: 8, justifyContent: 'center', borderRadius: 4 },
   flatButtonRow: { flexDirection: 'row', alignSelf: 'center', alignItems: 'center' },
