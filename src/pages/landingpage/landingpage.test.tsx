@@ -1,0 +1,94 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, processColor, Text } from 'react-native';
+
+import { replacePlatform, resetPlatform } from '../../platform';
+import type { ScreenContext } from '../../common/screen_context';
+import { renderScreen } from '../kit/testing';
+import { More } from '../more';
+import { getPage, LandingPage } from '.';
+import { LandingPageState } from './LandingPageState';
+
+// A stateful stand-in for the subtle page: its counter shows whether the page kept its state.
+function MockSubtleProbe() {
+  const [taps, setTaps] = useState(0);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="probe" onPress={() => setTaps(taps + 1)}>
+      <Text>{`subtle taps ${taps}`}</Text>
+    </Pressable>
+  );
+}
+jest.mock('../subtle', () => ({ Subtle: () => MockSubtleProbe() }));
+jest.mock('../mycourse_detail', () => ({ MyCourseDetail: () => null }));
+
+/** The landing page with the splash already gone and no start-up work. */
+class ShownState extends LandingPageState {
+  override isLoading = false;
+  override initState(): void {}
+}
+
+const tint = (testID: string) => screen.getByTestId(testID).props.tintColor;
+const BLUE = processColor('#2196F3');
+const GREY = processColor('#9E9E9E');
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  replacePlatform({ console: { write: (line) => lines.push(line) } });
+});
+afterEach(() => resetPlatform());
+
+async function renderLanding(create = (context: ScreenContext) => new ShownState(context)) {
+  renderScreen(<LandingPage createState={create} />);
+  await act(async () => undefined);
+}
+
+describe('bottom bar', () => {
+  test('four items with their labels, the selected one blue and the others grey', async () => {
+    await renderLanding();
+    const labels = ['Meditate', 'Subtle System', 'About us', 'More'];
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(labels);
+    expect(screen.getByText('Meditate')).toHaveStyle({ color: '#2196F3', fontSize: 10, fontWeight: '500' });
+    for (const label of labels.slice(1)) expect(screen.getByText(label)).toHaveStyle({ color: '#9E9E9E', fontSize: 10 });
+    expect(tint('tab-icon-0')).toBe(BLUE);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'About us' }));
+    expect(screen.getByText('About us')).toHaveStyle({ color: '#2196F3' });
+    expect(screen.getByText('Meditate')).toHaveStyle({ color: '#9E9E9E' });
+    expect(tint('tab-icon-2')).toBe(BLUE);
+    expect(tint('tab-icon-0')).toBe(GREY);
+    expect(lines).toEqual(['_selectedIndex 2']);
+  });
+
+  test('reselecting a tab keeps the page state; another tab discards it', async () => {
+    await renderLanding();
+    fireEvent.press(screen.getByRole('tab', { name: 'Subtle System' }));
+    fireEvent.press(screen.getByRole('button', { name: 'probe' }));
+    expect(screen.getByText('subtle taps 1')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Subtle System' }));
+    expect(screen.getByText('subtle taps 1')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Subtle System' }));
+    expect(screen.getByText('subtle taps 0')).toBeOnTheScreen();
+    expect(lines).toEqual(['_selectedIndex 1', '_selectedIndex 1', '_selectedIndex 3', '_selectedIndex 1']);
+  });
+
+  test('the splash shows while loading, without the bar', async () => {
+    await renderLanding((context) => {
+      const state = new ShownState(context);
+      state.isLoading = true;
+      return state;
+    });
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+  });
+});
+
+test.each([3, 4, -1, 99])('page index %d gives the More page', (index) => {
+  const state = new ShownState({} as ScreenContext);
+  state.selectedIndex = index;
+  const page = getPage(state) as { type: unknown };
+  expect(page.type).toBe(More);
+});
