@@ -1,0 +1,186 @@
+import { type JsonValue, parseJsonText } from '../model/json_readers';
+import { LMSInstructorModel } from '../model/LmsInstructorModel';
+import { MyCourseOverviewModel } from '../model/lmscourseoverviewmodel';
+import { LMSCourseSectionListModel } from '../model/lmscoursesectionlistmodel';
+import { LMSTopicListModel } from '../model/lmscoursetopicmodel';
+import { LMSSyallabusUnitListModel } from '../model/lmssyllabusunitlist';
+import { LMSTopicDetailModel } from '../model/lmstopicdetailmodel';
+import { LoginModel } from '../model/loginmodel';
+import { AddNewTopicCommentModel } from '../model/my_courses_model';
+import { platform } from '../platform';
+import { AppPreference } from './app_preference';
+import { log, registerSecret } from './debug_log';
+import { type HttpResponse, RequestHandler, RequestType, showMap } from './request_handler';
+import type { ScreenContext } from './screen_context';
+
+/** An identifier as the callers hold it: absent ones go into paths as the four letters null. */
+export type Id = string | null | undefined;
+
+// A status other than 200 fails with ApiError, whose `record` is the document read from the body.
+export class ApiError<T = unknown> extends Error {
+  override name = 'ApiError';
+  constructor(
+    readonly statusCode: number,
+    readonly record: T,
+  ) {
+    super(`The backend answered with status ${statusCode}`);
+  }
+}
+
+/** No base address is stored yet; nothing was sent. */
+export class MissingBaseUrlError extends Error {
+  override name = 'MissingBaseUrlError';
+  constructor() {
+    super('No backend base address is stored');
+  }
+}
+
+/** The executor gave no response: the transport failed (and no retry was asked for). */
+export class NoResponseError extends Error {
+  override name = 'NoResponseError';
+  constructor(readonly url: string) {
+    super(`No response from ${url}`);
+  }
+}
+
+/** An identifier of "." or "..": even percent-encoded, URL parsing would treat it as a step up the path. */
+export class UnsafePathSegmentError extends Error {
+  override name = 'UnsafePathSegmentError';
+  constructor(readonly segment: string) {
+    super(`"${segment}" cannot be sent as a path segment`);
+  }
+}
+
+// Each id is one path segment: "/", "?" or "#" in an id must not change which path is asked for.
+function segment(id: Id): string {
+  if (id === null || id === undefined) return 'null';
+  if (id === '.' || id === '..') throw new UnsafePathSegmentError(id);
+  return encodeURIComponent(id);
+}
+
+async function baseUrl(): Promise<string> {
+  const value = await AppPreference.getBaseURL();
+  if (value === undefined) throw new MissingBaseUrlError();
+  return value;
+}
+
+function readBody<T>(response: HttpResponse, read: (value: unknown) => T): T {
+  return read(parseJsonText(response.body));
+}
+
+/** GETs a document; the reader runs on the body whatever the status, then only 200 counts as success. */
+async function fetchRecord<T>(label: string, path: string, read: (value: unknown) => T): Promise<T> {
+  const url = (await baseUrl()) + path;
+  log(label + url);
+  const response = await RequestHandler.executeHttpRequest(url);
+  if (response === undefined) throw new NoResponseError(url);
+  const record = readBody(response, read);
+  if (response.statusCode !== 200) throw new ApiError(response.statusCode, record);
+  return record;
+}
+
+async function deviceValues(): Promise<{ deviceid: string | null; devicemodel: string | null }> {
+  if (platform.os === 'ios') {
+    const info = await platform.device.ios();
+    log(`Running on ${String(info.machine)}`);
+    return { deviceid: info.vendorId, devicemodel: info.name };
+  }
+  if (platform.os === 'android') {
+    const info = await platform.device.android();
+    log(`Running on ${String(info.model)}`);
+    return { deviceid: info.androidId, devicemodel: info.model };
+  }
+  return { deviceid: null, devicemodel: null };
+}
+
+/** The backend's endpoints. Every operation reads the base address anew and fails rather than return a partial record. */
+export class ApiProvider {
+  private constructor() {}
+
+  /** `password` is the hex MD5 of the account password; the retry dialog appears over `context`. */
+  static async login(username: string, password: string, context?: ScreenContext): Promise<LoginModel> {
+    registerSecret(password);
+    const device = await deviceValues();
+    const map = {
+      username,
+      password,
+      deviceid: device.deviceid,
+      devicemodel: device.devicemodel,
+      devicetype: platform.os === 'ios' ? 'iOS' : 'Android',
+    };
+    const url = `${await baseUrl()}api/v1/login`;
+    log(`fetch Login : ${url}`);
+    log(`Login map ===> ${showMap(Object.entries(map))}`);
+    const response = await RequestHandler.executeHttpRequest(url, {
+      isAuthTokenNotRequired: true,
+      requestType: RequestType.postRequest,
+      context,
+      input: JSON.stringify(map),
+    });
+    if (response === undefined) throw new NoResponseError(url);
+    const record = readBody(response, LoginModel.fromJson);
+    registerSecret(record.accessToken);
+    registerSecret(record.refreshToken);
+    registerSecret(record.idToken);
+    if (response.statusCode !== 200) throw new ApiError(response.statusCode, record);
+    return record;
+  }
+
+  static async fetchCourseSectionList(courseId: Id, semesterId: Id): Promise<LMSCourseSectionListModel> {
+    return fetchRecord(
+      'fetchCourseSectionList : ',
+      `/api/v1/syllabus/getusercoursesection/semesterid/${segment(semesterId)}/courseid/${segment(courseId)}`,
+      LMSCourseSectionListModel.fromJson,
+    );
+  }
+
+  static async fetchCourseOverviewDetails(courseId: Id): Promise<MyCourseOverviewModel> {
+    return fetchRecord(
+      'fetchCourseOverviewDetails : ',
+      `/api/v1/syllabus/courseoverview/courseid/${segment(courseId)}`,
+      MyCourseOverviewModel.fromJson,
+    );
+  }
+
+  static async fetchInstructorDetails(courseId: Id, semesterId: Id, courseSectionId: Id): Promise<LMSInstructorModel> {
+    return fetchRecord(
+      'fetchInstructorDetails : ',
+      `/api/v1/syllabus/coursefaculty/semesterid/${segment(semesterId)}/courseid/${segment(courseId)}/coursesecid/${segment(courseSectionId)}`,
+      LMSInstructorModel.fromJson,
+    );
+  }
+
+  static async getSyallabusDetail(courseId: Id, semesterId: Id, courseSectionId: Id): Promise<LMSSyallabusUnitListModel> {
+    return fetchRecord(
+      'getSyallabusDetail : ',
+      `/api/v1/syllabus/coursesyllabustopic/courseid/${segment(courseId)}/semesterid/${segment(semesterId)}/coursesecid/${segment(courseSectionId)}`,
+      LMSSyallabusUnitListModel.fromJson,
+    );
+  }
+
+  static async fetchTopicDetails(courseId: Id, semesterId: Id, courseSectionId: Id, topicId: Id): Promise<LMSTopicDetailModel> {
+    return fetchRecord(
+      'fetchTopicDetails : ',
+      `/api/v1/syllabus/topicresource/semesterid/${segment(semesterId)}/courseid/${segment(courseId)}/coursesecid/${segment(courseSectionId)}/topicid/${segment(topicId)}`,
+      LMSTopicDetailModel.fromJson,
+    );
+  }
+
+  /** With `isReplies` false the parent comment id is ignored. */
+  static async fetchTopicList(topicId: Id, isReplies: boolean, parentCommentId: Id): Promise<LMSTopicListModel> {
+    const replies = isReplies ? `/parent_comment_id/${segment(parentCommentId)}` : '';
+    return fetchRecord('_baseUrl ', `/api/v1/topics/listcomment/id/${segment(topicId)}${replies}`, LMSTopicListModel.fromJson);
+  }
+
+  /** Completes with the answer whatever its status: the caller judges by the record's code. */
+  static async addTopicNewComment(comment: Readonly<Record<string, JsonValue>>): Promise<AddNewTopicCommentModel> {
+    const url = `${await baseUrl()}/api/v1/topics/addcomment`;
+    log(`addTopicNewComment : ${url}`);
+    const response = await RequestHandler.executeHttpRequest(url, {
+      requestType: RequestType.postRequest,
+      input: JSON.stringify(comment),
+    });
+    if (response === undefined) throw new NoResponseError(url);
+    return readBody(response, AddNewTopicCommentModel.fromJson);
+  }
+}

@@ -1,0 +1,146 @@
+import type { JsonValue } from '../model/json_readers';
+import { platform } from '../platform';
+
+const KEY = {
+  baseUrl: 'baseurl',
+  role: 'role',
+  userId: 'userid',
+  authToken: 'authToken',
+  courseDay: 'courseDay',
+  courseDate: 'courseDate',
+  courseCount: 'courseCount',
+  courseComplete: 'courseComplete',
+} as const;
+
+/** A stored entry that cannot be what its key holds (not an integer, not a JSON list). */
+export class PreferenceFormatError extends Error {
+  override name = 'PreferenceFormatError';
+  constructor(
+    readonly key: string,
+    reason: string,
+  ) {
+    super(`Stored "${key}" ${reason}`);
+  }
+}
+
+const INTEGER_TEXT = /^-?[0-9]+$/;
+
+// The store only holds texts, so integers are kept as decimal text. A JS number is exact up to
+// 2^53, which covers every value the app stores (the course date is about 1.7e12).
+function integerText(key: string, value: number): string {
+  if (!Number.isSafeInteger(value)) {
+    throw new RangeError(`"${key}" takes a whole number within ±2^53, got ${String(value)}`);
+  }
+  return String(value === 0 ? 0 : value);
+}
+
+function parseInteger(key: string, text: string | null): number | undefined {
+  if (text === null) return undefined;
+  const value = Number(text);
+  if (!INTEGER_TEXT.test(text) || !Number.isSafeInteger(value)) {
+    throw new PreferenceFormatError(key, 'is not a whole number');
+  }
+  return value;
+}
+
+// Every operation goes to the registry again: tests and the web build swap the stores underneath.
+async function getText(key: string): Promise<string | undefined> {
+  return (await platform.storage.getItem(key)) ?? undefined;
+}
+
+async function setText(key: string, value: string): Promise<void> {
+  await platform.storage.setItem(key, value);
+}
+
+async function getInteger(key: string): Promise<number | undefined> {
+  return parseInteger(key, await platform.storage.getItem(key));
+}
+
+async function setInteger(key: string, value: number): Promise<void> {
+  await platform.storage.setItem(key, integerText(key, value));
+}
+
+/**
+ * The entries kept across runs. Getters give undefined for an entry never written (never "" or 0);
+ * the completed-topics list alone gives [] then.
+ */
+export class AppPreference {
+  private constructor() {}
+
+  static setBaseURL(value: string): Promise<void> {
+    return setText(KEY.baseUrl, value);
+  }
+
+  static getBaseURL(): Promise<string | undefined> {
+    return getText(KEY.baseUrl);
+  }
+
+  static setRole(value: string): Promise<void> {
+    return setText(KEY.role, value);
+  }
+
+  static getRole(): Promise<string | undefined> {
+    return getText(KEY.role);
+  }
+
+  static setUserId(value: string): Promise<void> {
+    return setText(KEY.userId, value);
+  }
+
+  static getUserId(): Promise<string | undefined> {
+    return getText(KEY.userId);
+  }
+
+  /** The access token lives in the protected storage only. */
+  static async setAuthToken(value: string): Promise<void> {
+    await platform.secureStorage.setItem(KEY.authToken, value);
+  }
+
+  static async getAuthToken(): Promise<string | undefined> {
+    return (await platform.secureStorage.getItem(KEY.authToken)) ?? undefined;
+  }
+
+  static async setCourseDay(value: number): Promise<void> {
+    return setInteger(KEY.courseDay, value);
+  }
+
+  static getCourseDay(): Promise<number | undefined> {
+    return getInteger(KEY.courseDay);
+  }
+
+  /** Milliseconds since 1970-01-01 UTC of a local midnight. */
+  static async setCourseDate(value: number): Promise<void> {
+    return setInteger(KEY.courseDate, value);
+  }
+
+  static getCourseDate(): Promise<number | undefined> {
+    return getInteger(KEY.courseDate);
+  }
+
+  static async setCourseCount(value: number): Promise<void> {
+    return setInteger(KEY.courseCount, value);
+  }
+
+  static getCourseCount(): Promise<number | undefined> {
+    return getInteger(KEY.courseCount);
+  }
+
+  /** Stored as compact JSON text ("[]" for an empty list). */
+  static async setCourseCompletedList(list: readonly JsonValue[]): Promise<void> {
+    await setText(KEY.courseComplete, JSON.stringify(list));
+  }
+
+  /** [] when never written; a PreferenceFormatError when the stored text is not a JSON list. */
+  static async getCourseCompletedList(): Promise<JsonValue[]> {
+    const text = await getText(KEY.courseComplete);
+    if (text === undefined) return [];
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      throw new PreferenceFormatError(KEY.courseComplete, 'is not valid JSON');
+    }
+    if (!Array.isArray(value)) throw new PreferenceFormatError(KEY.courseComplete, 'is not a JSON list');
+    return value as JsonValue[];
+  }
+}

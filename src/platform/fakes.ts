@@ -1,0 +1,274 @@
+/**
+ * Test stand-ins for the platform services, installed through the registry.
+ * Production code never imports this module.
+ */
+import type { AlertDialogSpec, DialogOptions, OpenDialog, ScreenContext } from '../common/screen_context';
+import { replacePlatform, resetPlatform } from './registry';
+import type { Clock, ConsoleSink, DeviceInfo, KeyValueStore, PlatformOS, TimerHandle } from './types';
+
+/** An in-memory key-value store; `failWith` makes its reads, writes or both reject. */
+export class MemoryStore implements KeyValueStore {
+  readonly values = new Map<string, string>();
+  private readFailure: Error | undefined;
+  private writeFailure: Error | undefined;
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  async getItem(key: string): Promise<string | null> {
+    if (this.readFailure !== undefined) throw this.readFailure;
+    return this.values.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    if (this.writeFailure !== undefined) throw this.writeFailure;
+    this.values.set(key, value);
+  }
+
+  failWith(error: Error, on: 'read' | 'write' | 'all' = 'all'): void {
+    if (on !== 'write') this.readFailure = error;
+    if (on !== 'read') this.writeFailure = error;
+  }
+
+  heal(): void {
+    this.readFailure = undefined;
+    this.writeFailure = undefined;
+  }
+
+  snapshot(): Record<string, string> {
+    return Object.fromEntries(this.values);
+  }
+}
+
+/** Collects the lines the debug log writes (after masking). */
+export class ConsoleCapture implements ConsoleSink {
+  readonly lines: string[] = [];
+
+  write(line: string): void {
+    this.lines.push(line);
+  }
+
+  clear(): void {
+    this.lines.length = 0;
+  }
+
+  /** The lines that start with `prefix`. */
+  withPrefix(prefix: string): string[] {
+    return this.lines.filter((line) => line.startsWith(prefix));
+  }
+}
+
+interface PendingTimer {
+  id: number;
+  due: number;
+  order: number;
+  callback: () => void;
+}
+
+/** A clock that moves only when told; timers fire, in due order, as `advance` passes them. */
+export class FakeClock implements Clock {
+  private current: number;
+  private timers: PendingTimer[] = [];
+  private nextId = 1;
+
+  /** Starts at `start` (ms since the epoch); by default a Monday morning in local time. */
+  constructor(start: number = new Date(2025, 2, 10, 9, 30, 0, 0).getTime()) {
+    this.current = start;
+  }
+
+  now(): number {
+    return this.current;
+  }
+
+  /** Jumps to `time` without firing anything (like changing the device clock). */
+  set(time: number): void {
+    this.current = time;
+  }
+
+  setTimeout(callback: () => void, ms: number): TimerHandle {
+    const id = this.nextId++;
+    this.timers.push({ id, due: this.current + Math.max(0, ms), order: id, callback });
+    return { id };
+  }
+
+  clearTimeout(handle: TimerHandle): void {
+    this.timers = this.timers.filter((timer) => timer.id !== handle.id);
+  }
+
+  /** Moves time forward by `ms`, firing every timer that falls due on the way (also ones set meanwhile). */
+  advance(ms: number): void {
+    const end = this.current + ms;
+    for (;;) {
+      const due = this.timers
+        .filter((timer) => timer.due <= end)
+        .sort((a, b) => a.due - b.due || a.order - b.order)[0];
+      if (due === undefined) break;
+      this.timers = this.timers.filter((timer) => timer !== due);
+      this.current = Math.max(this.current, due.due);
+      due.callback();
+    }
+    this.current = end;
+  }
+
+  get pendingTimers(): number {
+    return this.timers.length;
+  }
+}
+
+type IosInfo = Awaited<ReturnType<DeviceInfo['ios']>>;
+type AndroidInfo = Awaited<ReturnType<DeviceInfo['android']>>;
+
+/** Fixed device answers; set `failure` to make both calls reject. */
+export class FakeDevice implements DeviceInfo {
+  iosInfo: IosInfo = { machine: 'iPhone15,2', name: 'Asha’s iPhone', vendorId: 'A1B2C3D4-0000-4000-8000-000000000001' };
+  androidInfo: AndroidInfo = { model: 'Pixel 8', androidId: '9774d56d682e549c' };
+  failure: Error | undefined;
+  calls = 0;
+
+  async ios(): Promise<IosInfo> {
+    this.calls++;
+    if (this.failure !== undefined) throw this.failure;
+    return { ...this.iosInfo };
+  }
+
+  async android(): Promise<AndroidInfo> {
+    this.calls++;
+    if (this.failure !== undefined) throw this.failure;
+    return { ...this.androidInfo };
+  }
+}
+
+export interface FakePlatform {
+  storage: MemoryStore;
+  secureStorage: MemoryStore;
+  console: ConsoleCapture;
+  clock: FakeClock;
+  device: FakeDevice;
+}
+
+/**
+ * Puts the registry back to the real services, then swaps in fresh fakes for storage, secure
+ * storage, console, clock and device (fetch stays the real one). Returns the fakes.
+ */
+export function installFakePlatform(options: { os?: PlatformOS; now?: number } = {}): FakePlatform {
+  resetPlatform();
+  const fakes: FakePlatform = {
+    storage: new MemoryStore(),
+    secureStorage: new MemoryStore(),
+    console: new ConsoleCapture(),
+    clock: new FakeClock(options.now),
+    device: new FakeDevice(),
+  };
+  replacePlatform({ ...fakes, os: options.os ?? 'ios' });
+  return fakes;
+}
+
+/** How a test answers a dialog: "ok" presses its button, false/true close it with that value, "back" is the system back. */
+export type DialogAnswer = 'ok' | 'back' | boolean;
+
+export class FakeDialog {
+  open = true;
+  result: unknown;
+
+  constructor(
+    readonly spec: AlertDialogSpec,
+    readonly options: DialogOptions,
+    private readonly settle: (result: unknown) => void,
+  ) {}
+
+  /** @internal used by FakeScreenContext */
+  close(result: unknown): void {
+    if (!this.open) return;
+    this.open = false;
+    this.result = result;
+    this.settle(result);
+  }
+}
+
+/**
+ * A screen whose dialogs the test answers. Alert dialogs stack like routes: `closeTop` closes the
+ * topmost open one; with none open it records a closed screen instead.
+ */
+export class FakeScreenContext implements ScreenContext {
+  readonly dialogs: FakeDialog[] = [];
+  readonly closedScreens: unknown[] = [];
+  readonly progressDialogs: { open: boolean }[] = [];
+  backAvailable = false;
+  private readonly queued: DialogAnswer[] = [];
+  private waiters: ((dialog: FakeDialog) => void)[] = [];
+
+  showAlertDialog<T>(spec: AlertDialogSpec, options: DialogOptions): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const dialog = new FakeDialog(spec, options, (result) => resolve(result as T | undefined));
+      this.dialogs.push(dialog);
+      const answer = this.queued.shift();
+      if (answer !== undefined) {
+        this.answer(answer, dialog);
+        return;
+      }
+      const waiters = this.waiters;
+      this.waiters = [];
+      waiters.forEach((wake) => wake(dialog));
+    });
+  }
+
+  showProgressDialog(_options: DialogOptions): OpenDialog {
+    const state = { open: true };
+    this.progressDialogs.push(state);
+    return {
+      close: () => {
+        state.open = false;
+      },
+    };
+  }
+
+  canGoBack(): boolean {
+    return this.backAvailable;
+  }
+
+  closeTop(result?: unknown): void {
+    const top = this.topDialog;
+    if (top !== undefined) top.close(result);
+    else this.closedScreens.push(result);
+  }
+
+  get topDialog(): FakeDialog | undefined {
+    return this.dialogs.filter((dialog) => dialog.open).at(-1);
+  }
+
+  get openDialogs(): FakeDialog[] {
+    return this.dialogs.filter((dialog) => dialog.open);
+  }
+
+  /** The open dialog on top, or the next one to open. */
+  waitForDialog(): Promise<FakeDialog> {
+    const top = this.topDialog;
+    if (top !== undefined) return Promise.resolve(top);
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  /** Answers the next dialogs as they open, in order (without waiting for them). */
+  queueAnswers(...answers: DialogAnswer[]): void {
+    this.queued.push(...answers);
+  }
+
+  /** Answers the top dialog (or `dialog`). */
+  answer(answer: DialogAnswer, dialog: FakeDialog | undefined = this.topDialog): void {
+    if (dialog === undefined) throw new Error('No dialog is open');
+    if (answer === 'ok') {
+      if (dialog.spec.onOkPressed !== undefined) dialog.spec.onOkPressed();
+      if (dialog.spec.isAutoPopEnabled) dialog.close(undefined);
+    } else if (answer === 'back') {
+      dialog.close(undefined);
+    } else {
+      dialog.close(answer);
+    }
+  }
+
+  /** A tap beside the top dialog: closes it (with no result) only when it allows that. */
+  tapOutside(): void {
+    const top = this.topDialog;
+    if (top?.options.barrierDismissible) top.close(undefined);
+  }
+}
