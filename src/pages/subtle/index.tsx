@@ -1,9 +1,106 @@
-import { Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-export function Subtle() {
+import { css, Colors } from '../../common/colors';
+import { useScreenState } from '../kit/useScreenState';
+import { PlainTopBar } from '../more/PlainTopBar';
+import { SubtleState } from './SubtleState';
+
+export { SUBTLE_ELEMENTS, SubtleState, assetPathFor, trackForLabel } from './SubtleState';
+
+function BottomBar({ state, name }: { state: SubtleState; name: string }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Subtle</Text>
+    <View style={styles.bottomBar} testID="subtle-bottom-bar">
+      <Text style={styles.bottomName} numberOfLines={1}>
+        {name}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={state.playing ? 'Pause' : 'Play'}
+        onPress={() => state.toggle()}
+        style={styles.toggle}
+        testID="subtle-toggle"
+      >
+        <MaterialIcons
+          name={state.playing ? 'pause' : 'play-arrow'}
+          size={32}
+          color={css(Colors.blue)}
+          testID={state.playing ? 'subtle-icon-pause' : 'subtle-icon-play'}
+        />
+      </Pressable>
     </View>
   );
 }
+
+export function Subtle({ createState = () => new SubtleState() }: { createState?: () => SubtleState }) {
+  const state = useScreenState(createState);
+  const { width } = useWindowDimensions();
+  const barName = state.barName;
+  return (
+    <View style={styles.screen}>
+      <PlainTopBar title="Subtle System" />
+      <View style={styles.body}>
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <View style={{ height: width, padding: 10 }}>
+            <Image
+              source={require('../../../assets/subtleSystem.jpg')}
+              contentFit="cover"
+              style={styles.picture}
+              accessibilityLabel="The subtle system"
+              testID="subtle-picture"
+            />
+          </View>
+          <Text style={styles.hint}>Click on the text to learn more</Text>
+        </View>
+        <ScrollView style={StyleSheet.absoluteFill} testID="subtle-list">
+          {/* Transparent at rest so the picture and the hint show through. */}
+          <View style={{ height: width + 20 }} />
+          <View style={styles.entries}>
+            {state.labels.map((label, index) => (
+              <Pressable
+                key={label}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                android_ripple={{ color: '#00000022' }}
+                onPress={() => state.onEntryTap(index)}
+                style={[styles.entry, { width: width / 2 }]}
+              >
+                <Text style={styles.entryText}>{label}</Text>
+              </Pressable>
+            ))}
+          </View>
+          <View style={styles.endBand} />
+        </ScrollView>
+      </View>
+      {barName !== undefined ? <BottomBar state={state} name={barName} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  body: { flex: 1, backgroundColor: 'white' },
+  picture: { flex: 1 },
+  hint: { width: '100%', textAlign: 'center', color: css(Colors.textGrey), fontSize: 16, fontWeight: '600' },
+  entries: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: 'white' },
+  entry: { paddingHorizontal: 20, paddingVertical: 14 },
+  entryText: { color: css(Colors.textGrey), fontSize: 14, fontWeight: '600', textAlign: 'left' },
+  endBand: { height: 50, backgroundColor: 'white' },
+  bottomBar: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: 'white',
+    paddingLeft: 20,
+    paddingRight: 8,
+    shadowColor: css(Colors.grey),
+    shadowOffset: { width: 0, height: 0 },
+    shadowOpacity: 1,
+    shadowRadius: 0.5,
+    elevation: 2,
+  },
+  bottomName: { flex: 1, color: css(Colors.textGrey), fontSize: 16, fontWeight: '600' },
+  toggle: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

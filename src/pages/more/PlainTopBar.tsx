@@ -1,0 +1,35 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { css, Colors } from '../../common/colors';
+
+/** The plain white top bar of the information screens: blue title, optional back chevron. */
+export function PlainTopBar({ title, onBack }: { title: string; onBack?: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]} testID="plain-top-bar">
+      <View style={styles.row}>
+        {onBack !== undefined ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back} testID="top-bar-back">
+            {/* The iOS-style chevron on every platform. */}
+            <Ionicons name="chevron-back" size={24} color={css(Colors.blue)} />
+          </Pressable>
+        ) : (
+          <View style={styles.noBack} />
+        )}
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          {title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: 'white' },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  noBack: { width: 16 },
+  title: { flex: 1, color: css(Colors.blue), fontSize: 20, fontWeight: '500' },
+});

@@ -1,0 +1,160 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { platform, replacePlatform, resetPlatform, type AudioPlayerPort, type AudioTrackInfo } from '../../platform';
+import { renderScreen } from '../kit/testing';
+import { AUDIO_ASSETS } from '../../platform/audioAssets';
+import { assetPathFor, Subtle, SUBTLE_ELEMENTS, SubtleState } from '.';
+
+/** Records what the screen asks of the player; the test decides what it reports. */
+class FakeAudioPlayer implements AudioPlayerPort {
+  opened: [string, AudioTrackInfo][] = [];
+  toggles = 0;
+  released = false;
+  listenersAtRelease = -1;
+  failOpen = false;
+  private readonly listeners = new Set<(playing: boolean) => void>();
+  private latest = false;
+
+  async open(assetPath: string, track: AudioTrackInfo) {
+    this.opened.push([assetPath, track]);
+    if (this.failOpen) throw new Error('no such asset');
+  }
+  toggle() {
+    this.toggles++;
+  }
+  subscribePlaying(listener: (playing: boolean) => void) {
+    this.listeners.add(listener);
+    listener(this.latest);
+    return () => this.listeners.delete(listener);
+  }
+  release() {
+    this.listenersAtRelease = this.listeners.size;
+    this.released = true;
+  }
+  report(playing: boolean) {
+    this.latest = playing;
+    this.listeners.forEach((listener) => listener(playing));
+  }
+}
+
+let player: FakeAudioPlayer;
+let locks: number;
+
+beforeEach(() => {
+  player = new FakeAudioPlayer();
+  locks = 0;
+  replacePlatform({
+    os: 'android',
+    media: { ...platform.media, createAudioPlayer: () => player },
+    orientation: {
+      lockPortraitUp: async () => {
+        locks++;
+      },
+    },
+  });
+});
+afterEach(() => resetPlatform());
+
+const TRACKS: [string, string, string][] = [
+  ['K. Kundalini', 'assets/kundaliniwithmisic.mp3', 'Kundalini'],
+  ['1. Mooladhara', 'assets/mooladharawithmusic.mp3', 'Mooladhara'],
+  ['2. Swadhishthana', 'assets/swadhishthanawithmusic.mp3', 'Swadhishthana'],
+  ['3. Nabhi', 'assets/nabhiwithmisic.mp3', 'Nabhi'],
+  ['3a. Void', 'assets/voidwithmusic.mp3', 'Void'],
+  ['4. Heart', 'assets/heartwithmusic.mp3', 'Heart'],
+  ['5. Vishuddhi', 'assets/vishuddhiwithmusic.mp3', 'Vishuddhi'],
+  ['6. Aagya', 'assets/agyawithmusic.mp3', 'Aagya'],
+  ['7. Sahasrara', 'assets/sahasrarawithmusic.mp3', 'Sahasrara'],
+  ['L. Left Channel', 'assets/leftchannelwithmusic.mp3', 'Left Channel'],
+  ['R. Right Channel', 'assets/rightchannelwithmusic.mp3', 'Right Channel'],
+  ['C. Central Channel', 'assets/centralchannelwithmisic.mp3', 'Central Channel'],
+];
+
+describe('SubtleState', () => {
+  test('the entries are the twelve labels in display order', () => {
+    expect(new SubtleState().labels).toEqual(TRACKS.map(([label]) => label));
+  });
+
+  test.each(TRACKS)('tapping "%s" opens %s and names "%s"', (label, assetPath, name) => {
+    const state = new SubtleState();
+    state.initState();
+    state.onEntryTap(state.labels.indexOf(label));
+    expect(player.opened).toEqual([[assetPath, { title: name, artist: 'Velmari Meditation' }]]);
+    expect(state.barName).toBe(name);
+  });
+
+  test('every derived asset path is a bundled track', () => {
+    expect(Object.keys(AUDIO_ASSETS).sort()).toEqual(SUBTLE_ELEMENTS.map(({ track }) => assetPathFor(track)).sort());
+  });
+
+  test('the orientation is locked to portrait-up on iOS only', () => {
+    new SubtleState().initState();
+    expect(locks).toBe(0);
+    platform.os = 'ios';
+    new SubtleState().initState();
+    expect(locks).toBe(1);
+  });
+
+  test('leaving stops listening before releasing the player', () => {
+    const state = new SubtleState();
+    state.initState();
+    state.dispose();
+    expect(player.released).toBe(true);
+    expect(player.listenersAtRelease).toBe(0);
+  });
+});
+
+describe('Subtle view', () => {
+  test('no bottom bar before a tap; after one it names the entry and shows play', async () => {
+    renderScreen(<Subtle />);
+    expect(screen.getByText('Subtle System')).toBeOnTheScreen();
+    expect(screen.getByText('Click on the text to learn more')).toBeOnTheScreen();
+    expect(screen.queryByTestId('subtle-bottom-bar')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: '6. Aagya' }));
+    expect(screen.getByTestId('subtle-bottom-bar')).toHaveTextContent('Aagya', { exact: false });
+    expect(await screen.findByTestId('subtle-icon-play')).toBeOnTheScreen();
+    expect(player.opened.map(([path]) => path)).toEqual(['assets/agyawithmusic.mp3']);
+  });
+
+  test('a second tap switches track and name', () => {
+    renderScreen(<Subtle />);
+    fireEvent.press(screen.getByRole('button', { name: '3. Nabhi' }));
+    act(() => player.report(true));
+    fireEvent.press(screen.getByRole('button', { name: 'L. Left Channel' }));
+    expect(player.opened.map(([path]) => path)).toEqual(['assets/nabhiwithmisic.mp3', 'assets/leftchannelwithmusic.mp3']);
+    expect(screen.getByTestId('subtle-bottom-bar')).toHaveTextContent('Left Channel', { exact: false });
+  });
+
+  test('the icon follows what the player reports, not the tap on it', async () => {
+    renderScreen(<Subtle />);
+    fireEvent.press(screen.getByRole('button', { name: '4. Heart' }));
+    act(() => player.report(true));
+    expect(await screen.findByTestId('subtle-icon-pause')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('subtle-toggle'));
+    expect(player.toggles).toBe(1);
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
+
+    act(() => player.report(false));
+    expect(await screen.findByTestId('subtle-icon-play')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Play' })).toBeOnTheScreen();
+  });
+
+  test('a track that cannot be opened still leaves the bar with the play icon', async () => {
+    player.failOpen = true;
+    renderScreen(<Subtle />);
+    fireEvent.press(screen.getByRole('button', { name: 'C. Central Channel' }));
+    await act(async () => undefined);
+    expect(screen.getByTestId('subtle-bottom-bar')).toHaveTextContent('Central Channel', { exact: false });
+    expect(await screen.findByTestId('subtle-icon-play')).toBeOnTheScreen();
+  });
+
+  test('unmounting releases the player', () => {
+    renderScreen(<Subtle />);
+    expect(player.released).toBe(false);
+    screen.unmount();
+    expect(player.released).toBe(true);
+    expect(player.listenersAtRelease).toBe(0);
+  });
+});
