@@ -4,7 +4,18 @@
  */
 import type { AlertDialogSpec, DialogOptions, OpenDialog, ScreenContext } from '../common/screen_context';
 import { replacePlatform, resetPlatform } from './registry';
-import type { Clock, ConsoleSink, DeviceInfo, KeyValueStore, PlatformOS, TimerHandle } from './types';
+import type {
+  AudioPlayerPort,
+  AudioTrackInfo,
+  Clock,
+  ConsoleSink,
+  DeviceInfo,
+  KeyValueStore,
+  OpenMode,
+  PlatformOS,
+  TimerHandle,
+  UrlOpener,
+} from './types';
 
 /** An in-memory key-value store; `failWith` makes its reads, writes or both reject. */
 export class MemoryStore implements KeyValueStore {
@@ -270,5 +281,72 @@ export class FakeScreenContext implements ScreenContext {
   tapOutside(): void {
     const top = this.topDialog;
     if (top?.options.barrierDismissible) top.close(undefined);
+  }
+}
+
+/** What a fake URL opener answers for one address: true/false, or an error to fail with. */
+export type UrlAnswer = boolean | Error;
+
+/** Records every question and opening; `canOpenAnswer` and `openAnswer` decide per address (default: yes). */
+export class FakeUrlOpener implements UrlOpener {
+  readonly canOpenCalls: string[] = [];
+  readonly opened: [string, OpenMode][] = [];
+  canOpenAnswer: (url: string) => UrlAnswer = () => true;
+  openAnswer: (url: string) => UrlAnswer = () => true;
+
+  async canOpen(url: string): Promise<boolean> {
+    this.canOpenCalls.push(url);
+    const answer = this.canOpenAnswer(url);
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+
+  async open(url: string, mode: OpenMode): Promise<boolean> {
+    this.opened.push([url, mode]);
+    const answer = this.openAnswer(url);
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+
+  /** The addresses opened, in order. */
+  get openedUrls(): string[] {
+    return this.opened.map(([url]) => url);
+  }
+}
+
+/** An audio player that records what it is asked; the test reports the playing state with `report`. */
+export class FakeAudioPlayer implements AudioPlayerPort {
+  readonly opened: [string, AudioTrackInfo][] = [];
+  toggles = 0;
+  released = false;
+  /** How many listeners were still subscribed when release() came. */
+  listenersAtRelease = -1;
+  failOpen: Error | undefined;
+  private readonly listeners = new Set<(playing: boolean) => void>();
+  private latest = false;
+
+  async open(assetPath: string, track: AudioTrackInfo): Promise<void> {
+    this.opened.push([assetPath, track]);
+    if (this.failOpen !== undefined) throw this.failOpen;
+  }
+
+  toggle(): void {
+    this.toggles++;
+  }
+
+  subscribePlaying(listener: (playing: boolean) => void): () => void {
+    this.listeners.add(listener);
+    listener(this.latest);
+    return () => this.listeners.delete(listener);
+  }
+
+  release(): void {
+    this.listenersAtRelease = this.listeners.size;
+    this.released = true;
+  }
+
+  report(playing: boolean): void {
+    this.latest = playing;
+    this.listeners.forEach((listener) => listener(playing));
   }
 }

@@ -1,41 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { platform, replacePlatform, resetPlatform, type AudioPlayerPort, type AudioTrackInfo } from '../../platform';
+import { platform, replacePlatform, resetPlatform } from '../../platform';
+import { FakeAudioPlayer } from '../../platform/fakes';
 import { renderScreen } from '../kit/testing';
 import { AUDIO_ASSETS } from '../../platform/audioAssets';
 import { assetPathFor, Subtle, SUBTLE_ELEMENTS, SubtleState } from '.';
-
-/** Records what the screen asks of the player; the test decides what it reports. */
-class FakeAudioPlayer implements AudioPlayerPort {
-  opened: [string, AudioTrackInfo][] = [];
-  toggles = 0;
-  released = false;
-  listenersAtRelease = -1;
-  failOpen = false;
-  private readonly listeners = new Set<(playing: boolean) => void>();
-  private latest = false;
-
-  async open(assetPath: string, track: AudioTrackInfo) {
-    this.opened.push([assetPath, track]);
-    if (this.failOpen) throw new Error('no such asset');
-  }
-  toggle() {
-    this.toggles++;
-  }
-  subscribePlaying(listener: (playing: boolean) => void) {
-    this.listeners.add(listener);
-    listener(this.latest);
-    return () => this.listeners.delete(listener);
-  }
-  release() {
-    this.listenersAtRelease = this.listeners.size;
-    this.released = true;
-  }
-  report(playing: boolean) {
-    this.latest = playing;
-    this.listeners.forEach((listener) => listener(playing));
-  }
-}
 
 let player: FakeAudioPlayer;
 let locks: number;
@@ -142,7 +111,7 @@ describe('Subtle view', () => {
   });
 
   test('a track that cannot be opened still leaves the bar with the play icon', async () => {
-    player.failOpen = true;
+    player.failOpen = new Error('no such asset');
     renderScreen(<Subtle />);
     fireEvent.press(screen.getByRole('button', { name: 'C. Central Channel' }));
     await act(async () => undefined);
