@@ -50,3 +50,8 @@ jest.mock('react-native-webview', () => {
 // eslint-disable-next-line import/first
 import { Animated } from 'react-native';
 jest.spyOn(Animated, 'loop').mockImplementation(() => ({ start: () => undefined, stop: () => undefined, reset: () => undefined }));
+
+// The app reads its settings from the built config, which jest does not have: use the local defaults.
+// eslint-disable-next-line import/first
+import { setSettingsForTests } from './src/settings';
+beforeEach(() => setSettingsForTests({}));

@@ -1,6 +1,7 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { css, Colors } from './common/colors';
@@ -10,6 +11,7 @@ import { FaqList } from './pages/faglist';
 import { LandingPage } from './pages/landingpage';
 import { LMSAskQuestion } from './pages/lms_askquestion';
 import { linking, type RootStackParamList } from './pages/routes';
+import { getSettings } from './settings';
 
 export const APP_TITLE = 'Velmari Meditation';
 /** The one supported locale: every text of the app is English. */
@@ -22,7 +24,25 @@ const theme = {
   colors: { ...DefaultTheme.colors, primary: css(Colors.blue), background: 'white', card: 'white' },
 };
 
+/** Malformed deployment settings stop the app at once with their message, not deep in a request. */
+function settingsProblem(): string | undefined {
+  try {
+    getSettings();
+    return undefined;
+  } catch (error) {
+    return (error as Error).message;
+  }
+}
+
 export default function MyApp() {
+  const problem = settingsProblem();
+  if (problem !== undefined) {
+    return (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+        <Text accessibilityRole="alert">{`This build of ${APP_TITLE} is misconfigured: ${problem}`}</Text>
+      </View>
+    );
+  }
   return (
     <SafeAreaProvider>
       <DialogHost>

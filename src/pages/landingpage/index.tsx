@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { css, Colors } from '../../common/colors';
+import { dataConstants } from '../../common/data_constants';
 import { CircularProgress } from '../../common/general_widgets';
 import { useScreenContext } from '../kit/useScreenContext';
 import { useScreenState } from '../kit/useScreenState';
@@ -11,7 +12,7 @@ import { Aboutus } from '../Aboutus';
 import { More } from '../more';
 import { MyCourseDetail } from '../mycourse_detail';
 import { Subtle } from '../subtle';
-import { LandingPageState } from './LandingPageState';
+import { COURSE_ID, LandingPageState } from './LandingPageState';
 
 const ICONS: Record<string, number> = {
   'assets/meditation.svg': require('../../../assets/meditation.svg'),
@@ -28,9 +29,8 @@ export const NAVIGATION_ITEMS = [
 ] as const;
 
 export const COURSE_NAME = 'Velmari Meditation Classes';
-export const COURSE_ID = '796';
 
-function Splash() {
+function Splash({ state }: { state: LandingPageState }) {
   return (
     <View style={styles.splash} testID="splash">
       <Image
@@ -40,9 +40,23 @@ function Splash() {
         accessibilityLabel="Velmari Meditation"
         testID="splash-picture"
       />
-      <View style={styles.splashIndicator}>
-        <CircularProgress color={Colors.white} strokeWidth={5} testID="splash-indicator" />
-      </View>
+      {state.startupFailed ? (
+        <View style={styles.splashIndicator} testID="startup-failed">
+          <Text style={styles.failedText}>The course could not be loaded.</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Try again"
+            onPress={() => state.tryAgain()}
+            style={styles.tryAgain}
+          >
+            <Text style={styles.tryAgainText}>Try again</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <View style={styles.splashIndicator}>
+          <CircularProgress color={Colors.white} strokeWidth={5} testID="splash-indicator" />
+        </View>
+      )}
     </View>
   );
 }
@@ -79,7 +93,17 @@ function NavigationItem({
 export function getPage(state: LandingPageState): ReactNode {
   switch (state.selectedIndex) {
     case 0:
-      return <MyCourseDetail key="course" screenKey={state.courseScreenKey} courseName={COURSE_NAME} courseId={COURSE_ID} />;
+      return (
+        <MyCourseDetail
+          key="course"
+          screenKey={state.courseScreenKey}
+          courseName={COURSE_NAME}
+          courseId={COURSE_ID}
+          courseSectionListModel={dataConstants.courseSectionListModel}
+          lmsSyallabusUnitListModel={dataConstants.lmsSyallabusUnitListModel}
+          myCourseOverviewModel={dataConstants.myCourseOverviewModel}
+        />
+      );
     case 1:
       return <Subtle key="subtle" />;
     case 2:
@@ -93,7 +117,7 @@ export function LandingPage({ createState }: { createState?: (context: ReturnTyp
   const context = useScreenContext();
   const state = useScreenState(() => (createState ? createState(context) : new LandingPageState(context)));
   const insets = useSafeAreaInsets();
-  if (state.isLoading) return <Splash />;
+  if (state.isLoading) return <Splash state={state} />;
   return (
     <View style={styles.page}>
       <View style={styles.pageArea}>{getPage(state)}</View>
@@ -109,6 +133,9 @@ export function LandingPage({ createState }: { createState?: (context: ReturnTyp
 const styles = StyleSheet.create({
   splash: { flex: 1, backgroundColor: css(Colors.splashBackground) },
   splashIndicator: { position: 'absolute', left: 0, right: 0, bottom: 100, alignItems: 'center' },
+  failedText: { color: 'white', fontSize: 16, fontWeight: '600', marginBottom: 16, textAlign: 'center' },
+  tryAgain: { backgroundColor: 'white', borderRadius: 5, paddingHorizontal: 24, paddingVertical: 10 },
+  tryAgainText: { color: css(Colors.splashBackground), fontSize: 16, fontWeight: '600' },
   page: { flex: 1, backgroundColor: 'white' },
   pageArea: { flex: 1 },
   bar: {

@@ -1,0 +1,21 @@
+/** Milliseconds since the epoch of the local midnight (00:00:00.000) that starts the day of `ms`. */
+export function localMidnight(ms: number): number {
+  const date = new Date(ms);
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+}
+
+export const HOUR_MS = 3_600_000;
+/** A course day is 24 hours of elapsed time, whatever the clock on the wall does meanwhile. */
+export const COURSE_DAY_MS = 24 * HOUR_MS;
+
+/** A duration as h:mm:ss.mmm, negative ones with a leading minus. */
+export function formatDuration(ms: number): string {
+  const sign = ms < 0 ? '-' : '';
+  const total = Math.abs(Math.trunc(ms));
+  const hours = Math.trunc(total / HOUR_MS);
+  const minutes = Math.trunc((total % HOUR_MS) / 60_000);
+  const seconds = Math.trunc((total % 60_000) / 1000);
+  const millis = total % 1000;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${sign}${hours}:${two(minutes)}:${two(seconds)}.${String(millis).padStart(3, '0')}`;
+}

@@ -1,0 +1,290 @@
+import { resetLoginBlocForTests } from '../../blocs/loginbloc';
+import { MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
+import { dataConstants, resetDataConstants } from '../../common/data_constants';
+import { generateMd5 } from '../../common/md5';
+import { LMSCourseSectionListModel } from '../../model/lmscoursesectionlistmodel';
+import { LoginModel } from '../../model/loginmodel';
+import { MyCourseOverviewModel } from '../../model/lmscourseoverviewmodel';
+import { LMSSyallabusUnitListModel } from '../../model/lmssyllabusunitlist';
+import { replacePlatform, resetPlatform } from '../../platform';
+import { FakeScreenContext, installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import type { LifecycleState } from '../../platform/types';
+import type { Repository } from '../../repository/repository';
+import { getSettings } from '../../settings';
+import { LandingPageState } from './LandingPageState';
+
+const HOUR = 3_600_000;
+const sectionList = (sections: object[]) => LMSCourseSectionListModel.fromJson({ code: '200', message: 'ok', coursesection: sections });
+const SECTION = { coursesec_id: '41', coursesec_name: 'Evening', course_id: '796', sem_id: '3' };
+
+/** Records every request and answers from the table; a function answer may throw. */
+function fakeRepository(answers: Partial<Record<keyof Repository, unknown>>) {
+  const calls: [string, unknown[]][] = [];
+  const repository = new Proxy({} as Repository, {
+    get: (_target, name: string) =>
+      async (...args: unknown[]) => {
+        calls.push([name, args.filter((arg) => !(arg instanceof FakeScreenContext))]);
+        const answer = answers[name as keyof Repository];
+        return typeof answer === 'function' ? (answer as () => unknown)() : answer;
+      },
+  });
+  return { repository, calls, names: () => calls.map(([name]) => name) };
+}
+
+const goodAnswers = {
+  login: LoginModel.fromJson({ accessToken: 'token-abc-123', token_type: 'Bearer' }),
+  fetchCourseSectionList: sectionList([SECTION]),
+  getSyallabusDetail: LMSSyallabusUnitListModel.fromJson({ code: '200', message: 'ok', syllabus: { unit_list: [] } }),
+  fetchCourseOverviewDetails: MyCourseOverviewModel.fromJson({ code: '200', message: 'ok' }),
+};
+
+let fakes: FakePlatform;
+let lifecycleListeners: Set<(state: LifecycleState) => void>;
+
+function emit(state: LifecycleState) {
+  lifecycleListeners.forEach((listener) => listener(state));
+}
+
+/** Lets every pending promise chain run (storage and the fake repository answer in microtasks). */
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+beforeEach(() => {
+  fakes = installFakePlatform({ os: 'android', now: new Date(2025, 5, 12, 16, 45, 10).getTime() });
+  lifecycleListeners = new Set();
+  replacePlatform({
+    lifecycle: {
+      subscribe: (listener) => {
+        lifecycleListeners.add(listener);
+        return () => lifecycleListeners.delete(listener);
+      },
+    },
+  });
+  resetDataConstants();
+});
+
+afterEach(() => {
+  resetLoginBlocForTests();
+  resetPlatform();
+});
+
+function start(answers: Partial<Record<keyof Repository, unknown>> = goodAnswers) {
+  const fake = fakeRepository(answers);
+  resetLoginBlocForTests(fake.repository);
+  const state = new LandingPageState(new FakeScreenContext(), new MyCourseDetailBloc(fake.repository));
+  state.initState();
+  return { state, ...fake };
+}
+
+describe('start-up sign-in', () => {
+  test('a first start seeds the day, waits 3 s, signs in and fetches the course, then shows the tabs', async () => {
+    const { state, calls, names } = start();
+    await settle();
+    const stored = fakes.storage.snapshot();
+    expect(stored.courseDate).toBe(String(new Date(2025, 5, 12).getTime()));
+    expect(stored.courseDay).toBe('1');
+    expect(stored).toMatchObject({ baseurl: getSettings().baseUrl, role: 'student', userid: '2640' });
+    expect(dataConstants.isFirstTime).toBe(true);
+
+    fakes.clock.advance(2999);
+    await settle();
+    expect(names()).toEqual([]);
+    expect(state.isLoading).toBe(true);
+
+    fakes.clock.advance(1);
+    await settle();
+    expect(calls).toEqual([
+      ['login', [getSettings().accountEmail, generateMd5(getSettings().accountPassword)]],
+      ['fetchCourseSectionList', ['796', '3']],
+      ['getSyallabusDetail', ['796', '3', '41']],
+      ['fetchCourseOverviewDetails', ['796']],
+    ]);
+    expect(fakes.secureStorage.snapshot()).toEqual({ authToken: 'token-abc-123' });
+    expect(state.isLoading).toBe(false);
+    expect(dataConstants).toMatchObject({ lmsSemesterId: '3', lmsCourseSectionId: '41' });
+    expect(dataConstants.lmsSyallabusUnitListModel).toBe(goodAnswers.getSyallabusDetail);
+    expect(fakes.console.lines).toEqual(expect.arrayContaining(['_getBaseUrl', `baseUrl ${getSettings().baseUrl}`]));
+  });
+
+  test('a later start keeps the stored day but stores the settings again and signs in again', async () => {
+    await fakes.storage.setItem('courseDate', '1700000000000');
+    await fakes.storage.setItem('courseDay', '5');
+    await fakes.storage.setItem('baseurl', 'https://old.example/');
+    await fakes.secureStorage.setItem('authToken', 'older-token');
+    const { names } = start();
+    await settle();
+    fakes.clock.advance(3000);
+    await settle();
+    expect(fakes.storage.snapshot()).toMatchObject({ courseDate: '1700000000000', courseDay: '5', baseurl: getSettings().baseUrl });
+    expect(names()[0]).toBe('login');
+    expect(fakes.secureStorage.snapshot().authToken).toBe('token-abc-123');
+  });
+
+  test.each([
+    ['a login answer without accessToken', { ...goodAnswers, login: LoginModel.fromJson({ token_type: 'Bearer' }) }, ['login']],
+    ['a refused login', { ...goodAnswers, login: () => Promise.reject(new Error('401')) }, ['login']],
+    ['a failed section list', { ...goodAnswers, fetchCourseSectionList: () => Promise.reject(new Error('down')) }, ['login', 'fetchCourseSectionList']],
+    ['a section list without sections', { ...goodAnswers, fetchCourseSectionList: LMSCourseSectionListModel.fromJson({ code: '200' }) }, ['login', 'fetchCourseSectionList']],
+    ['a failed overview', { ...goodAnswers, fetchCourseOverviewDetails: () => Promise.reject(new Error('down')) }, ['login', 'fetchCourseSectionList', 'getSyallabusDetail', 'fetchCourseOverviewDetails']],
+  ])('%s ends on the splash with "Try again", which runs the chain again', async (_name, answers, requests) => {
+    const { state, names } = start(answers);
+    await settle();
+    fakes.clock.advance(3000);
+    await settle();
+    expect(names()).toEqual(requests);
+    expect(state.isLoading).toBe(true);
+    expect(state.startupFailed).toBe(true);
+    if (!('accessToken' in answers.login && answers.login.accessToken)) expect(fakes.secureStorage.snapshot()).toEqual({});
+
+    state.tryAgain();
+    expect(state.startupFailed).toBe(false);
+    await settle();
+    fakes.clock.advance(3000);
+    await settle();
+    expect(names()).toEqual([...requests, ...requests]);
+  });
+
+  test('an empty section list goes on to the tabs without the syllabus or the overview', async () => {
+    const { state, names } = start({ ...goodAnswers, fetchCourseSectionList: sectionList([]) });
+    await settle();
+    fakes.clock.advance(3000);
+    await settle();
+    expect(names()).toEqual(['login', 'fetchCourseSectionList']);
+    expect(state.isLoading).toBe(false);
+    expect(state.startupFailed).toBe(false);
+  });
+
+  test('a first section missing an id keeps the previous ids for the syllabus request', async () => {
+    dataConstants.lmsSemesterId = undefined;
+    const { calls } = start({ ...goodAnswers, fetchCourseSectionList: sectionList([{ ...SECTION, sem_id: null }]) });
+    await settle();
+    fakes.clock.advance(3000);
+    await settle();
+    expect(calls[2]).toEqual(['getSyallabusDetail', ['796', undefined, undefined]]);
+  });
+});
+
+describe('lifecycle', () => {
+  const midnight = new Date(2025, 5, 12).getTime();
+
+  async function resumedAt(now: number, state: LandingPageState) {
+    fakes.clock.set(now);
+    emit('resumed');
+    await settle();
+  }
+
+  function shownState() {
+    const { state } = start();
+    const course = { reloadPage: jest.fn() };
+    state.courseScreenKey.attach(course);
+    return { state, course };
+  }
+
+  test.each([
+    ['30 s left', 24 * HOUR - 30_000, 31_000],
+    ['29.5 s left', 24 * HOUR - 29_500, 30_000],
+    ['a course date in the future', -2 * HOUR, 26 * HOUR + 1000],
+    ['just after the day started', 1, 24 * HOUR],
+  ])('%s arms a one-shot reload timer', async (_name, sinceStart, delay) => {
+    await fakes.storage.setItem('courseDate', String(midnight));
+    const { state, course } = shownState();
+    await settle();
+    await resumedAt(midnight + sinceStart, state);
+    expect(state.reloadTimer).toBeDefined();
+    fakes.clock.advance(delay - 1);
+    expect(course.reloadPage).not.toHaveBeenCalled();
+    fakes.clock.advance(1);
+    expect(course.reloadPage).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([24 * HOUR, 75 * HOUR])('%d ms or more after the course date the live course screen reloads at once', async (sinceStart) => {
+    await fakes.storage.setItem('courseDate', String(midnight));
+    const { state, course } = shownState();
+    await settle();
+    const timersBefore = fakes.clock.pendingTimers;
+    await resumedAt(midnight + sinceStart, state);
+    expect(course.reloadPage).toHaveBeenCalledTimes(1);
+    expect(fakes.clock.pendingTimers).toBe(timersBefore);
+  });
+
+  test('across the spring daylight-saving change the day is 24 hours of elapsed time', async () => {
+    const springMidnight = new Date(2025, 2, 30).getTime(); // Europe/Berlin loses an hour that night
+    await fakes.storage.setItem('courseDate', String(springMidnight));
+    const { state, course } = shownState();
+    await settle();
+    await resumedAt(new Date(2025, 2, 31, 0, 0, 0).getTime(), state); // the next midnight, only 23 h later
+    expect(course.reloadPage).not.toHaveBeenCalled();
+    fakes.clock.advance(HOUR);
+    expect(course.reloadPage).not.toHaveBeenCalled();
+    fakes.clock.advance(1000);
+    expect(course.reloadPage).toHaveBeenCalledTimes(1);
+  });
+
+  test('a second resume cancels the first timer and arms one for the same moment', async () => {
+    await fakes.storage.setItem('courseDate', String(midnight));
+    const { state, course } = shownState();
+    await settle();
+    await resumedAt(midnight + 20 * HOUR, state);
+    const first = state.reloadTimer;
+    await resumedAt(midnight + 22 * HOUR, state);
+    expect(state.reloadTimer).not.toEqual(first);
+    expect(fakes.console.lines).toContain('>>>>>>> timer canceled');
+    fakes.clock.advance(2 * HOUR + 1000);
+    expect(course.reloadPage).toHaveBeenCalledTimes(1);
+  });
+
+  test('without a live course screen nothing reloads; without a course date nothing is armed', async () => {
+    const { state } = start();
+    await settle();
+    await fakes.storage.setItem('courseDate', String(midnight));
+    await resumedAt(midnight + 30 * HOUR, state);
+    expect(state.reloadTimer).toBeUndefined();
+
+    const other = installFakePlatform({ os: 'android' });
+    lifecycleListeners.clear();
+    replacePlatform({ lifecycle: { subscribe: (listener) => (lifecycleListeners.add(listener), () => lifecycleListeners.delete(listener)) } });
+    const second = new LandingPageState(new FakeScreenContext());
+    second.initState();
+    await settle();
+    await other.storage.setItem('courseDate', 'x'); // unreadable: the handler ends early
+    emit('resumed');
+    await settle();
+    expect(second.reloadTimer).toBeUndefined();
+  });
+
+  test('resume logs its table of lines', async () => {
+    await fakes.storage.setItem('courseDate', String(midnight));
+    const { state } = shownState();
+    await settle();
+    fakes.console.clear();
+    await resumedAt(midnight + 24 * HOUR - 90_500, state);
+    expect(fakes.console.lines).toEqual([
+      '>>>>>>>> App >>>>>> Resume',
+      `>>>>>>>> Course Date >>>>>> ${midnight}`,
+      '>>>>>>>> Course Day >>>>>> 1',
+      '>>>>>>>> currenttimeDifference 23:58:29.500',
+      '>>>>>>>> timer null',
+      '>>>>> timeDifference Hours 0',
+      '>>>>> timeDifference Minutes 1',
+      '>>>>> timeDifference Seconds 90',
+      `>>>>>>>> timer Timer#${state.reloadTimer?.id}`,
+    ]);
+  });
+
+  test.each<[LifecycleState, string]>([
+    ['paused', '>>>>>>>> App >>>>>> Pause'],
+    ['inactive', '>>>>>>>> App >>>>>> InActive'],
+    ['detached', '>>>>>>>> App >>>>>> Suspend'],
+  ])('%s writes exactly one line, from its own observer, and rebuilds', async (lifecycleState, line) => {
+    const { state } = start();
+    await settle();
+    const rebuilt = jest.fn();
+    state.subscribe(rebuilt);
+    fakes.console.clear();
+    emit(lifecycleState);
+    await settle();
+    expect(fakes.console.lines).toEqual([line]);
+    expect(rebuilt).toHaveBeenCalledTimes(1);
+  });
+});
