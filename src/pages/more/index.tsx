@@ -1,9 +1,74 @@
-import { Text, View } from 'react-native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppWidget } from '../../common/AppWidget';
+import { log } from '../../common/debug_log';
+import { platform } from '../../platform';
+import { getSettings } from '../../settings';
+import { pushForResult } from '../routes';
+
+export const MENU_ROWS = ['FAQs', 'Contact us', 'Facebook Group', 'LinkedIn'] as const;
+
+/** The Facebook app link first; its web page when the app is missing or refuses. */
+export async function openFacebook(): Promise<void> {
+  const { facebookPageId, facebookUrl } = getSettings();
+  const appLink = platform.os === 'ios' ? `fb://profile/${facebookPageId}` : `fb://page/${facebookPageId}`;
+  let opened = false;
+  try {
+    opened = await platform.urlOpener.open(appLink, 'external');
+  } catch {
+    opened = false;
+  }
+  if (!opened) await platform.urlOpener.open(facebookUrl, 'external').catch(() => false);
+}
+
+/** One more attempt when the first does not open; the second's outcome is not examined. */
+export async function openLinkedIn(): Promise<void> {
+  const { linkedinUrl } = getSettings();
+  let opened = false;
+  try {
+    opened = await platform.urlOpener.open(linkedinUrl, 'external');
+  } catch {
+    opened = false;
+  }
+  if (!opened) await platform.urlOpener.open(linkedinUrl, 'external').catch(() => false);
+}
+
+/** The action of the row at a position; openings are started, not waited for. */
+export function navigateTo(position: number, navigation: NavigationProp<ParamListBase>): void {
+  log(`index ${position}`);
+  switch (position) {
+    case 0:
+      void pushForResult(navigation, 'FaqList');
+      break;
+    case 1:
+      void pushForResult(navigation, 'Contactus');
+      break;
+    case 2:
+      void openFacebook();
+      break;
+    default:
+      void openLinkedIn();
+  }
+}
 
 export function More() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>More</Text>
-    </View>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <View style={{ height: 100 }} />
+      <Image source={require('../../../assets/logo.png')} contentFit="contain" style={styles.logo} accessibilityLabel="Velmari Meditation logo" />
+      <View style={{ height: 50 }} />
+      {MENU_ROWS.map((text, position) => (
+        <View key={text}>{AppWidget.getDefaultListTileWidget(text, () => navigateTo(position, navigation))}</View>
+      ))}
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  content: { paddingBottom: 10 },
+  logo: { height: 100, width: '100%' },
+});

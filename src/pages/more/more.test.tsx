@@ -1,0 +1,108 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { replacePlatform, resetPlatform, type PlatformOS } from '../../platform';
+import { ConsoleCapture, FakeUrlOpener, type UrlAnswer } from '../../platform/fakes';
+import { setSettingsForTests } from '../../settings';
+import { renderInApp } from '../kit/testing';
+import { More, openFacebook, openLinkedIn } from '.';
+
+const FB_WEB = 'https://www.facebook.com/velmari.test';
+const LINKEDIN = 'https://www.linkedin.com/company/velmari-test';
+
+let opener: FakeUrlOpener;
+let logged: ConsoleCapture;
+
+function install(os: PlatformOS) {
+  replacePlatform({ os, urlOpener: opener, console: logged });
+}
+
+beforeEach(() => {
+  opener = new FakeUrlOpener();
+  logged = new ConsoleCapture();
+  install('android');
+  setSettingsForTests({ facebookPageId: '4242', facebookUrl: FB_WEB, linkedinUrl: LINKEDIN });
+});
+afterEach(() => {
+  resetPlatform();
+  setSettingsForTests(undefined);
+});
+
+describe('Facebook', () => {
+  test.each<[PlatformOS, UrlAnswer, string[]]>([
+    ['ios', true, ['fb://profile/4242']],
+    ['android', true, ['fb://page/4242']],
+    ['web', true, ['fb://page/4242']],
+    ['ios', false, ['fb://profile/4242', FB_WEB]],
+    ['android', false, ['fb://page/4242', FB_WEB]],
+    ['android', new Error('no handler'), ['fb://page/4242', FB_WEB]],
+  ])('on %s, when the app link answers %s, opens %j', async (os, answer, expected) => {
+    install(os);
+    opener.openAnswer = (url) => (url.startsWith('fb://') ? answer : true);
+    await openFacebook();
+    expect(opener.openedUrls).toEqual(expected);
+    expect(opener.opened.every(([, mode]) => mode === 'external')).toBe(true);
+  });
+
+  test('a failing web fallback is swallowed', async () => {
+    opener.openAnswer = () => new Error('nothing opens');
+    await expect(openFacebook()).resolves.toBeUndefined();
+    expect(opener.openedUrls).toEqual(['fb://page/4242', FB_WEB]);
+  });
+});
+
+describe('LinkedIn', () => {
+  test.each<[string, UrlAnswer[], number]>([
+    ['opens at once', [true], 1],
+    ['answers false, then opens', [false, true], 2],
+    ['fails, then fails again: no third attempt', [new Error('down'), new Error('down')], 2],
+    ['answers false twice: no third attempt', [false, false], 2],
+  ])('%s', async (_name, answers, attempts) => {
+    const queue = [...answers];
+    opener.openAnswer = () => queue.shift() ?? true;
+    await openLinkedIn();
+    expect(opener.opened).toEqual(Array(attempts).fill([LINKEDIN, 'external']));
+  });
+});
+
+describe('More view', () => {
+  function renderMore() {
+    renderInApp({
+      Home: More,
+      FaqList: () => <Text>FAQ screen</Text>,
+      Contactus: () => <Text>Contact screen</Text>,
+    });
+  }
+
+  test('shows the four rows with forward chevrons', async () => {
+    renderMore();
+    expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([
+      'FAQs',
+      'Contact us',
+      'Facebook Group',
+      'LinkedIn',
+    ]);
+    expect(await screen.findAllByTestId('chevron-forward')).toHaveLength(4);
+  });
+
+  test.each([
+    ['FAQs', 0, 'FAQ screen'],
+    ['Contact us', 1, 'Contact screen'],
+  ])('"%s" logs its index and pushes its screen', async (row, index, shown) => {
+    renderMore();
+    fireEvent.press(screen.getByRole('button', { name: row }));
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(logged.lines).toEqual([`index ${index}`]);
+  });
+
+  test.each([
+    ['Facebook Group', 2, 'fb://page/4242'],
+    ['LinkedIn', 3, LINKEDIN],
+  ])('"%s" logs its index and opens its page outside the app', async (row, index, url) => {
+    renderMore();
+    fireEvent.press(screen.getByRole('button', { name: row }));
+    await act(async () => undefined);
+    expect(logged.lines).toEqual([`index ${index}`]);
+    expect(opener.opened).toEqual([[url, 'external']]);
+  });
+});
