@@ -6,11 +6,14 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startServer, type RunningServer, type ServerOptions } from '../server/app';
 
-export const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT);
-const DIST = process.env.E2E_DIST ?? '';
-
-if (!Number.isInteger(BACKEND_PORT) || DIST === '') {
-  throw new Error('Run the browser tests through "npm run e2e" (it builds the web export they need)');
+/** The backend port the web build was made for, and the build's folder (set by e2e/run.mjs). */
+function buildTarget(): { port: number; dist: string } {
+  const port = Number(process.env.E2E_BACKEND_PORT);
+  const dist = process.env.E2E_DIST ?? '';
+  if (!Number.isInteger(port) || dist === '') {
+    throw new Error('Run the browser tests through "npm run e2e" (it builds the web export they need)');
+  }
+  return { port, dist };
 }
 
 export function findChromium(): string {
@@ -32,12 +35,12 @@ export function findChromium(): string {
 
 /** The backend on the port the web build was made for, with a fresh database. */
 export function startBackend(options: ServerOptions = {}): Promise<RunningServer> {
-  return startServer({ port: BACKEND_PORT, dbPath: ':memory:', ...options });
+  return startServer({ port: buildTarget().port, dbPath: ':memory:', ...options });
 }
 
 /** The web export on a free port of its own, so the backend can go down while the page stays up. */
 export function startWebServer(): Promise<RunningServer> {
-  return startServer({ port: 0, dbPath: ':memory:', staticDir: DIST });
+  return startServer({ port: 0, dbPath: ':memory:', staticDir: buildTarget().dist });
 }
 
 export interface AppSession {

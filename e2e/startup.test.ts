@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { afterEach, test } from 'node:test';
+
+import { DEFAULT_ACCOUNT_PASSWORD, type RunningServer } from '../server/app';
+import { launchApp, startBackend, startWebServer, waitForLine, type AppSession } from './harness';
+
+let backend: RunningServer | undefined;
+let web: RunningServer | undefined;
+let session: AppSession | undefined;
+
+afterEach(async () => {
+  await session?.close();
+  await web?.close();
+  await backend?.close();
+  session = web = backend = undefined;
+});
+
+/** Collects every login token the backend hands out, to check the log against them. */
+function watchTokens(app: AppSession): string[] {
+  const tokens: string[] = [];
+  app.page.on('response', async (response) => {
+    if (!response.url().endsWith('api/v1/login') || response.request().method() !== 'POST') return;
+    try {
+      const body = (await response.json()) as Record<string, unknown>;
+      for (const key of ['accessToken', 'refreshToken', 'id_token']) {
+        if (typeof body[key] === 'string') tokens.push(body[key] as string);
+      }
+    } catch {
+      // not a login answer
+    }
+  });
+  return tokens;
+}
+
+function assertNoSecretIn(lines: string[], tokens: string[]) {
+  const digest = createHash('md5').update(DEFAULT_ACCOUNT_PASSWORD, 'utf8').digest('hex');
+  for (const secret of [DEFAULT_ACCOUNT_PASSWORD, digest, ...tokens]) {
+    const leaking = lines.filter((line) => line.includes(secret));
+    assert.deepEqual(leaking, [], `a log line shows a secret`);
+  }
+}
+
+test('a fresh start shows the splash, then after at least 3 seconds the tabs', async () => {
+  backend = await startBackend();
+  web = await startWebServer();
+  session = await launchApp(web.url);
+  const tokens = watchTokens(session);
+  const { page } = session;
+  await page.getByTestId('splash').waitFor();
+  const shownAt = Date.now();
+  await page.getByRole('tab', { name: 'Meditate' }).waitFor({ timeout: 20_000 });
+  assert.ok(Date.now() - shownAt >= 2900, 'the tabs came before the 3-second wait');
+  assert.equal(await page.getByRole('tab').count(), 4);
+  await waitForLine(session, (line) => line.startsWith('fetchCourseOverviewDetails : '));
+  assert.ok(tokens.length > 0);
+  assertNoSecretIn(session.consoleLines, tokens);
+  assert.ok(session.consoleLines.some((line) => line.startsWith('Token ')), 'the executor logged its token line (masked)');
+});
+
+test('with the backend down at start the retry dialog appears, and Retry reaches the tabs once it is up', async () => {
+  backend = await startBackend();
+  await backend.faults.closeListener();
+  web = await startWebServer();
+  session = await launchApp(web.url);
+  const { page } = session;
+  await page.getByText('Unable to Connect').waitFor({ timeout: 20_000 });
+  await page.getByText('No internet connectivity detected. Please check your Network Settings.').waitFor();
+  await waitForLine(session, (line) => line === 'Error api call');
+
+  await backend.faults.reopenListener();
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await page.getByRole('tab', { name: 'Meditate' }).waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByText('Unable to Connect').count(), 0);
+});
+
+test('a refused login ends on the splash with "Try again", which signs in once the account is right', async () => {
+  backend = await startBackend({ accountPassword: 'another-password' });
+  web = await startWebServer();
+  session = await launchApp(web.url);
+  const { page } = session;
+  await page.getByRole('button', { name: 'Try again' }).waitFor({ timeout: 20_000 });
+  await backend.close();
+  backend = await startBackend();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await page.getByRole('tab', { name: 'Meditate' }).waitFor({ timeout: 20_000 });
+});
