@@ -350,3 +350,65 @@ export class FakeAudioPlayer implements AudioPlayerPort {
     this.listeners.forEach((listener) => listener(playing));
   }
 }
+
+type VideoPlayerPortType = import('./types').VideoPlayerPort;
+type KeepAwakeType = import('./types').KeepAwake;
+type OrientationType = import('./types').Orientation;
+
+/** A video player that records what it is asked; `failLoad` makes `load` reject. */
+export class FakeVideoPlayer implements VideoPlayerPortType {
+  readonly native = { fake: 'video-player' };
+  readonly loads: { source: string; autoplay: boolean }[] = [];
+  pauses = 0;
+  released = false;
+  failLoad: Error | undefined;
+  private readonly fullscreenListeners = new Set<(fullscreen: boolean) => void>();
+
+  async load(source: string, autoplay: boolean): Promise<void> {
+    this.loads.push({ source, autoplay });
+    if (this.failLoad !== undefined) throw this.failLoad;
+  }
+
+  pause(): void {
+    this.pauses++;
+  }
+
+  release(): void {
+    this.released = true;
+    this.fullscreenListeners.clear();
+  }
+
+  onFullscreenChange(listener: (fullscreen: boolean) => void): () => void {
+    this.fullscreenListeners.add(listener);
+    return () => this.fullscreenListeners.delete(listener);
+  }
+
+  notifyFullscreen(fullscreen: boolean): void {
+    this.fullscreenListeners.forEach((listener) => listener(fullscreen));
+  }
+}
+
+/** Records which keep-display-on requests are active. */
+export class FakeKeepAwake implements KeepAwakeType {
+  readonly active = new Set<string>();
+  readonly calls: string[] = [];
+
+  activate(tag: string): void {
+    this.calls.push(`activate ${tag}`);
+    this.active.add(tag);
+  }
+
+  deactivate(tag: string): void {
+    this.calls.push(`deactivate ${tag}`);
+    this.active.delete(tag);
+  }
+}
+
+/** Counts the portrait locks asked for. */
+export class FakeOrientation implements OrientationType {
+  portraitLocks = 0;
+
+  async lockPortraitUp(): Promise<void> {
+    this.portraitLocks++;
+  }
+}
