@@ -1,9 +1,75 @@
-import { Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function FaqList() {
+import { AppWidget } from '../../common/AppWidget';
+import { css, Colors } from '../../common/colors';
+import { getSettings } from '../../settings';
+import { useScreenContext } from '../kit/useScreenContext';
+import { useScreenState } from '../kit/useScreenState';
+import { PlainTopBar } from '../more/PlainTopBar';
+import { FAQ_ANSWERS, FAQ_QUESTIONS, FaqListState, LINKED_ANSWER_POSITION, LINKED_ANSWER_TEXT } from './FaqListState';
+
+export { FAQ_ANSWERS, FAQ_QUESTIONS, FaqListState, LINKED_ANSWER_POSITION, LINKED_ANSWER_TEXT } from './FaqListState';
+
+function Link({ state, url }: { state: FaqListState; url: string }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>FaqList</Text>
+    <Text style={styles.link} accessibilityRole="link" onPress={() => void state.openLink(url)}>
+      {url}
+    </Text>
+  );
+}
+
+function LinkedAnswer({ state }: { state: FaqListState }) {
+  const { onlineClassesUrl, worldwideUrl } = getSettings();
+  return (
+    <View style={styles.answer} testID={`faq-answer-${LINKED_ANSWER_POSITION}`}>
+      <Text style={styles.answerText}>{LINKED_ANSWER_TEXT}</Text>
+      <View style={{ height: 5 }} />
+      <Text style={styles.answerText}>Orvanta - </Text>
+      <View style={{ height: 5 }} />
+      <Link state={state} url={onlineClassesUrl} />
+      <View style={{ height: 10 }} />
+      <Text style={styles.answerText}>Worldwide -</Text>
+      <View style={{ height: 5 }} />
+      <Link state={state} url={worldwideUrl} />
     </View>
   );
 }
+
+function Answer({ state, position }: { state: FaqListState; position: number }) {
+  if (position === LINKED_ANSWER_POSITION) return <LinkedAnswer state={state} />;
+  return (
+    <View style={styles.answer} testID={`faq-answer-${position}`}>
+      <Text style={styles.answerText}>{FAQ_ANSWERS[position]}</Text>
+    </View>
+  );
+}
+
+export function FaqList({ createState = () => new FaqListState() }: { createState?: () => FaqListState }) {
+  const context = useScreenContext();
+  const state = useScreenState(createState);
+  return (
+    <View style={styles.screen}>
+      <PlainTopBar title="FAQs" onBack={() => context.closeTop(true)} />
+      <ScrollView style={styles.screen}>
+        <Image source={require('../../../assets/logo.png')} contentFit="contain" style={styles.logo} accessibilityLabel="Velmari Meditation logo" />
+        <View style={{ height: 30 }} />
+        {FAQ_QUESTIONS.map((question, position) => (
+          <View key={position}>
+            {AppWidget.getDefaultListTileWidget(question, () => state.onQuestionTap(position), { isDown: true })}
+            {state.expandedPosition === position ? <Answer state={state} position={position} /> : null}
+          </View>
+        ))}
+        <View style={{ height: 30 }} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  logo: { height: 100, width: '100%' },
+  answer: { marginHorizontal: 20, marginVertical: 10, alignItems: 'flex-start' },
+  answerText: { fontSize: 14, color: '#000000DE', textAlign: 'left' },
+  link: { fontSize: 14, color: css(Colors.blue), textDecorationLine: 'underline' },
+});

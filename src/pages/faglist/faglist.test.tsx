@@ -1,0 +1,108 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { platform, replacePlatform, resetPlatform } from '../../platform';
+import { FakeUrlOpener } from '../../platform/fakes';
+import { setSettingsForTests } from '../../settings';
+import { renderScreen } from '../kit/testing';
+import { FAQ_ANSWERS, FAQ_QUESTIONS, FaqList, FaqListState } from '.';
+
+const ONLINE = 'https://classes.velmari.test/online';
+const WORLDWIDE = 'https://worldwide.velmari.test/contacts';
+
+let opener: FakeUrlOpener;
+let locks: number;
+
+beforeEach(() => {
+  opener = new FakeUrlOpener();
+  locks = 0;
+  replacePlatform({
+    os: 'android',
+    urlOpener: opener,
+    orientation: {
+      lockPortraitUp: async () => {
+        locks++;
+      },
+    },
+  });
+  setSettingsForTests({ onlineClassesUrl: ONLINE, worldwideUrl: WORLDWIDE });
+});
+afterEach(() => {
+  resetPlatform();
+  setSettingsForTests(undefined);
+});
+
+describe('FaqListState', () => {
+  test.each<[string, number[], number]>([
+    ['nothing tapped', [], -1],
+    ['one question opens', [2], 2],
+    ['the same question again closes', [2, 2], -1],
+    ['another question replaces the open one', [2, 6], 6],
+    ['reopening after closing', [2, 2, 2], 2],
+  ])('%s', (_name, taps, expanded) => {
+    const state = new FaqListState();
+    taps.forEach((position) => state.onQuestionTap(position));
+    expect(state.expandedPosition).toBe(expanded);
+  });
+
+  test.each<[string, boolean | Error, [string, string][]]>([
+    ['opens outside the app when it can', true, [[ONLINE, 'external']]],
+    ['does nothing when it cannot', false, []],
+    ['does nothing when the opener fails', new Error('broken'), []],
+  ])('a link %s', async (_name, canOpen, opened) => {
+    opener.canOpenAnswer = () => canOpen;
+    await new FaqListState().openLink(ONLINE);
+    expect(opener.canOpenCalls).toEqual([ONLINE]);
+    expect(opener.opened).toEqual(opened);
+  });
+
+  test('the orientation is locked to portrait-up on iOS only', () => {
+    new FaqListState().initState();
+    expect(locks).toBe(0);
+    platform.os = 'ios';
+    new FaqListState().initState();
+    expect(locks).toBe(1);
+  });
+});
+
+describe('FaqList view', () => {
+  test('eight questions with downward chevrons, the fourth with its leading space, no answer shown', async () => {
+    renderScreen(<FaqList />);
+    expect(screen.getByText('FAQs')).toBeOnTheScreen();
+    const rows = FAQ_QUESTIONS.map((question) => screen.getByRole('button', { name: question }));
+    expect(rows).toHaveLength(8);
+    expect(screen.getByText(' What is the fee or charges for the course?')).toBeOnTheScreen();
+    expect(await screen.findAllByTestId('chevron-down')).toHaveLength(8);
+    expect(screen.queryByTestId(/^faq-answer-/)).toBeNull();
+  });
+
+  test('at most one answer is open, right under its question', () => {
+    renderScreen(<FaqList />);
+    fireEvent.press(screen.getByRole('button', { name: FAQ_QUESTIONS[2] }));
+    expect(screen.getByTestId('faq-answer-2')).toHaveTextContent(FAQ_ANSWERS[2]);
+
+    fireEvent.press(screen.getByRole('button', { name: FAQ_QUESTIONS[6] }));
+    expect(screen.queryByTestId('faq-answer-2')).toBeNull();
+    expect(screen.getByTestId('faq-answer-6')).toHaveTextContent(FAQ_ANSWERS[6]);
+
+    fireEvent.press(screen.getByRole('button', { name: FAQ_QUESTIONS[6] }));
+    expect(screen.queryByTestId(/^faq-answer-/)).toBeNull();
+  });
+
+  test('the fifth answer is the linked layout, and its links open outside the app', async () => {
+    renderScreen(<FaqList />);
+    fireEvent.press(screen.getByRole('button', { name: FAQ_QUESTIONS[5] }));
+    const answer = screen.getByTestId('faq-answer-5');
+    expect(screen.getByText('Orvanta - ')).toBeOnTheScreen();
+    expect(screen.getByText('Worldwide -')).toBeOnTheScreen();
+    expect(answer).toContainElement(screen.getByRole('link', { name: ONLINE }));
+    expect(screen.getByRole('link', { name: WORLDWIDE })).toHaveStyle({ color: '#2196F3', textDecorationLine: 'underline' });
+
+    fireEvent.press(screen.getByRole('link', { name: WORLDWIDE }));
+    fireEvent.press(screen.getByRole('link', { name: ONLINE }));
+    await act(async () => undefined);
+    expect(opener.opened).toEqual([
+      [WORLDWIDE, 'external'],
+      [ONLINE, 'external'],
+    ]);
+  });
+});
