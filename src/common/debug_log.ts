@@ -9,6 +9,8 @@ const SECRET_KEYS = ['password', 'accessToken', 'refreshToken', 'id_token', 'tok
 const keyGroup = SECRET_KEYS.join('|');
 const JSON_MEMBER = new RegExp(`("(?:${keyGroup})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'g');
 const MAP_ENTRY = new RegExp(`((?:^|[{,\\s])(?:${keyGroup}): )([^,}]*)`, 'g');
+// The request executor's "Token " line carries the token and nothing else, however short it is.
+const TOKEN_LINE = /^(Token )[\s\S]+$/;
 
 const secrets = new Set<string>();
 
@@ -18,7 +20,8 @@ export function registerSecret(value: string | null | undefined): void {
 }
 
 export function maskSecrets(line: string): string {
-  let masked = line.replace(JSON_MEMBER, (_m, key: string, value: string) =>
+  let masked = line.replace(TOKEN_LINE, (_m, label: string) => `${label}${MASK}`);
+  masked = masked.replace(JSON_MEMBER, (_m, key: string, value: string) =>
     value === 'null' ? `${key}null` : `${key}"${MASK}"`,
   );
   masked = masked.replace(MAP_ENTRY, (_m, key: string, value: string) =>

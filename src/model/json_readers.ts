@@ -53,6 +53,19 @@ export function isJsonValue(value: unknown): value is JsonValue {
   }
 }
 
+// A record owns what it holds: an any-value member must not change when the decoded document does.
+function cloneJson(value: JsonValue): JsonValue {
+  if (Array.isArray(value)) return value.map(cloneJson);
+  if (value !== null && typeof value === 'object') {
+    const copy: JsonObject = {};
+    for (const [key, member] of Object.entries(value)) {
+      Object.defineProperty(copy, key, { value: cloneJson(member), enumerable: true, writable: true, configurable: true });
+    }
+    return copy;
+  }
+  return value;
+}
+
 /** Reads a nested record or a list element; `path` is where it sits, for error messages. */
 export type RecordReader<T> = (value: unknown, path: string) => T;
 
@@ -112,12 +125,12 @@ export class JsonObjectReader {
     return integer;
   }
 
-  /** Whatever JSON value the member holds, unchanged; null stays null, a missing member is undefined. */
+  /** Whatever JSON value the member holds (a copy); null and a missing member are both absent. */
   any(key: string): JsonValue | undefined {
     const value = this.member(key);
-    if (value === undefined) return undefined;
+    if (value === undefined || value === null) return undefined;
     if (!isJsonValue(value)) throw new JsonReadError(this.at(key), 'a JSON value', value);
-    return value;
+    return cloneJson(value);
   }
 
   /** A nested record that must be an object when present. */
@@ -185,11 +198,6 @@ export function parseJsonText(text: string): JsonValue {
     // The body itself stays out of the message: it may hold anything.
     throw new JsonReadError('', 'JSON text', text, `${text.length} characters of something else`);
   }
-}
-
-/** The field-naming rule: underscores dropped, the letter after each upper-cased. */
-export function fieldNameOf(key: string): string {
-  return key.replace(/_+(.)?/g, (_match, next: string | undefined) => (next === undefined ? '' : next.toUpperCase()));
 }
 
 /** The data fields of a record class (its methods left out), all optional: what a constructor takes. */
