@@ -31,7 +31,7 @@ function Screen({ node }: { node: FocusHandle }) {
     <OverlayHost>
       {shown ? (
         <DisplayKeyboard focusNode={node}>
-          <TextInput testID="field" ref={node.ref} onFocus={node.onFocus} onBlur={node.onBlur} />
+          <TextInput testID="field" {...node.fieldProps} />
         </DisplayKeyboard>
       ) : null}
       <Pressable accessibilityRole="button" accessibilityLabel="leave" onPress={() => setShown(false)}>

@@ -75,7 +75,7 @@ interface Blurrable {
 }
 
 /**
- * The focus handle of one text field. Put `ref`, `onFocus` and `onBlur` on the field; the owner can
+ * The focus handle of one text field. Spread `fieldProps` on the field; the owner can
  * listen to focus changes and remove the focus. Listeners hear real changes only.
  */
 export class FocusHandle {
@@ -87,13 +87,18 @@ export class FocusHandle {
     return this.focused;
   }
 
-  readonly ref = (field: Blurrable | null): void => {
-    this.field = field;
-  };
-
   readonly onFocus = (): void => this.setFocused(true);
 
   readonly onBlur = (): void => this.setFocused(false);
+
+  /** Spread on the text field: `<TextInput {...handle.fieldProps} />`. */
+  readonly fieldProps = {
+    ref: (field: Blurrable | null): void => {
+      this.field = field;
+    },
+    onFocus: this.onFocus,
+    onBlur: this.onBlur,
+  };
 
   addListener(listener: () => void): () => void {
     this.listeners.add(listener);
