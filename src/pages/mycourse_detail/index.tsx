@@ -1,12 +1,96 @@
-import { Text, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useContext } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScreenKey } from '../kit/screen_key';
-import type { CourseScreenHandle } from '../landingpage/LandingPageState';
+import { dataConstants as dc } from '../../common/data_constants';
+import { log } from '../../common/debug_log';
+import { useScreenState } from '../kit/useScreenState';
+import { askQuestion, AskQuestionButton } from '../lms_askquestion';
+import { PlainTopBar } from '../more/PlainTopBar';
+import { _getTabBar, _getTabBarView } from './CourseContentView';
+import {
+  MyCourseDetailState,
+  type CourseDetailBloc,
+  type MyCourseDetailInputs,
+} from './MyCourseDetailState';
+import { TopicDetailArea } from './TopicDetailArea';
 
-export function MyCourseDetail(props: { screenKey: ScreenKey<CourseScreenHandle>; courseName: string; courseId: string }) {
+export { MyCourseDetailState } from './MyCourseDetailState';
+
+export interface MyCourseDetailProps extends MyCourseDetailInputs {
+  /** Tests hand in a stream holder with controlled answers. */
+  createBloc?: () => CourseDetailBloc;
+  /** Tests may build the state themselves, to look at it. */
+  createState?: (inputs: MyCourseDetailInputs) => MyCourseDetailState;
+}
+
+/** The page column: detail area, divider, tab bar and the selected tab's content. */
+export function _getDetailWidget(state: MyCourseDetailState) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{props.courseName}</Text>
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.column}>
+      <TopicDetailArea state={state} />
+      <View style={styles.divider} />
+      {_getTabBar(state)}
+      <View style={styles.tabContent}>{_getTabBarView(state)}</View>
+    </SafeAreaView>
+  );
+}
+
+function NoContentPage({ courseName }: { courseName: string }) {
+  return (
+    <View testID="course-screen" style={styles.page}>
+      <StatusBar style="dark" />
+      <PlainTopBar title={courseName} />
+      <View style={styles.centre}>
+        <Text testID="no-content">Content not added </Text>
+      </View>
     </View>
   );
 }
+
+/** The course screen: the selected topic on top, the syllabus and the overview below. */
+export function MyCourseDetail(props: MyCourseDetailProps) {
+  const state = useScreenState(() => {
+    const inputs: MyCourseDetailInputs = {
+      screenKey: props.screenKey,
+      courseName: props.courseName,
+      courseId: props.courseId,
+      courseSectionListModel: props.courseSectionListModel,
+      lmsSyallabusUnitListModel: props.lmsSyallabusUnitListModel,
+      myCourseOverviewModel: props.myCourseOverviewModel,
+    };
+    return props.createState?.(inputs) ?? new MyCourseDetailState(inputs, { createBloc: props.createBloc });
+  });
+  const navigation = useContext(NavigationContext);
+
+  if (state.noCourseSections) return <NoContentPage courseName={state.courseName} />;
+
+  const onAsk = () => {
+    if (navigation === undefined) return;
+    state
+      .askQuestion((lmsTopicId) => askQuestion(navigation, lmsTopicId))
+      .catch((error: unknown) => log(`askQuestion failed: ${String(error)}`));
+  };
+
+  return (
+    <View testID="course-screen" style={styles.page}>
+      {_getDetailWidget(state)}
+      {dc.lmsTopicId !== '' ? (
+        <View style={styles.fab} pointerEvents="box-none">
+          <AskQuestionButton onPress={onAsk} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  column: { flex: 1, alignSelf: 'stretch' },
+  divider: { height: 1, backgroundColor: '#DBDBDB' },
+  tabContent: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

@@ -1,0 +1,266 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { AppWidget } from '../../common/AppWidget';
+import { css, Colors, type Argb } from '../../common/colors';
+import { dataConstants as dc } from '../../common/data_constants';
+import type { TopicList, UnitList } from '../../model/lmssyllabusunitlist';
+import { platform } from '../../platform';
+import type { MyCourseDetailState } from './MyCourseDetailState';
+import { _geCourseDetails } from './OverviewView';
+import { getTopicIcon } from './topicIcons';
+
+const PAGE_BACKGROUND: Argb = 0xfff4f6f8;
+const MARK_GREY: Argb = 0xff9d9d9d;
+const FINISHED_GREEN: Argb = 0xff4caf50;
+const UNSELECTED_TAB: Argb = 0xffaeb6c2;
+const TAB_LABELS = ['Course Content', 'Overview'] as const;
+const TAB_TEST_IDS = ['tab-course-content', 'tab-overview'] as const;
+const NO_UNITS: UnitList[] = [];
+
+const unlockPicture: number = require('../../../assets/unlock.svg');
+
+/** The app's text face where the platform can fall back gracefully (the web); elsewhere the system font. */
+export function textFont(): string | undefined {
+  return platform.os === 'web' ? 'Segoe UI' : undefined;
+}
+
+/** Name colour of the selected topic, by theme. */
+export function selectedTopicColour(theme: string): Argb {
+  switch (theme) {
+    case 'white':
+    case 'pink':
+      return 0xff821783;
+    case 'purple':
+      return 0xff6e609f;
+    default:
+      return 0xff025492;
+  }
+}
+
+function TabBar({ state }: { state: MyCourseDetailState }) {
+  const selectedColour = css(AppWidget.getThemeLightColor());
+  return (
+    <View style={styles.tabBar} accessibilityRole="tablist">
+      {TAB_LABELS.map((label, index) => {
+        const selected = state.tabController.index === index;
+        return (
+          <Pressable
+            key={label}
+            testID={TAB_TEST_IDS[index]}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected }}
+            onPress={() => state.onTabTap(index)}
+            style={[styles.tab, selected ? { borderBottomColor: selectedColour } : null]}
+          >
+            <Text style={[styles.tabLabel, { color: selected ? selectedColour : css(UNSELECTED_TAB), fontFamily: textFont() }]}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+interface TopicRowProps {
+  topic: TopicList;
+  unitIndex: number;
+  position: number;
+  selected: boolean;
+  locked: boolean;
+  onTopicTap: MyCourseDetailState['onTopicTap'];
+}
+
+const TopicRow = memo(function TopicRow({ topic, unitIndex, position, selected, locked, onTopicTap }: TopicRowProps) {
+  const nameColour = selected ? selectedTopicColour(AppWidget.theme) : Colors.textGrey;
+  return (
+    <Pressable
+      testID={`topic-${unitIndex}-${position}`}
+      accessibilityRole="button"
+      accessibilityLabel={topic.name ?? '-'}
+      accessibilityState={{ selected, disabled: locked }}
+      onPress={() => onTopicTap(unitIndex, position, topic)}
+      style={styles.topicRow}
+    >
+      <View style={styles.gap5} />
+      {getTopicIcon(topic.contentInfo?.contentType ?? '-', position, topic.id, `topic-icon-${unitIndex}-${position}`)}
+      <View style={styles.gap10} />
+      <Text style={[styles.topicName, { color: css(nameColour), fontFamily: textFont() }]}>{topic.name ?? '-'}</Text>
+      <View style={styles.gap15} />
+    </Pressable>
+  );
+});
+
+interface UnitBlockProps {
+  unit: UnitList;
+  unitIndex: number;
+  open: boolean;
+  locked: boolean;
+  finished: boolean;
+  /** Position of the highlighted topic in this unit, or -1. */
+  selectedPosition: number;
+  onUnitTap: MyCourseDetailState['onUnitTap'];
+  onTopicTap: MyCourseDetailState['onTopicTap'];
+}
+
+const UnitBlock = memo(function UnitBlock(props: UnitBlockProps) {
+  const { unit, unitIndex: u, open, locked, finished, selectedPosition, onUnitTap, onTopicTap } = props;
+  return (
+    <View style={styles.unitBlock}>
+      <Pressable
+        testID={`unit-${u}`}
+        accessibilityRole="button"
+        accessibilityLabel={unit.name ?? `Unit ${u + 1}`}
+        accessibilityState={{ expanded: open }}
+        android_ripple={{ color: '#00000014' }}
+        onPress={() => onUnitTap(u)}
+        style={styles.unitHeader}
+      >
+        {finished ? (
+          <MaterialIcons testID={`unit-done-${u}`} name="check-circle" size={25} color={css(FINISHED_GREEN)} style={styles.doneMark} />
+        ) : null}
+        <Text style={[styles.unitName, { fontFamily: textFont() }]}>{unit.name ?? ''}</Text>
+        {locked ? (
+          <MaterialIcons testID={`unit-lock-${u}`} name="lock" size={25} color={css(MARK_GREY)} accessibilityLabel="Locked" />
+        ) : (
+          <Image
+            testID={`unit-unlock-${u}`}
+            source={unlockPicture}
+            tintColor={css(MARK_GREY)}
+            style={styles.mark}
+            accessibilityLabel="Unlocked"
+          />
+        )}
+        <View style={styles.gap10} />
+      </Pressable>
+      {open ? (
+        <View style={styles.topics}>
+          {(unit.topicList ?? []).map((topic, position) => (
+            <TopicRow
+              key={position}
+              topic={topic}
+              unitIndex={u}
+              position={position}
+              selected={position === selectedPosition}
+              locked={locked}
+              onTopicTap={onTopicTap}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+/** Where the selection sits in a unit: the topic position must match and its id too. */
+function selectedPositionIn(unit: UnitList, topicIndex: number, lmsTopicId: string): number {
+  const topic = unit.topicList?.[topicIndex];
+  return topic?.id !== undefined && topic.id === lmsTopicId ? topicIndex : -1;
+}
+
+function CourseContentList({ state }: { state: MyCourseDetailState }) {
+  const units = state.lmsSyallabusUnitListModel?.syllabus?.unitList ?? NO_UNITS;
+  // Everything the rows depend on, read once per rebuild.
+  const finished = state.finishedUnits();
+  const { collapseIndex, courseDay, topicIndex, lmsTopicId } = dc;
+  const renderItem = useCallback<ListRenderItem<UnitList>>(
+    ({ item, index }) => (
+      <UnitBlock
+        unit={item}
+        unitIndex={index}
+        open={collapseIndex === index}
+        locked={courseDay < index}
+        finished={finished.has(index)}
+        selectedPosition={selectedPositionIn(item, topicIndex, lmsTopicId)}
+        onUnitTap={state.onUnitTap}
+        onTopicTap={state.onTopicTap}
+      />
+    ),
+    [state, collapseIndex, courseDay, finished, topicIndex, lmsTopicId],
+  );
+  return (
+    <FlatList
+      testID="course-content"
+      data={units}
+      renderItem={renderItem}
+      keyExtractor={unitKey}
+      extraData={renderItem}
+      style={styles.list}
+      ListFooterComponent={<View style={styles.footer} />}
+      initialNumToRender={12}
+      windowSize={7}
+    />
+  );
+}
+
+function unitKey(_unit: UnitList, index: number): string {
+  return `unit-${index}`;
+}
+
+/** The tab bar: "Course Content" and "Overview". */
+export function _getTabBar(state: MyCourseDetailState) {
+  return <TabBar state={state} />;
+}
+
+/** The syllabus list, or the loading screen while the syllabus is being prepared. */
+export function _courseContentView(state: MyCourseDetailState) {
+  if (state.isSyllabusLoading) return AppWidget.getLoadingScreen();
+  return <CourseContentList state={state} />;
+}
+
+/** The selected tab's content; any other tab index shows nothing. */
+export function _getTabBarView(state: MyCourseDetailState) {
+  switch (dc.currentIndex) {
+    case 0:
+      return _courseContentView(state);
+    case 1:
+      return _geCourseDetails(state);
+    default:
+      return <View style={styles.list} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  tabBar: { flexDirection: 'row', backgroundColor: 'white' },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 46,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabLabel: { fontSize: 12, fontWeight: '600' },
+  list: { flex: 1, backgroundColor: css(PAGE_BACKGROUND) },
+  footer: { height: 30 },
+  unitBlock: { backgroundColor: css(PAGE_BACKGROUND) },
+  unitHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+    backgroundColor: 'white',
+    marginLeft: 10,
+    marginTop: 10,
+    marginRight: 10,
+  },
+  doneMark: { marginLeft: 5 },
+  unitName: {
+    flex: 1,
+    color: css(Colors.textGrey),
+    fontSize: 14,
+    fontWeight: '600',
+    paddingHorizontal: 10,
+    paddingVertical: 15,
+  },
+  mark: { width: 25, height: 25 },
+  topics: { marginHorizontal: 10 },
+  topicRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'white', paddingTop: 10 },
+  topicName: { flex: 1, fontSize: 12, fontWeight: '600' },
+  gap5: { width: 5 },
+  gap10: { width: 10 },
+  gap15: { width: 15 },
+});

@@ -1,0 +1,464 @@
+import { AppPreference } from '../../common/app_preference';
+import { dataConstants as dc } from '../../common/data_constants';
+import { log, show } from '../../common/debug_log';
+import { localMidnight } from '../../common/local_day';
+import { MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
+import type { LMSInstructorModel } from '../../model/LmsInstructorModel';
+import type { MyCourseOverviewModel } from '../../model/lmscourseoverviewmodel';
+import type { LMSCourseSectionListModel, LMSCoursesection } from '../../model/lmscoursesectionlistmodel';
+import type { LMSTopicListModel } from '../../model/lmscoursetopicmodel';
+import type { LMSSyallabusUnitListModel, TopicList } from '../../model/lmssyllabusunitlist';
+import type { LMSTopicDetailModel } from '../../model/lmstopicdetailmodel';
+import { platform } from '../../platform';
+import type { VideoPlayerPort } from '../../platform/types';
+import type { ScreenKey } from '../kit/screen_key';
+import { ScreenState } from '../kit/screen_state';
+import type { CourseScreenHandle } from '../landingpage/LandingPageState';
+import {
+  asCompletionList,
+  finishedUnitsOf,
+  isNewCourseDay,
+  localDateTimeText,
+  startingTopicPosition,
+  updateCompletionList,
+  wholeHoursBetween,
+  type CompletionEntry,
+} from './progression';
+
+/** The course id of the screen's own requests. */
+export const COURSE_ID = '796';
+const KEEP_AWAKE_TAG = 'MyCourseDetail';
+
+type Id = string | null | undefined;
+
+/** What the course screen asks of its stream holder; `MyCourseDetailBloc` is the real one. */
+export interface CourseDetailBloc {
+  fetchInstructorDetails(courseId: Id, semesterId: Id, courseSectionId: Id): Promise<LMSInstructorModel>;
+  fetchTopicList(topicId: Id, isReplies: boolean, parentCommentId: Id): Promise<LMSTopicListModel>;
+  fetchTopicDetails(courseId: Id, semesterId: Id, courseSectionId: Id, topicId: Id): Promise<LMSTopicDetailModel>;
+}
+
+/** The screen's inputs, fixed for the life of one screen. */
+export interface MyCourseDetailInputs {
+  /** Reaches this state while it is on screen (the landing page's course screen key). */
+  screenKey?: ScreenKey<CourseScreenHandle>;
+  courseName: string;
+  /** Kept but not read: the requests use the fixed course id or the first section's ids. */
+  courseId: string;
+  courseSectionListModel?: LMSCourseSectionListModel;
+  lmsSyallabusUnitListModel?: LMSSyallabusUnitListModel;
+  myCourseOverviewModel?: MyCourseOverviewModel;
+}
+
+export interface MyCourseDetailOptions {
+  createBloc?: () => CourseDetailBloc;
+}
+
+/** Which of the two tabs is selected; a change is reported once per new index. */
+export class TabController {
+  readonly length = 2;
+
+  constructor(
+    public index: number,
+    private readonly onChange: (index: number) => void,
+  ) {}
+
+  animateTo(index: number): void {
+    if (index === this.index) return;
+    this.index = index;
+    this.onChange(index);
+  }
+}
+
+function hasIds(section: LMSCoursesection | undefined): section is LMSCoursesection & {
+  courseId: string;
+  semId: string;
+  coursesecId: string;
+} {
+  return section?.courseId != null && section.semId != null && section.coursesecId != null;
+}
+
+function logFailure(operation: string): (error: unknown) => void {
+  return (error) => log(`${operation} failed: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+export class MyCourseDetailState extends ScreenState implements CourseScreenHandle {
+  readonly screenKey: ScreenKey<CourseScreenHandle> | undefined;
+  readonly courseName: string;
+  readonly courseId: string;
+  readonly courseSectionListModel: LMSCourseSectionListModel | undefined;
+  readonly lmsSyallabusUnitListModel: LMSSyallabusUnitListModel | undefined;
+  readonly myCourseOverviewModel: MyCourseOverviewModel | undefined;
+
+  readonly tabController: TabController;
+  selectedTopicTitle: string | undefined;
+  readonly playerController: VideoPlayerPort;
+  readonly bloc: CourseDetailBloc;
+  noCourseSections = false;
+  isSyllabusLoading = false;
+  /** The latest topic load failed or could not be made: the detail area offers to try again. */
+  topicLoadFailed = false;
+
+  // Every topic load takes a ticket; only the holder of the latest one may apply its result.
+  private topicLoadTicket = 0;
+  private retryTopicLoad: () => void = () => undefined;
+  // The completion marking waits for these, so it sees the stored course day.
+  private courseDayCheck: Promise<void> = Promise.resolve();
+  private courseDayIncrement: Promise<void> = Promise.resolve();
+  private unsubscribeFullscreen: (() => void) | undefined;
+  private finishedCache: { list: unknown; units: ReadonlySet<number> } | undefined;
+
+  constructor(inputs: MyCourseDetailInputs, options: MyCourseDetailOptions = {}) {
+    super();
+    this.screenKey = inputs.screenKey;
+    this.courseName = inputs.courseName;
+    this.courseId = inputs.courseId;
+    this.courseSectionListModel = inputs.courseSectionListModel;
+    this.lmsSyallabusUnitListModel = inputs.lmsSyallabusUnitListModel;
+    this.myCourseOverviewModel = inputs.myCourseOverviewModel;
+    this.bloc = options.createBloc?.() ?? new MyCourseDetailBloc();
+    this.playerController = platform.media.createVideoPlayer();
+    this.tabController = new TabController(dc.currentIndex, (index) => {
+      log(`TAB INDEX ${index}`);
+      dc.currentIndex = index;
+      this.rebuild();
+    });
+  }
+
+  private get firstSection(): LMSCoursesection | undefined {
+    return this.courseSectionListModel?.coursesection?.[0];
+  }
+
+  // ---- life cycle ----
+
+  override initState(): void {
+    this.screenKey?.attach(this);
+    platform.keepAwake.activate(KEEP_AWAKE_TAG);
+    if (platform.os === 'ios') {
+      platform.orientation.lockPortraitUp().catch(() => undefined);
+      this.unsubscribeFullscreen = this.playerController.onFullscreenChange((fullscreen) => {
+        if (fullscreen) {
+          log('open');
+        } else {
+          log('close');
+          platform.orientation.lockPortraitUp().catch(() => undefined);
+        }
+      });
+    }
+    this.startCourseDayCheck();
+    this._courseSectionDetails().catch(logFailure('_courseSectionDetails'));
+  }
+
+  override dispose(): void {
+    this.topicLoadTicket++; // loads still under way no longer touch the released player
+    this.unsubscribeFullscreen?.();
+    this.playerController.release();
+    dc.isFirstTime = false;
+    platform.keepAwake.deactivate(KEEP_AWAKE_TAG);
+    this.screenKey?.detach(this);
+    super.dispose();
+  }
+
+  /** Full reload on the same screen, e.g. when a new course day has begun. */
+  reloadPage(): void {
+    dc.isFirstTime = true;
+    this.rebuild();
+    this.startCourseDayCheck();
+    this._courseSectionDetails().catch(logFailure('_courseSectionDetails'));
+  }
+
+  private startCourseDayCheck(): void {
+    this.courseDayCheck = this.getBaseUrl().catch(logFailure('getBaseUrl'));
+  }
+
+  // ---- tabs, units and topics ----
+
+  onTabTap = (index: number): void => {
+    this.tabController.animateTo(index);
+  };
+
+  /** Opens the unit, or closes it when it is the open one. Locked units open too, to show their topics. */
+  onUnitTap = (unitIndex: number): void => {
+    dc.collapseIndex = dc.collapseIndex === unitIndex ? -1 : unitIndex;
+    this.rebuild();
+  };
+
+  onTopicTap = (unitIndex: number, topicPosition: number, topic: TopicList): void => {
+    if (this.isUnitLocked(unitIndex)) return;
+    dc.syallabusIndex = unitIndex;
+    dc.topicIndex = topicPosition;
+    if (topic.name !== undefined) this.selectedTopicTitle = topic.name;
+    this.playerController.pause();
+    this.rebuild();
+    this.showTopicDetails(topic.id).catch(logFailure('showTopicDetails'));
+  };
+
+  isUnitLocked(unitIndex: number): boolean {
+    return dc.courseDay < unitIndex;
+  }
+
+  /** Whether the unit shows the finished mark: one of its completion entries is finished. */
+  _getCompleteStatus(unitIndex: number): boolean {
+    return this.finishedUnits().has(unitIndex);
+  }
+
+  /** The finished units, worked out once per completion list rather than once per row. */
+  finishedUnits(): ReadonlySet<number> {
+    const list = dc.courseSyallabusList;
+    if (this.finishedCache === undefined || this.finishedCache.list !== list) {
+      this.finishedCache = { list, units: finishedUnitsOf(asCompletionList(list)) };
+    }
+    return this.finishedCache.units;
+  }
+
+  /** Asks a question on the selected topic; a posted question reloads the topic. */
+  async askQuestion(ask: (lmsTopicId: string) => Promise<unknown>): Promise<void> {
+    if (dc.lmsTopicId === '') return;
+    const result = await ask(dc.lmsTopicId);
+    if (result === 'true') await this.showTopicDetails(dc.lmsTopicId);
+  }
+
+  /** The retry action the detail area offers after a failed topic load. */
+  retry = (): void => {
+    this.retryTopicLoad();
+  };
+
+  /** The embedded video page has loaded. */
+  onWebPageLoaded = (): void => {
+    dc.isLoadingPage = false;
+    this.rebuild();
+  };
+
+  // ---- course-day check ----
+
+  async getBaseUrl(): Promise<void> {
+    dc.courseDay = (await AppPreference.getCourseDay()) ?? 0;
+    dc.courseDate = await AppPreference.getCourseDate();
+    if (dc.courseDate === undefined) return;
+    const start = dc.courseDate;
+    const now = platform.clock.now();
+    log(`>>>>> before ${localDateTimeText(start)}`);
+    log(`>>>>> currentDate ${localDateTimeText(now)}`);
+    log(`>>>>> timeDifference hours ${wholeHoursBetween(start, now)}`);
+    if (isNewCourseDay(start, now)) {
+      this.courseDayIncrement = this._incrementCourseDay().catch(logFailure('_incrementCourseDay'));
+    }
+    this.rebuild();
+  }
+
+  /** One more course day, however long ago the last one began; the new day starts at today's midnight. */
+  async _incrementCourseDay(): Promise<void> {
+    AppPreference.setCourseDay(dc.courseDay + 1).catch(logFailure('setCourseDay'));
+    dc.courseDay = (await AppPreference.getCourseDay()) ?? dc.courseDay;
+    AppPreference.setCourseDate(localMidnight(platform.clock.now())).catch(logFailure('setCourseDate'));
+  }
+
+  // ---- loading chain ----
+
+  async _courseSectionDetails(): Promise<void> {
+    if (this.courseSectionListModel === undefined) return;
+    const first = this.firstSection;
+    if (first === undefined) {
+      this.noCourseSections = true;
+      this.rebuild();
+      return;
+    }
+    if (hasIds(first)) {
+      dc.lmsSemesterId = first.semId;
+      dc.lmsCourseSectionId = first.coursesecId;
+    }
+    this._getSyallabusDetails().catch(logFailure('_getSyallabusDetails'));
+    this._getCourseOverview().catch(logFailure('_getCourseOverview'));
+    this._getInstructorDetails().catch(logFailure('_getInstructorDetails'));
+    this.rebuild();
+  }
+
+  async _getCourseOverview(): Promise<void> {
+    if (this.myCourseOverviewModel !== undefined) this.rebuild();
+  }
+
+  async _getInstructorDetails(): Promise<void> {
+    if (dc.isFirstTime) {
+      dc.lmsInstructorModel = await this.bloc.fetchInstructorDetails(COURSE_ID, dc.lmsSemesterId, this.firstSection?.coursesecId);
+    }
+    if (dc.lmsInstructorModel !== undefined) this.rebuild();
+  }
+
+  async _getSyallabusDetails(): Promise<void> {
+    const ticket = this.beginTopicLoad(() => {
+      this._getSyallabusDetails().catch(logFailure('_getSyallabusDetails'));
+    });
+    this.isSyllabusLoading = true;
+    this.rebuild();
+    if (this.lmsSyallabusUnitListModel === undefined) {
+      this.failTopicLoad(ticket);
+      return;
+    }
+    const section = this.firstSection;
+    this._getSelectedContentIndex();
+    this.isSyllabusLoading = false;
+
+    const stored = await this.readCompletionList();
+    await this.courseDayCheck;
+    await this.courseDayIncrement;
+    const units = this.lmsSyallabusUnitListModel.syllabus?.unitList;
+    const updated = updateCompletionList(stored, dc.courseDay, units);
+    AppPreference.setCourseCompletedList(updated).catch(logFailure('setCourseCompletedList'));
+    dc.courseSyallabusList = updated;
+    this.rebuild();
+    log(`<<<<<<<<<<< collapseIndex ${dc.collapseIndex}`);
+    log(`<<<<<<<<<<< syallabusIndex ${dc.syallabusIndex}`);
+    log(`<<<<<<<<<<< topicIndex ${dc.topicIndex}`);
+    log(`<<<<<<<<<<< lmsTopicId ${dc.lmsTopicId}`);
+
+    if (!this.isCurrent(ticket)) return;
+    if (units?.[0]?.topicList?.[0]?.id !== undefined && hasIds(section)) {
+      try {
+        await this.bloc.fetchTopicList(dc.lmsTopicId, false, '');
+        if (!this.isCurrent(ticket)) return;
+        const detail = await this.bloc.fetchTopicDetails(COURSE_ID, dc.lmsSemesterId, dc.lmsCourseSectionId, dc.lmsTopicId);
+        if (!this.isCurrent(ticket)) return;
+        dc.lmsTopicDetailModel = detail;
+      } catch (error) {
+        logFailure('topic load')(error);
+        this.failTopicLoad(ticket);
+        return;
+      }
+    }
+    const detail = dc.lmsTopicDetailModel;
+    if (detail === undefined) {
+      this.failTopicLoad(ticket);
+      return;
+    }
+    dc.isLoadingPage = false;
+    this.rebuild();
+    this.applyTopicDetails(detail, false);
+    log(`<<<<<<<<<<< videoURL ${dc.videoURL}`);
+  }
+
+  /** The stored list, or an empty one (rebuilt from the syllabus) when what is stored is unusable. */
+  private async readCompletionList(): Promise<CompletionEntry[]> {
+    try {
+      const list = asCompletionList(await AppPreference.getCourseCompletedList());
+      if (list !== undefined) return list;
+      log('courseComplete holds no completion list: rebuilt');
+    } catch (error) {
+      logFailure('getCourseCompletedList')(error);
+    }
+    return [];
+  }
+
+  /** Keeps the unit count and, on a first load, selects the first topic of the first unit not yet started. */
+  _getSelectedContentIndex(): void {
+    const units = this.lmsSyallabusUnitListModel?.syllabus?.unitList;
+    if (units !== undefined) {
+      AppPreference.setCourseCount(units.length).catch(logFailure('setCourseCount'));
+      this.rebuild();
+    }
+    const firstUnit = units?.[0];
+    if (firstUnit !== undefined) {
+      if (firstUnit.topicList !== undefined) log(`>>>>>>>>>>>> INIT UNIT LIST LENGTH ${firstUnit.topicList.length}`);
+      const position = startingTopicPosition(firstUnit.topicList);
+      const topic = firstUnit.topicList?.[position];
+      if (topic !== undefined) {
+        if (dc.isFirstTime) {
+          dc.topicIndex = position;
+          dc.lmsTopicId = topic.id ?? '';
+          dc.collapseIndex = 0;
+        }
+        if (topic.name !== undefined) this.selectedTopicTitle = topic.name;
+        this.rebuild();
+      }
+    }
+    log(`========> topicIndex  ${dc.topicIndex}`);
+    log(`========> lmsTopicId  ${dc.lmsTopicId}`);
+    log(`========> collapseIndex  ${dc.collapseIndex}`);
+  }
+
+  // ---- topic detail ----
+
+  private beginTopicLoad(retry: () => void): number {
+    this.retryTopicLoad = retry;
+    this.topicLoadFailed = false;
+    dc.isLoadingPage = true;
+    return ++this.topicLoadTicket;
+  }
+
+  private isCurrent(ticket: number): boolean {
+    return ticket === this.topicLoadTicket;
+  }
+
+  private failTopicLoad(ticket: number): void {
+    if (!this.isCurrent(ticket)) return;
+    dc.isLoadingPage = false;
+    this.topicLoadFailed = true;
+    this.rebuild();
+  }
+
+  async showTopicDetails(topicId: string | undefined): Promise<void> {
+    log('showTopicDetails...');
+    const section = this.firstSection;
+    if (section === undefined) return;
+    const ticket = this.beginTopicLoad(() => {
+      this.showTopicDetails(topicId).catch(logFailure('showTopicDetails'));
+    });
+    this.rebuild();
+    if (topicId !== undefined && hasIds(section)) dc.lmsTopicId = topicId;
+    let detail: LMSTopicDetailModel | undefined;
+    try {
+      await this.bloc.fetchTopicList(dc.lmsTopicId, false, '');
+      if (!this.isCurrent(ticket)) return;
+      detail = await this.bloc.fetchTopicDetails(section.courseId, section.semId, section.coursesecId, topicId);
+    } catch (error) {
+      logFailure('showTopicDetails')(error);
+      this.failTopicLoad(ticket);
+      return;
+    }
+    if (!this.isCurrent(ticket)) return;
+    dc.lmsTopicDetailModel = detail;
+    if (detail?.resourcecontent === undefined) {
+      this.failTopicLoad(ticket);
+      return;
+    }
+    this.applyTopicDetails(detail, true);
+    log(`lmsContentType ${dc.lmsContentType}`);
+    log(`videoURL length ${dc.videoURL.length}`);
+    log(`videoURL ${dc.videoURL}`);
+    log(`LMS videoURL ${show(detail.resourcecontent.contentSrc)}`);
+    dc.isLoadingPage = false;
+    this.rebuild();
+  }
+
+  /** Takes over a topic's content type and media address; a video goes into the player. */
+  private applyTopicDetails(detail: LMSTopicDetailModel, canAutoplay: boolean): void {
+    const content = detail.resourcecontent;
+    if (content?.contentType !== undefined) dc.lmsContentType = content.contentType;
+    const source = content?.contentSrc;
+    if (source === undefined) return;
+    if (dc.lmsContentType === 'video') {
+      dc.videoURL = source;
+      this.rebuild();
+      this._set(dc.videoURL, { canAutoplay }).catch(logFailure('_set'));
+    } else if (dc.lmsContentType === 'embed_video') {
+      dc.videoURL = source;
+      this.rebuild();
+    }
+  }
+
+  /** Gives the player a new network source, playing at once unless told otherwise. */
+  async _set(source: string, { canAutoplay = true }: { canAutoplay?: boolean } = {}): Promise<void> {
+    await this.playerController.load(source, canAutoplay);
+  }
+
+  /** Hands the topic's resource address to the platform; fails when nothing can open it. */
+  async openFile(): Promise<void> {
+    const address = dc.lmsTopicDetailModel?.resourcecontent?.contentSrc;
+    if (address === undefined) return;
+    log(address);
+    if (await platform.urlOpener.canOpen(address)) {
+      await platform.urlOpener.open(address, 'default');
+    } else {
+      throw new Error(`Could not launch ${address}`);
+    }
+  }
+}

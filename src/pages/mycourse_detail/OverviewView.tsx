@@ -1,0 +1,53 @@
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import RenderHtml, { type MixedStyleDeclaration } from 'react-native-render-html';
+
+import { css, Colors } from '../../common/colors';
+import type { MyCourseDetailState } from './MyCourseDetailState';
+
+const PAGE_BACKGROUND = css(0xfff4f6f8);
+const BOX_INSET = 10;
+
+const baseStyle: MixedStyleDeclaration = {
+  color: css(Colors.textGrey),
+  fontSize: 16,
+  fontWeight: '600',
+  textDecorationLine: 'none',
+  textAlign: 'justify',
+};
+
+function Overview({ description }: { description: string | undefined }) {
+  const { width } = useWindowDimensions();
+  return (
+    <ScrollView testID="overview" style={styles.page}>
+      {description !== undefined ? (
+        <View testID="overview-html" style={styles.box}>
+          <RenderHtml
+            source={{ html: description }}
+            baseStyle={baseStyle}
+            contentWidth={Math.max(0, width - 4 * BOX_INSET)}
+          />
+        </View>
+      ) : (
+        <View style={styles.empty} />
+      )}
+    </ScrollView>
+  );
+}
+
+/** The course description, converted from HTML. */
+export function _geCourseDetails(state: MyCourseDetailState) {
+  return <Overview description={state.myCourseOverviewModel?.course?.courseDesc?.cCoursedescription} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  box: {
+    backgroundColor: 'white',
+    borderRadius: 5,
+    padding: BOX_INSET,
+    marginLeft: BOX_INSET,
+    marginTop: BOX_INSET,
+    marginRight: BOX_INSET,
+  },
+  empty: { height: 10 },
+});

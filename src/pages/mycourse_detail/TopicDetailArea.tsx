@@ -1,0 +1,137 @@
+import { VideoView, type VideoPlayer } from 'expo-video';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppWidget, decorationStyle } from '../../common/AppWidget';
+import { css, Colors } from '../../common/colors';
+import { dataConstants as dc } from '../../common/data_constants';
+import { log } from '../../common/debug_log';
+import { platform } from '../../platform';
+import { textFont } from './CourseContentView';
+import type { MyCourseDetailState } from './MyCourseDetailState';
+import { TopicWebView } from './TopicWebView';
+
+const VIDEO_ASPECT_RATIO = 16 / 9;
+
+/** The button label of each content type that is opened outside the app. */
+const BUTTON_LABELS: ReadonlyMap<string, string> = new Map([
+  ['file', 'Open File'],
+  ['web_link', 'Open Link'],
+  ['assignment', 'Open Assignment'],
+  ['quiz', 'Open Quiz'],
+]);
+
+function openResource(state: MyCourseDetailState): void {
+  state.openFile().catch((error: unknown) => log(error instanceof Error ? error.message : String(error)));
+}
+
+function VideoElement({ state }: { state: MyCourseDetailState }) {
+  const player = state.playerController;
+  return (
+    <View style={styles.videoBox}>
+      <VideoView
+        testID="topic-video"
+        player={player.native as VideoPlayer}
+        nativeControls
+        contentFit="contain"
+        fullscreenOptions={{ enable: true, orientation: platform.os === 'ios' ? 'default' : 'landscape' }}
+        onFullscreenEnter={() => player.notifyFullscreen(true)}
+        onFullscreenExit={() => player.notifyFullscreen(false)}
+        style={StyleSheet.absoluteFill}
+      />
+      <Text style={styles.videoTitle} numberOfLines={2} pointerEvents="none">
+        {state.selectedTopicTitle ?? '-'}
+      </Text>
+    </View>
+  );
+}
+
+function WebElement({ state }: { state: MyCourseDetailState }) {
+  return (
+    <View style={[styles.videoBox, styles.black]}>
+      <TopicWebView testID="topic-webview" uri={dc.videoURL} onLoadEnd={state.onWebPageLoaded} />
+    </View>
+  );
+}
+
+function TopicContent({ state }: { state: MyCourseDetailState }) {
+  const type = dc.lmsContentType;
+  const source = dc.lmsTopicDetailModel?.resourcecontent?.contentSrc;
+  if (type === 'video' || type === 'embed_video') {
+    return (
+      <View>
+        {type === 'video' && source !== undefined ? <VideoElement state={state} /> : null}
+        {type === 'embed_video' && source !== undefined && dc.videoURL !== '' ? <WebElement state={state} /> : null}
+      </View>
+    );
+  }
+  const label = BUTTON_LABELS.get(type);
+  if (label !== undefined) {
+    return (
+      <View style={styles.buttonArea}>
+        <Pressable
+          testID="topic-open-button"
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          android_ripple={{ color: '#00000014' }}
+          onPress={type === 'quiz' ? undefined : () => openResource(state)}
+          style={[decorationStyle(AppWidget.getContainerBorder()), styles.label]}
+        >
+          <Text style={[styles.labelText, { fontFamily: textFont() }]}>{label}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.buttonArea}>
+      <Text testID="content-unavailable" style={[styles.labelText, styles.label, { fontFamily: textFont() }]}>
+        Content unavaliable
+      </Text>
+    </View>
+  );
+}
+
+function DetailArea({ state }: { state: MyCourseDetailState }) {
+  if (dc.isLoadingPage) {
+    return (
+      <View testID="detail-loading" style={styles.loadingBox}>
+        {AppWidget.getLoadingScreen({ contentShow: false })}
+      </View>
+    );
+  }
+  if (state.topicLoadFailed) {
+    return (
+      <View testID="detail-error" style={styles.buttonArea} accessibilityLiveRegion="polite">
+        <Text style={[styles.labelText, { fontFamily: textFont() }]}>This topic could not be loaded.</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Try again"
+          onPress={state.retry}
+          style={[decorationStyle(AppWidget.getContainerBorder()), styles.label, styles.retry]}
+        >
+          <Text style={[styles.labelText, { fontFamily: textFont() }]}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return <TopicContent state={state} />;
+}
+
+/** The top of the page: the selected topic's video, web page or open button. */
+export function TopicDetailArea({ state }: { state: MyCourseDetailState }) {
+  return (
+    <View testID="detail-area">
+      <DetailArea state={state} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loadingBox: { height: 200 },
+  videoBox: { width: '100%', aspectRatio: VIDEO_ASPECT_RATIO },
+  black: { backgroundColor: 'black' },
+  videoTitle: { position: 'absolute', top: 0, left: 0, right: 0, padding: 10, color: 'white', fontWeight: '400' },
+  buttonArea: { height: 200, width: '100%', backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
+  label: { paddingHorizontal: 30, paddingVertical: 10 },
+  labelText: { color: css(Colors.textGrey), fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  retry: { marginTop: 12 },
+});

@@ -1,0 +1,33 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { AppWidget } from '../../common/AppWidget';
+import { css, type Argb } from '../../common/colors';
+import { dataConstants as dc } from '../../common/data_constants';
+
+export type TopicIconName = 'assignment' | 'apps' | 'play-circle-filled' | 'play-arrow' | 'account-box';
+
+const ICON_BY_TYPE: ReadonlyMap<string, TopicIconName> = new Map([
+  ['file', 'assignment'],
+  ['quiz', 'apps'],
+  ['assignment', 'assignment'],
+  ['video', 'play-circle-filled'],
+  ['embed_video', 'play-arrow'],
+]);
+
+const UNSELECTED_ICON: Argb = 0xff808184;
+
+/** The icon of a content type, compared exactly; unknown types (web links, "-") get the account box. */
+export function topicIconName(contentType: string): TopicIconName {
+  return ICON_BY_TYPE.get(contentType) ?? 'account-box';
+}
+
+/** Selected: the topic at the selected position whose id is the selected id (both must match). */
+export function isSelectedTopic(topicPosition: number, topicId: string | undefined): boolean {
+  return topicId !== undefined && topicPosition === dc.topicIndex && topicId === dc.lmsTopicId;
+}
+
+/** The icon of one topic row, in the theme's dark colour when the topic is the selected one. */
+export function getTopicIcon(contentType: string, topicPosition: number, topicId: string | undefined, testID?: string) {
+  const colour = isSelectedTopic(topicPosition, topicId) ? AppWidget.getThemeDarkColor() : UNSELECTED_ICON;
+  return <MaterialIcons testID={testID} name={topicIconName(contentType)} size={35} color={css(colour)} />;
+}
