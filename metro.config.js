@@ -1,0 +1,14 @@
+// The deployment settings are inlined into the bundle at transform time: key the transform cache on
+// them, so a build with other settings never reuses a bundle made with the old ones.
+const crypto = require('node:crypto');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const settings = Object.keys(process.env)
+  .filter((name) => name.startsWith('APP_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = crypto.createHash('sha256').update(settings).digest('hex');
+
+module.exports = config;
