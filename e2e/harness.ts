@@ -99,3 +99,48 @@ export async function waitForLine(session: AppSession, test: (line: string) => b
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+/** Makes every media element the page creates reachable as window.__media (audio elements may stay off the DOM). */
+export async function trackMediaElements(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: HTMLMediaElement[] = [];
+    (window as unknown as { __media: HTMLMediaElement[] }).__media = seen;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!seen.includes(this)) seen.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+/** The state of the media elements that have been asked to play. */
+export function mediaStates(page: Page): Promise<{ src: string; paused: boolean; currentTime: number; tag: string }[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __media: HTMLMediaElement[] }).__media.map((element) => ({
+      src: element.currentSrc || element.src,
+      paused: element.paused,
+      currentTime: element.currentTime,
+      tag: element.tagName.toLowerCase(),
+    })),
+  );
+}
+
+/** Polls `check` until it returns true. */
+export async function eventually(check: () => Promise<boolean>, what: string, timeoutMs = 15000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Sends the page to the background and back, as the browser does when the tab is hidden and shown. */
+export async function hideAndShow(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: visibility === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
