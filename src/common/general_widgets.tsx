@@ -20,6 +20,7 @@ import {
   View,
   type KeyboardEvent,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 
 import { css, type Argb } from './colors';
@@ -193,7 +194,15 @@ function DoneBar({ onDone }: { onDone: () => void }) {
  * Wraps a text field: while the field has focus, a "Done" bar sits on top of the keyboard (in the
  * nearest OverlayHost) and the field gets a bottom margin of 40. "Done" takes the focus away.
  */
-export function DisplayKeyboard({ children, focusNode }: { children: ReactElement; focusNode: FocusHandle }) {
+export function DisplayKeyboard({
+  children,
+  focusNode,
+  style,
+}: {
+  children: ReactElement;
+  focusNode: FocusHandle;
+  style?: ViewStyle;
+}) {
   const overlay = useContext(OverlayContext);
   if (overlay === null) throw new Error('DisplayKeyboard needs an OverlayHost above it');
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
@@ -227,7 +236,7 @@ export function DisplayKeyboard({ children, focusNode }: { children: ReactElemen
 
   log(`building with ${focusNode.hasFocus}`);
   return (
-    <View style={{ marginBottom: focusNode.hasFocus ? 40 : 0 }} testID="display-keyboard">
+    <View style={[style, { marginBottom: focusNode.hasFocus ? 40 : 0 }]} testID="display-keyboard">
       {children}
     </View>
   );

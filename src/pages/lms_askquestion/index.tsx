@@ -1,9 +1,130 @@
-import { Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
 
-export function LMSAskQuestion() {
+import { AppWidget, decorationStyle, GradientBox } from '../../common/AppWidget';
+import { css, Colors } from '../../common/colors';
+import { DisplayKeyboard, OverlayHost } from '../../common/general_widgets';
+import { platform } from '../../platform';
+import { useScreenContext } from '../kit/useScreenContext';
+import { useScreenState } from '../kit/useScreenState';
+import { pushForResult, type RootStackParamList } from '../routes';
+import { LMSAskQuestionState, NOT_SENT_MESSAGE } from './LMSAskQuestionState';
+
+export { LMSAskQuestionState, NOT_SENT_MESSAGE, POSTED_RESULT, questionBody } from './LMSAskQuestionState';
+
+/** Pushes the ask-question screen for a topic; resolves with what it closes with ("true" after a post). */
+export function askQuestion(navigation: NavigationProp<ParamListBase>, lmsTopicId: string): Promise<unknown> {
+  return pushForResult(navigation, 'LMSAskQuestion', { lmsTopicId, flag: false });
+}
+
+/** The floating round button that opens the ask-question screen. */
+export function AskQuestionButton({ onPress, style }: { onPress: () => void; style?: ViewStyle }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>LMSAskQuestion</Text>
-    </View>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Ask a question"
+      testID="ask-question-button"
+      onPress={onPress}
+      style={[styles.fab, { backgroundColor: css(AppWidget.getThemeDarkColor()) }, style]}
+    >
+      <MaterialIcons name="add" size={24} color="white" />
+    </Pressable>
   );
 }
+
+// The font is not bundled: the web falls back through a list; native platforms use the system font.
+const SEGOE_UI: TextStyle = platform.os === 'web' ? { fontFamily: 'Segoe UI, system-ui, sans-serif' } : {};
+
+export function LMSAskQuestion() {
+  const context = useScreenContext();
+  const { lmsTopicId, flag } = useRoute<RouteProp<RootStackParamList, 'LMSAskQuestion'>>().params;
+  const state = useScreenState(() => new LMSAskQuestionState(context, lmsTopicId, flag));
+  const border = decorationStyle(AppWidget.getContainerBorder({ containerBorderColor: Colors.borderGrey }));
+  return (
+    <OverlayHost>
+      <View style={styles.screen}>
+        {AppWidget.getHeaderWidgetWithRighCustomizedIcon(context, 'Add Question')}
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <View style={[border, styles.questionBox]}>
+            <DisplayKeyboard focusNode={state.focusNode} style={styles.fill}>
+              <TextInput
+                {...state.focusNode.fieldProps}
+                testID="ask-question-field"
+                accessibilityLabel="Your question"
+                multiline
+                autoCorrect
+                spellCheck
+                placeholder="Write your question here"
+                placeholderTextColor={css(Colors.textGrey)}
+                value={state.text}
+                onChangeText={(text) => state.setText(text)}
+                style={[styles.field, SEGOE_UI]}
+              />
+            </DisplayKeyboard>
+          </View>
+          <View style={[border, styles.tipsBox]}>
+            <Text style={[styles.tipsHeading, SEGOE_UI]}>Tips to Ask Questions</Text>
+            <View style={styles.tipsArea} />
+          </View>
+          {state.notSent ? (
+            <Text style={styles.error} accessibilityRole="alert" testID="ask-question-error">
+              {NOT_SENT_MESSAGE}
+            </Text>
+          ) : null}
+          <View style={styles.submitRow}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Submit"
+              testID="ask-question-submit"
+              onPress={() => void state.submit()}
+              style={styles.submit}
+            >
+              <GradientBox gradient={AppWidget.getThemeWidgetGradient()} style={styles.submitFill}>
+                <Text style={[styles.submitText, SEGOE_UI]}>Submit</Text>
+              </GradientBox>
+            </Pressable>
+          </View>
+        </ScrollView>
+      </View>
+    </OverlayHost>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  fill: { flex: 1 },
+  questionBox: { height: 124, marginHorizontal: 20, marginTop: 20, padding: 10 },
+  field: {
+    flex: 1,
+    fontSize: 14,
+    fontWeight: '400',
+    color: css(Colors.textGrey),
+    textAlignVertical: 'top',
+    padding: 0,
+    borderWidth: 0,
+  },
+  tipsBox: { marginHorizontal: 20, marginTop: 20, padding: 10 },
+  tipsHeading: { fontSize: 14, fontWeight: '400', color: css(Colors.textGrey) },
+  tipsArea: { height: 60 },
+  error: { marginHorizontal: 20, marginTop: 20, color: '#C62828', fontSize: 14 },
+  submitRow: { marginHorizontal: 20, marginTop: 20, marginBottom: 20, alignItems: 'flex-end' },
+  submit: { width: 150, borderRadius: 5, overflow: 'hidden' },
+  submitFill: { paddingVertical: 12, alignItems: 'center', justifyContent: 'center', borderRadius: 5 },
+  submitText: { color: 'white', fontSize: 16, fontWeight: '600' },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});
