@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { platform, replacePlatform, resetPlatform } from '../../platform';
-import { FakeUrlOpener } from '../../platform/fakes';
+import { FakeOrientation, FakeUrlOpener } from '../../platform/fakes';
 import { setSettingsForTests } from '../../settings';
 import { renderScreen } from '../kit/testing';
 import { FAQ_ANSWERS, FAQ_QUESTIONS, FaqList, FaqListState } from '.';
@@ -10,19 +10,15 @@ const ONLINE = 'https://classes.velmari.test/online';
 const WORLDWIDE = 'https://worldwide.velmari.test/contacts';
 
 let opener: FakeUrlOpener;
-let locks: number;
+let orientation: FakeOrientation;
 
 beforeEach(() => {
   opener = new FakeUrlOpener();
-  locks = 0;
+  orientation = new FakeOrientation();
   replacePlatform({
     os: 'android',
     urlOpener: opener,
-    orientation: {
-      lockPortraitUp: async () => {
-        locks++;
-      },
-    },
+    orientation,
   });
   setSettingsForTests({ onlineClassesUrl: ONLINE, worldwideUrl: WORLDWIDE });
 });
@@ -57,10 +53,10 @@ describe('FaqListState', () => {
 
   test('the orientation is locked to portrait-up on iOS only', () => {
     new FaqListState().initState();
-    expect(locks).toBe(0);
+    expect(orientation.portraitLocks).toBe(0);
     platform.os = 'ios';
     new FaqListState().initState();
-    expect(locks).toBe(1);
+    expect(orientation.portraitLocks).toBe(1);
   });
 });
 

@@ -1,25 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { platform, replacePlatform, resetPlatform } from '../../platform';
-import { FakeAudioPlayer } from '../../platform/fakes';
+import { FakeAudioPlayer, FakeOrientation } from '../../platform/fakes';
 import { renderScreen } from '../kit/testing';
 import { AUDIO_ASSETS } from '../../platform/audioAssets';
 import { assetPathFor, Subtle, SUBTLE_ELEMENTS, SubtleState } from '.';
 
 let player: FakeAudioPlayer;
-let locks: number;
+let orientation: FakeOrientation;
 
 beforeEach(() => {
   player = new FakeAudioPlayer();
-  locks = 0;
+  orientation = new FakeOrientation();
   replacePlatform({
     os: 'android',
     media: { ...platform.media, createAudioPlayer: () => player },
-    orientation: {
-      lockPortraitUp: async () => {
-        locks++;
-      },
-    },
+    orientation,
   });
 });
 afterEach(() => resetPlatform());
@@ -58,10 +54,10 @@ describe('SubtleState', () => {
 
   test('the orientation is locked to portrait-up on iOS only', () => {
     new SubtleState().initState();
-    expect(locks).toBe(0);
+    expect(orientation.portraitLocks).toBe(0);
     platform.os = 'ios';
     new SubtleState().initState();
-    expect(locks).toBe(1);
+    expect(orientation.portraitLocks).toBe(1);
   });
 
   test('leaving stops listening before releasing the player', () => {
