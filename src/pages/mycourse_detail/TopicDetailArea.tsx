@@ -27,16 +27,17 @@ function openResource(state: MyCourseDetailState): void {
 function VideoElement({ state }: { state: MyCourseDetailState }) {
   const player = state.playerController;
   return (
-    <View style={styles.videoBox}>
+    // The test id sits on the box: the web build's <video> does not carry one.
+    <View testID="topic-video" style={styles.videoBox}>
       <VideoView
-        testID="topic-video"
+        testID="topic-video-view"
         player={player.native as VideoPlayer}
         nativeControls
         contentFit="contain"
         fullscreenOptions={{ enable: true, orientation: platform.os === 'ios' ? 'default' : 'landscape' }}
         onFullscreenEnter={() => player.notifyFullscreen(true)}
         onFullscreenExit={() => player.notifyFullscreen(false)}
-        style={StyleSheet.absoluteFill}
+        style={styles.fill}
       />
       <Text style={styles.videoTitle} numberOfLines={2} pointerEvents="none">
         {state.selectedTopicTitle ?? '-'}
@@ -47,8 +48,8 @@ function VideoElement({ state }: { state: MyCourseDetailState }) {
 
 function WebElement({ state }: { state: MyCourseDetailState }) {
   return (
-    <View style={[styles.videoBox, styles.black]}>
-      <TopicWebView testID="topic-webview" uri={dc.videoURL} onLoadEnd={state.onWebPageLoaded} />
+    <View testID="topic-webview" style={[styles.videoBox, styles.black]}>
+      <TopicWebView testID="topic-webview-page" uri={dc.videoURL} onLoadEnd={state.onWebPageLoaded} />
     </View>
   );
 }
@@ -129,6 +130,7 @@ const styles = StyleSheet.create({
   loadingBox: { height: 200 },
   videoBox: { width: '100%', aspectRatio: VIDEO_ASPECT_RATIO },
   black: { backgroundColor: 'black' },
+  fill: { width: '100%', height: '100%' },
   videoTitle: { position: 'absolute', top: 0, left: 0, right: 0, padding: 10, color: 'white', fontWeight: '400' },
   buttonArea: { height: 200, width: '100%', backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
   label: { paddingHorizontal: 30, paddingVertical: 10 },
