@@ -103,6 +103,8 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
     padding: 0,
     borderWidth: 0,
+    // The browser's focus ring would draw a border the field must not have.
+    outlineWidth: 0,
   },
   tipsBox: { marginHorizontal: 20, marginTop: 20, padding: 10 },
   tipsHeading: { fontSize: 14, fontWeight: '400', color: css(Colors.textGrey) },
