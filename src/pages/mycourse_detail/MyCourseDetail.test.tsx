@@ -239,6 +239,17 @@ describe('page', () => {
     expect(fakes.console.withPrefix('TAB INDEX ')).toEqual(['TAB INDEX 1', 'TAB INDEX 0']);
   });
 
+  it('offers the ask-question button once a topic is selected', async () => {
+    await showScreen({
+      lmsSyallabusUnitListModel: syllabusOf([[{ id: '101', name: 'Welcome', status: 1, type: 'video' }]]),
+    });
+    expect(screen.queryByRole('button', { name: 'Ask a question' })).toBeNull();
+
+    await press('topic-0-0');
+
+    expect(screen.getByRole('button', { name: 'Ask a question' })).toBeOnTheScreen();
+  });
+
   it('a course without sections shows only its name and "Content not added "', async () => {
     await showScreen({ courseSectionListModel: sectionsOf() });
 
