@@ -62,7 +62,7 @@ export function Contactus() {
         {contactEntries().map((entry, index) => (
           <Text key={entry.label} style={[styles.label, { marginTop: index === 0 ? 0 : 10 }]}>
             {entry.label}
-            <Text style={styles.link} accessibilityRole="link" onPress={() => onLinkTap(entry)}>
+            <Text style={styles.link} accessibilityRole="link" accessibilityLabel={entry.linkText} onPress={() => onLinkTap(entry)}>
               {entry.linkText}
             </Text>
           </Text>

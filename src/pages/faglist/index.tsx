@@ -13,7 +13,7 @@ export { FAQ_ANSWERS, FAQ_QUESTIONS, FaqListState, LINKED_ANSWER_POSITION, LINKE
 
 function Link({ state, url }: { state: FaqListState; url: string }) {
   return (
-    <Text style={styles.link} accessibilityRole="link" onPress={() => void state.openLink(url)}>
+    <Text style={styles.link} accessibilityRole="link" accessibilityLabel={url} onPress={() => void state.openLink(url)}>
       {url}
     </Text>
   );
