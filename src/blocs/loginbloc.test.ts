@@ -1,0 +1,60 @@
+import { FakeScreenContext, installFakePlatform } from '../platform/fakes';
+import { LoginModel } from '../model/loginmodel';
+import { Repository } from '../repository/repository';
+import { getLoginBloc, LoginBloc, resetLoginBlocForTests } from './loginbloc';
+
+function repositoryAnswering(...answers: (LoginModel | Error)[]) {
+  const repository = new Repository();
+  const login = jest.spyOn(repository, 'login').mockImplementation(async () => {
+    const answer = answers.shift();
+    if (answer === undefined || answer instanceof Error) throw answer ?? new Error('unscripted');
+    return answer;
+  });
+  return { repository, login };
+}
+
+beforeEach(() => {
+  installFakePlatform();
+  resetLoginBlocForTests();
+});
+
+test('login hands the three arguments to the Repository and publishes the answer', async () => {
+  const record = new LoginModel({ accessToken: 'a-1' });
+  const { repository, login } = repositoryAnswering(record);
+  const bloc = new LoginBloc(repository);
+  const screen = new FakeScreenContext();
+
+  await expect(bloc.login('learner@velmari.local', '5f4dcc3b5aa765d61d8327deb882cf99', screen)).resolves.toBe(record);
+  expect(login).toHaveBeenCalledWith('learner@velmari.local', '5f4dcc3b5aa765d61d8327deb882cf99', screen);
+
+  const late: LoginModel[] = [];
+  bloc.loginStream.subscribe((value) => late.push(value));
+  expect(late).toEqual([record]);
+});
+
+test('a failed login publishes nothing and passes the failure on unchanged', async () => {
+  const first = new LoginModel({ accessToken: 'a-1' });
+  const refused = new Error('refused');
+  const { repository } = repositoryAnswering(first, refused);
+  const bloc = new LoginBloc(repository);
+  await bloc.login('u', 'p');
+  await expect(bloc.login('u', 'p')).rejects.toBe(refused);
+  const late: LoginModel[] = [];
+  bloc.loginStream.subscribe((value) => late.push(value));
+  expect(late).toEqual([first]);
+});
+
+test('the global holder is created at first use and then kept', () => {
+  const bloc = getLoginBloc();
+  expect(bloc).toBeInstanceOf(LoginBloc);
+  expect(bloc.repository).toBeInstanceOf(Repository);
+  expect(getLoginBloc()).toBe(bloc);
+  resetLoginBlocForTests();
+  expect(getLoginBloc()).not.toBe(bloc);
+});
+
+test('the test reset can put in a holder over a given Repository', () => {
+  const { repository } = repositoryAnswering();
+  resetLoginBlocForTests(repository);
+  expect(getLoginBloc().repository).toBe(repository);
+});

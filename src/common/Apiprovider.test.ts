@@ -1,0 +1,276 @@
+import { JsonReadError } from '../model/json_readers';
+import { LMSInstructorModel } from '../model/LmsInstructorModel';
+import { MyCourseOverviewModel } from '../model/lmscourseoverviewmodel';
+import { LMSCourseSectionListModel } from '../model/lmscoursesectionlistmodel';
+import { LMSTopicListModel } from '../model/lmscoursetopicmodel';
+import { LMSSyallabusUnitListModel } from '../model/lmssyllabusunitlist';
+import { LMSTopicDetailModel } from '../model/lmstopicdetailmodel';
+import { LoginModel } from '../model/loginmodel';
+import { AddNewTopicCommentModel } from '../model/my_courses_model';
+import { type FakePlatform, FakeScreenContext, installFakePlatform } from '../platform/fakes';
+import type { PlatformOS } from '../platform/types';
+import { setSettingsForTests } from '../settings';
+import { ApiError, ApiProvider, MissingBaseUrlError, NoResponseError, UnsafePathSegmentError } from './Apiprovider';
+import { MASK } from './debug_log';
+import { generateMd5 } from './md5';
+import { RetryDialogDismissedError } from './request_handler';
+import { TestServer } from './test_http_server';
+
+const TOKEN = 'tok-5b1e77d0';
+const EMAIL = 'learner@velmari.local';
+const DIGEST = generateMd5('velmari-local-password');
+const COMMENT = { topic_id: '41', comment_text: 'Wie sitze ich richtig? – ✓', parent_comment_id: null, is_reply: false };
+
+let server: TestServer;
+let fakes: FakePlatform;
+
+beforeAll(async () => {
+  server = await TestServer.start();
+});
+afterAll(() => server.close());
+
+function install(os: PlatformOS = 'ios'): void {
+  fakes = installFakePlatform({ os });
+  fakes.storage.values.set('baseurl', server.baseUrl);
+  fakes.secureStorage.values.set('authToken', TOKEN);
+}
+
+beforeEach(() => {
+  install();
+  setSettingsForTests({ requestTimeoutMs: 5000 });
+  server.reset();
+});
+
+const lines = () => fakes.console.lines;
+const received = () => {
+  expect(server.requests).toHaveLength(1);
+  return server.requests[0]!;
+};
+
+type RecordType = abstract new (...args: never[]) => unknown;
+type Operation = [name: string, call: () => Promise<unknown>, type: RecordType, target: string, label: string];
+
+const FETCHES: Operation[] = [
+  [
+    'fetchCourseSectionList',
+    () => ApiProvider.fetchCourseSectionList('796', '3'),
+    LMSCourseSectionListModel,
+    '//api/v1/syllabus/getusercoursesection/semesterid/3/courseid/796',
+    'fetchCourseSectionList : ',
+  ],
+  [
+    'fetchCourseOverviewDetails',
+    () => ApiProvider.fetchCourseOverviewDetails('796'),
+    MyCourseOverviewModel,
+    '//api/v1/syllabus/courseoverview/courseid/796',
+    'fetchCourseOverviewDetails : ',
+  ],
+  [
+    'fetchInstructorDetails',
+    () => ApiProvider.fetchInstructorDetails('796', '3', '12'),
+    LMSInstructorModel,
+    '//api/v1/syllabus/coursefaculty/semesterid/3/courseid/796/coursesecid/12',
+    'fetchInstructorDetails : ',
+  ],
+  [
+    'getSyallabusDetail',
+    () => ApiProvider.getSyallabusDetail('796', '3', '12'),
+    LMSSyallabusUnitListModel,
+    '//api/v1/syllabus/coursesyllabustopic/courseid/796/semesterid/3/coursesecid/12',
+    'getSyallabusDetail : ',
+  ],
+  [
+    'fetchTopicDetails',
+    () => ApiProvider.fetchTopicDetails('796', '3', '12', '41'),
+    LMSTopicDetailModel,
+    '//api/v1/syllabus/topicresource/semesterid/3/courseid/796/coursesecid/12/topicid/41',
+    'fetchTopicDetails : ',
+  ],
+  [
+    'fetchTopicList',
+    () => ApiProvider.fetchTopicList('41', false, '9'),
+    LMSTopicListModel,
+    '//api/v1/topics/listcomment/id/41',
+    '_baseUrl ',
+  ],
+];
+
+const ADD_COMMENT: Operation = [
+  'addTopicNewComment',
+  () => ApiProvider.addTopicNewComment(COMMENT),
+  AddNewTopicCommentModel,
+  '//api/v1/topics/addcomment',
+  'addTopicNewComment : ',
+];
+const LOGIN: Operation = ['login', () => ApiProvider.login(EMAIL, DIGEST), LoginModel, '/api/v1/login', 'fetch Login : '];
+const ALL = [...FETCHES, ADD_COMMENT, LOGIN];
+
+describe('requests', () => {
+  test.each(FETCHES)('%s GETs its path after the base address, with the token', async (_name, call, Type, target, label) => {
+    await expect(call()).resolves.toBeInstanceOf(Type);
+    const request = received();
+    expect(request.method).toBe('GET');
+    expect(request.target).toBe(target);
+    expect(request.appHeaders).toEqual({ 'content-type': 'application/json', token: TOKEN });
+    expect(request.body).toHaveLength(0);
+    // the base address ends in "/" and the paths begin with one: two stand together
+    expect(lines()[0]).toBe(`${label}${server.baseUrl.slice(0, -1)}${target}`);
+    expect(lines()[1]).toBe(`Token ${MASK}`);
+  });
+
+  test.each<[string, () => Promise<unknown>, string]>([
+    ['an absent semester id is written as null', () => ApiProvider.getSyallabusDetail('796', undefined, '12'), '/coursesyllabustopic/courseid/796/semesterid/null/coursesecid/12'],
+    ['a null course id too', () => ApiProvider.fetchCourseOverviewDetails(null), '/courseoverview/courseid/null'],
+    ['replies append the parent comment id', () => ApiProvider.fetchTopicList('41', true, '9'), '/listcomment/id/41/parent_comment_id/9'],
+    ['an empty parent id leaves an empty segment', () => ApiProvider.fetchTopicList('41', true, ''), '/listcomment/id/41/parent_comment_id/'],
+    ['without replies the parent id is ignored', () => ApiProvider.fetchTopicList('41', false, undefined), '/listcomment/id/41'],
+    [
+      '"/", "?" and "#" in ids stay inside their segment',
+      () => ApiProvider.fetchTopicDetails('7/96', 'a?b=1', 'c#d', '../41'),
+      '/topicresource/semesterid/a%3Fb%3D1/courseid/7%2F96/coursesecid/c%23d/topicid/..%2F41',
+    ],
+    ['blanks, "%" and letters beyond ASCII are escaped', () => ApiProvider.fetchCourseSectionList('7 9%6', 'ü'), '/getusercoursesection/semesterid/%C3%BC/courseid/7%209%256'],
+  ])('%s', async (_case, call, tail) => {
+    await call();
+    expect(received().target.endsWith(tail)).toBe(true);
+  });
+
+  test.each(['.', '..'])('an id of %p cannot be a path segment: nothing is sent', async (id) => {
+    await expect(ApiProvider.fetchTopicDetails('796', '3', '12', id)).rejects.toThrow(UnsafePathSegmentError);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('addTopicNewComment POSTs the comment map as UTF-8 JSON, with the token', async () => {
+    await expect(ApiProvider.addTopicNewComment(COMMENT)).resolves.toBeInstanceOf(AddNewTopicCommentModel);
+    const request = received();
+    expect(request.method).toBe('POST');
+    expect(request.target).toBe('//api/v1/topics/addcomment');
+    expect(request.appHeaders).toEqual({ 'content-type': 'application/json; charset=utf-8', token: TOKEN });
+    expect(request.body.toString('utf8')).toBe(JSON.stringify(COMMENT));
+    expect(lines()[0]).toBe(`addTopicNewComment : ${server.baseUrl}/api/v1/topics/addcomment`);
+  });
+});
+
+describe('login', () => {
+  test.each<[PlatformOS, string | null, string | null, string, string | undefined]>([
+    ['ios', 'A1B2C3D4-0000-4000-8000-000000000001', 'Asha’s iPhone', 'iOS', 'Running on iPhone15,2'],
+    ['android', '9774d56d682e549c', 'Pixel 8', 'Android', 'Running on Pixel 8'],
+    ['web', null, null, 'Android', undefined],
+  ])('on %s posts the map in key order, without a token', async (os, deviceid, devicemodel, devicetype, runningOn) => {
+    install(os);
+    await expect(ApiProvider.login(EMAIL, DIGEST)).resolves.toBeInstanceOf(LoginModel);
+
+    const request = received();
+    expect(request.method).toBe('POST');
+    expect(request.target).toBe('/api/v1/login');
+    expect(request.appHeaders).toEqual({ 'content-type': 'application/json; charset=utf-8' });
+    expect(request.body.toString('utf8')).toBe(
+      `{"username":"${EMAIL}","password":"${DIGEST}","deviceid":${JSON.stringify(deviceid)},` +
+        `"devicemodel":${JSON.stringify(devicemodel)},"devicetype":"${devicetype}"}`,
+    );
+    const beforeExecutor = lines().slice(0, lines().findIndex((line) => line.startsWith('input: ')));
+    expect(beforeExecutor).toEqual([
+      ...(runningOn !== undefined ? [runningOn] : []),
+      `fetch Login : ${server.baseUrl}api/v1/login`,
+      `Login map ===> {username: ${EMAIL}, password: ${MASK}, deviceid: ${String(deviceid)}, devicemodel: ${String(devicemodel)}, devicetype: ${devicetype}}`,
+    ]);
+    expect(lines().some((line) => line.startsWith('Token '))).toBe(false);
+  });
+
+  test('a device that cannot be read fails the login before any request', async () => {
+    fakes.device.failure = new Error('no vendor id');
+    await expect(ApiProvider.login(EMAIL, DIGEST)).rejects.toThrow('no vendor id');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('reads the tokens of a 200 answer', async () => {
+    server.replyWith({ body: '{"accessToken":"a-token-1","refreshToken":"r-token-1","token_type":"Bearer","access_expires_in":"3600"}' });
+    await expect(ApiProvider.login(EMAIL, DIGEST)).resolves.toEqual(
+      new LoginModel({ accessToken: 'a-token-1', refreshToken: 'r-token-1', tokenType: 'Bearer', accessExpiresIn: '3600' }),
+    );
+  });
+
+  test('a refused login fails with the answer read as a LoginModel', async () => {
+    server.replyWith({ status: 401, body: '{"redirectUrl":"https://lms.example/denied"}' });
+    const error = await ApiProvider.login(EMAIL, DIGEST).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ statusCode: 401, record: new LoginModel({ redirectUrl: 'https://lms.example/denied' }) });
+  });
+
+  test('after a transport failure and "Retry", the repeated request goes on to the answer', async () => {
+    server.replyWith('drop', { body: '{"accessToken":"a-token-2"}' });
+    const screen = new FakeScreenContext();
+    screen.queueAnswers('ok');
+    await expect(ApiProvider.login(EMAIL, DIGEST, screen)).resolves.toMatchObject({ accessToken: 'a-token-2' });
+    expect(server.requests).toHaveLength(2);
+    expect(server.requests[1]!.body).toEqual(server.requests[0]!.body);
+    expect(server.requests[1]!.appHeaders).toEqual({ 'content-type': 'application/json; charset=utf-8' });
+  });
+
+  test.each<[string, false | 'back', new (...args: never[]) => Error]>([
+    ['closed with false', false, NoResponseError],
+    ['closed by the back action', 'back', RetryDialogDismissedError],
+  ])('a retry dialog %s ends the login with an error', async (_case, answer, Failure) => {
+    server.replyWith('drop');
+    const screen = new FakeScreenContext();
+    screen.queueAnswers(answer);
+    await expect(ApiProvider.login(EMAIL, DIGEST, screen)).rejects.toThrow(Failure);
+  });
+});
+
+describe('answers', () => {
+  test.each(FETCHES)('%s: a 404 with a valid document fails with that document as the error', async (_name, call, Type) => {
+    server.replyWith({ status: 404, body: '{"code":"404","message":"not found"}' });
+    const error = await call().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as ApiError).statusCode).toBe(404);
+    expect((error as ApiError).record).toBeInstanceOf(Type);
+    expect((error as ApiError).record).toMatchObject({ code: '404', message: 'not found' });
+  });
+
+  test.each(ALL)('%s: an HTML body fails with a read error, whatever the status', async (_name, call) => {
+    server.replyWith({ status: 404, body: '<html><body>Not Found</body></html>', contentType: 'text/html' });
+    await expect(call()).rejects.toThrow(JsonReadError);
+    server.replyWith({ status: 200, body: '<html></html>', contentType: 'text/html' });
+    await expect(call()).rejects.toThrow(JsonReadError);
+  });
+
+  test.each(ALL)('%s: a top level that is not an object fails', async (_name, call) => {
+    server.replyWith({ body: '[{"code":"200"}]' });
+    await expect(call()).rejects.toThrow(JsonReadError);
+  });
+
+  test.each(FETCHES)('%s: a member of the wrong kind fails even with status 200', async (_name, call) => {
+    server.replyWith({ body: '{"code":200,"message":"ok"}' });
+    await expect(call()).rejects.toThrow(expect.objectContaining({ name: 'JsonReadError', path: 'code' }));
+  });
+
+  test('addTopicNewComment hands back the record of a 500 answer', async () => {
+    server.replyWith({ status: 500, body: '{"code":"500","message":"could not save"}' });
+    await expect(ApiProvider.addTopicNewComment(COMMENT)).resolves.toEqual(
+      new AddNewTopicCommentModel({ code: '500', message: 'could not save' }),
+    );
+  });
+
+  test.each([...FETCHES, ADD_COMMENT])('%s: a transport failure fails with NoResponseError', async (_name, call) => {
+    server.replyWith('drop');
+    await expect(call()).rejects.toThrow(NoResponseError);
+    expect(lines()).toContain('Error api call');
+  });
+
+  test.each(ALL)('%s: with no base address stored, fails before any request', async (_name, call) => {
+    fakes.storage.values.delete('baseurl');
+    await expect(call()).rejects.toThrow(MissingBaseUrlError);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('the base address is read at every call', async () => {
+    await ApiProvider.fetchCourseOverviewDetails('796');
+    fakes.storage.values.set('baseurl', `${server.baseUrl}v2/`);
+    await ApiProvider.fetchCourseOverviewDetails('796');
+    expect(server.requests.map((r) => r.target)).toEqual([
+      '//api/v1/syllabus/courseoverview/courseid/796',
+      '/v2//api/v1/syllabus/courseoverview/courseid/796',
+    ]);
+  });
+});
