@@ -1,6 +1,5 @@
 import path from 'node:path';
 
-// @ts-expect-error plain ES module shared with the browser tests
 import { exportWebBuild, freePort, root } from '../e2e/build.mjs';
 import { launchApp, startBackend, startWebServer } from '../e2e/harness';
 import { median, ms } from './stats';

@@ -1,4 +1,4 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
 import { expectResult } from './kit/results';
 
@@ -18,7 +18,7 @@ export function pushForResult<Name extends RouteName>(
   params?: Omit<NonNullable<RootStackParamList[Name]>, 'resultId'>,
 ): Promise<unknown> {
   const { resultId, result } = expectResult();
-  navigation.navigate({ name, params: { ...(params ?? {}), resultId }, merge: false } as never);
+  navigation.dispatch(StackActions.push(name, { ...(params ?? {}), resultId }));
   return result;
 }
 
