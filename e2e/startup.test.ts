@@ -51,7 +51,7 @@ test('a fresh start shows the splash, then after at least 3 seconds the tabs', a
   const shownAt = Date.now();
   await page.getByRole('tab', { name: 'Meditate' }).waitFor({ timeout: 20_000 });
   assert.ok(Date.now() - shownAt >= 2900, 'the tabs came before the 3-second wait');
-  assert.equal(await page.getByRole('tab').count(), 4);
+  for (const name of ['Meditate', 'Subtle System', 'About us', 'More']) await page.getByRole('tab', { name, exact: true }).waitFor();
   await waitForLine(session, (line) => line.startsWith('fetchCourseOverviewDetails : '));
   assert.ok(tokens.length > 0);
   assertNoSecretIn(session.consoleLines, tokens);
