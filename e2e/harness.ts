@@ -1,10 +1,12 @@
 // Drives the exported web build in Debian's Chromium against the local development backend.
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { startServer, type RunningServer, type ServerOptions } from '../server/app';
+import { DEFAULT_ACCOUNT_PASSWORD, startServer, type RunningServer, type ServerOptions } from '../server/app';
 
 /** The backend port the web build was made for, and the build's folder (set by e2e/run.mjs). */
 function buildTarget(): { port: number; dist: string } {
@@ -77,6 +79,7 @@ export async function launchApp(webUrl: string, options: { beforeLoad?: (page: P
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  const secrets = watchSecrets(page);
   if (options.beforeLoad) await options.beforeLoad(page);
   await page.goto(webUrl);
   return {
@@ -85,8 +88,32 @@ export async function launchApp(webUrl: string, options: { beforeLoad?: (page: P
     page,
     consoleLines,
     errors,
-    close: () => browser.close(),
+    async close() {
+      await browser.close();
+      // Every browser test doubles as a scan of the whole debug log for secrets.
+      for (const secret of secrets) {
+        const leaking = consoleLines.filter((line) => line.includes(secret));
+        assert.deepEqual(leaking, [], 'a debug log line shows a secret');
+      }
+    },
   };
+}
+
+/** The password, its digest, and every token the backend hands out to this page. */
+function watchSecrets(page: Page): string[] {
+  const secrets = [DEFAULT_ACCOUNT_PASSWORD, createHash('md5').update(DEFAULT_ACCOUNT_PASSWORD, 'utf8').digest('hex')];
+  page.on('response', async (response) => {
+    if (!response.url().endsWith('api/v1/login') || response.request().method() !== 'POST') return;
+    try {
+      const body = (await response.json()) as Record<string, unknown>;
+      for (const key of ['accessToken', 'refreshToken', 'id_token']) {
+        if (typeof body[key] === 'string' && body[key] !== '') secrets.push(body[key] as string);
+      }
+    } catch {
+      // an answer without a JSON body carries no token
+    }
+  });
+  return secrets;
 }
 
 /** Waits until the console has a line that satisfies the test. */

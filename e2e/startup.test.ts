@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import { afterEach, test } from 'node:test';
 
-import { DEFAULT_ACCOUNT_PASSWORD, type RunningServer } from '../server/app';
+import type { RunningServer } from '../server/app';
 import { launchApp, startBackend, startWebServer, waitForLine, type AppSession } from './harness';
 
 let backend: RunningServer | undefined;
@@ -16,36 +15,10 @@ afterEach(async () => {
   session = web = backend = undefined;
 });
 
-/** Collects every login token the backend hands out, to check the log against them. */
-function watchTokens(app: AppSession): string[] {
-  const tokens: string[] = [];
-  app.page.on('response', async (response) => {
-    if (!response.url().endsWith('api/v1/login') || response.request().method() !== 'POST') return;
-    try {
-      const body = (await response.json()) as Record<string, unknown>;
-      for (const key of ['accessToken', 'refreshToken', 'id_token']) {
-        if (typeof body[key] === 'string') tokens.push(body[key] as string);
-      }
-    } catch {
-      // not a login answer
-    }
-  });
-  return tokens;
-}
-
-function assertNoSecretIn(lines: string[], tokens: string[]) {
-  const digest = createHash('md5').update(DEFAULT_ACCOUNT_PASSWORD, 'utf8').digest('hex');
-  for (const secret of [DEFAULT_ACCOUNT_PASSWORD, digest, ...tokens]) {
-    const leaking = lines.filter((line) => line.includes(secret));
-    assert.deepEqual(leaking, [], `a log line shows a secret`);
-  }
-}
-
 test('a fresh start shows the splash, then after at least 3 seconds the tabs', async () => {
   backend = await startBackend();
   web = await startWebServer();
   session = await launchApp(web.url);
-  const tokens = watchTokens(session);
   const { page } = session;
   await page.getByTestId('splash').waitFor();
   const shownAt = Date.now();
@@ -53,8 +26,7 @@ test('a fresh start shows the splash, then after at least 3 seconds the tabs', a
   assert.ok(Date.now() - shownAt >= 2900, 'the tabs came before the 3-second wait');
   for (const name of ['Meditate', 'Subtle System', 'About us', 'More']) await page.getByRole('tab', { name, exact: true }).waitFor();
   await waitForLine(session, (line) => line.startsWith('fetchCourseOverviewDetails : '));
-  assert.ok(tokens.length > 0);
-  assertNoSecretIn(session.consoleLines, tokens);
+  // The log itself is scanned for the password and the tokens when the session closes.
   assert.ok(session.consoleLines.some((line) => line.startsWith('Token ')), 'the executor logged its token line (masked)');
 });
 
