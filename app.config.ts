@@ -45,7 +45,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'default',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
-  ios: { bundleIdentifier: 'org.velmari.meditation', supportsTablet: true },
+  // One supported locale: every text of the app and of the system controls it uses is English.
+  ios: {
+    bundleIdentifier: 'org.velmari.meditation',
+    supportsTablet: true,
+    infoPlist: { CFBundleDevelopmentRegion: 'en_US', CFBundleLocalizations: ['en_US'], CFBundleAllowMixedLocalizations: false },
+  },
   android: {
     package: 'org.velmari.meditation',
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#113A49' },
