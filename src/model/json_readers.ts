@@ -32,8 +32,10 @@ function describe(value: unknown): string {
 
 export function isJsonObject(value: unknown): value is JsonObject {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  // A plain object of any realm: its prototype is null or an Object.prototype (a JSON.parse of another
+  // context has its own), never a class instance.
   const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
+  return proto === null || Object.getPrototypeOf(proto) === null;
 }
 
 /** True for what JSON text can hold: finite numbers, texts, flags, null, arrays and plain objects. */
