@@ -61,6 +61,23 @@ test('the back control of the ask-question screen returns to the course without 
   await eventually(async () => (await page.getByText('Add Question').count()) === 0, 'the ask-question screen to close');
 });
 
+test('the "Done" bar shows while the question field is focused and goes with Done and with the screen', async () => {
+  const page = await openApp();
+  await page.getByRole('button', { name: 'Ask a question' }).click();
+  const field = page.getByPlaceholder('Write your question here');
+  await field.click();
+  await page.getByTestId('keyboard-done-bar').waitFor();
+  assert.equal(await page.getByTestId('keyboard-done-bar').count(), 1);
+  await page.getByRole('button', { name: 'Done' }).click();
+  await eventually(async () => (await page.getByTestId('keyboard-done-bar').count()) === 0, 'the bar to go');
+
+  await field.click();
+  await page.getByTestId('keyboard-done-bar').waitFor();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('course-screen').waitFor();
+  await eventually(async () => (await page.getByTestId('keyboard-done-bar').count()) === 0, 'no bar left on the course screen');
+});
+
 test('the subtle system tab plays "6. Aagya", and pause stops it', async () => {
   const page = await openApp();
   await page.getByRole('tab', { name: 'Subtle System' }).click();

@@ -5,6 +5,7 @@ import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { css, Colors } from './common/colors';
+import { OverlayHost } from './common/general_widgets';
 import { DialogHost } from './pages/kit/DialogHost';
 import { Contactus } from './pages/contacts';
 import { FaqList } from './pages/faglist';
@@ -46,15 +47,17 @@ export default function MyApp() {
   return (
     <SafeAreaProvider>
       <DialogHost>
-        <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
-          <StatusBar style="dark" />
-          <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home" component={LandingPage} />
-            <Stack.Screen name="FaqList" component={FaqList} />
-            <Stack.Screen name="Contactus" component={Contactus} />
-            <Stack.Screen name="LMSAskQuestion" component={LMSAskQuestion} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <OverlayHost>
+          <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
+            <StatusBar style="dark" />
+            <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Home" component={LandingPage} />
+              <Stack.Screen name="FaqList" component={FaqList} />
+              <Stack.Screen name="Contactus" component={Contactus} />
+              <Stack.Screen name="LMSAskQuestion" component={LMSAskQuestion} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </OverlayHost>
       </DialogHost>
     </SafeAreaProvider>
   );

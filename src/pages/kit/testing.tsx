@@ -4,6 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { OverlayHost } from '../../common/general_widgets';
 import { DialogHost } from './DialogHost';
 
 const Stack = createNativeStackNavigator();
@@ -14,13 +15,15 @@ export function renderInApp(screens: Record<string, ComponentType<object>>, init
   return render(
     <SafeAreaProvider>
       <DialogHost>
-        <NavigationContainer>
-          <Stack.Navigator initialRouteName={initialRouteName ?? names[0]} screenOptions={{ headerShown: false, animation: 'none' }}>
-            {names.map((name) => (
-              <Stack.Screen key={name} name={name} component={screens[name]} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <OverlayHost>
+          <NavigationContainer>
+            <Stack.Navigator initialRouteName={initialRouteName ?? names[0]} screenOptions={{ headerShown: false, animation: 'none' }}>
+              {names.map((name) => (
+                <Stack.Screen key={name} name={name} component={screens[name]} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </OverlayHost>
       </DialogHost>
     </SafeAreaProvider>,
   );

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyl
 
 import { AppWidget, decorationStyle, GradientBox } from '../../common/AppWidget';
 import { css, Colors } from '../../common/colors';
-import { DisplayKeyboard, OverlayHost } from '../../common/general_widgets';
+import { DisplayKeyboard } from '../../common/general_widgets';
 import { platform } from '../../platform';
 import { useScreenContext } from '../kit/useScreenContext';
 import { useScreenState } from '../kit/useScreenState';
@@ -42,52 +42,50 @@ export function LMSAskQuestion() {
   const state = useScreenState(() => new LMSAskQuestionState(context, lmsTopicId, flag));
   const border = decorationStyle(AppWidget.getContainerBorder({ containerBorderColor: Colors.borderGrey }));
   return (
-    <OverlayHost>
-      <View style={styles.screen}>
-        {AppWidget.getHeaderWidgetWithRighCustomizedIcon(context, 'Add Question')}
-        <ScrollView keyboardShouldPersistTaps="handled">
-          <View style={[border, styles.questionBox]}>
-            <DisplayKeyboard focusNode={state.focusNode} style={styles.fill}>
-              <TextInput
-                {...state.focusNode.fieldProps}
-                testID="ask-question-field"
-                accessibilityLabel="Your question"
-                multiline
-                autoCorrect
-                spellCheck
-                placeholder="Write your question here"
-                placeholderTextColor={css(Colors.textGrey)}
-                value={state.text}
-                onChangeText={(text) => state.setText(text)}
-                style={[styles.field, SEGOE_UI]}
-              />
-            </DisplayKeyboard>
-          </View>
-          <View style={[border, styles.tipsBox]}>
-            <Text style={[styles.tipsHeading, SEGOE_UI]}>Tips to Ask Questions</Text>
-            <View style={styles.tipsArea} />
-          </View>
-          {state.notSent ? (
-            <Text style={styles.error} accessibilityRole="alert" testID="ask-question-error">
-              {NOT_SENT_MESSAGE}
-            </Text>
-          ) : null}
-          <View style={styles.submitRow}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Submit"
-              testID="ask-question-submit"
-              onPress={() => void state.submit()}
-              style={styles.submit}
-            >
-              <GradientBox gradient={AppWidget.getThemeWidgetGradient()} style={styles.submitFill}>
-                <Text style={[styles.submitText, SEGOE_UI]}>Submit</Text>
-              </GradientBox>
-            </Pressable>
-          </View>
-        </ScrollView>
-      </View>
-    </OverlayHost>
+    <View style={styles.screen}>
+      {AppWidget.getHeaderWidgetWithRighCustomizedIcon(context, 'Add Question')}
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <View style={[border, styles.questionBox]}>
+          <DisplayKeyboard focusNode={state.focusNode} style={styles.fill}>
+            <TextInput
+              {...state.focusNode.fieldProps}
+              testID="ask-question-field"
+              accessibilityLabel="Your question"
+              multiline
+              autoCorrect
+              spellCheck
+              placeholder="Write your question here"
+              placeholderTextColor={css(Colors.textGrey)}
+              value={state.text}
+              onChangeText={(text) => state.setText(text)}
+              style={[styles.field, SEGOE_UI]}
+            />
+          </DisplayKeyboard>
+        </View>
+        <View style={[border, styles.tipsBox]}>
+          <Text style={[styles.tipsHeading, SEGOE_UI]}>Tips to Ask Questions</Text>
+          <View style={styles.tipsArea} />
+        </View>
+        {state.notSent ? (
+          <Text style={styles.error} accessibilityRole="alert" testID="ask-question-error">
+            {NOT_SENT_MESSAGE}
+          </Text>
+        ) : null}
+        <View style={styles.submitRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Submit"
+            testID="ask-question-submit"
+            onPress={() => void state.submit()}
+            style={styles.submit}
+          >
+            <GradientBox gradient={AppWidget.getThemeWidgetGradient()} style={styles.submitFill}>
+              <Text style={[styles.submitText, SEGOE_UI]}>Submit</Text>
+            </GradientBox>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
   );
 }
 
