@@ -8,6 +8,11 @@ export const HOUR_MS = 3_600_000;
 /** A course day is 24 hours of elapsed time, whatever the clock on the wall does meanwhile. */
 export const COURSE_DAY_MS = 24 * HOUR_MS;
 
+/** Whole hours of elapsed time from `start` to `now`, truncated toward zero (negative when now is earlier). */
+export function wholeHoursBetween(start: number, now: number): number {
+  return Math.trunc((now - start) / HOUR_MS);
+}
+
 /** A duration as h:mm:ss.mmm, negative ones with a leading minus. */
 export function formatDuration(ms: number): string {
   const sign = ms < 0 ? '-' : '';

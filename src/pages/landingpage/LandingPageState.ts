@@ -1,7 +1,7 @@
 import { AppPreference } from '../../common/app_preference';
 import { dataConstants } from '../../common/data_constants';
 import { log, show } from '../../common/debug_log';
-import { COURSE_DAY_MS, formatDuration, HOUR_MS, localMidnight } from '../../common/local_day';
+import { COURSE_DAY_MS, formatDuration, HOUR_MS, localMidnight, wholeHoursBetween } from '../../common/local_day';
 import { generateMd5 } from '../../common/md5';
 import type { ScreenContext } from '../../common/screen_context';
 import { getLoginBloc } from '../../blocs/loginbloc';
@@ -211,7 +211,7 @@ export class LandingPageState extends ScreenState {
       log('>>>>>>> timer canceled');
       platform.clock.clearTimeout(this.reloadTimer);
     }
-    if (Math.trunc(elapsed / HOUR_MS) < 24) {
+    if (wholeHoursBetween(start, now) < 24) {
       const remaining = end - now;
       log(`>>>>> timeDifference Hours ${Math.trunc(remaining / HOUR_MS)}`);
       log(`>>>>> timeDifference Minutes ${Math.trunc(remaining / 60_000)}`);

@@ -1,7 +1,7 @@
 import { AppPreference } from '../../common/app_preference';
 import { dataConstants as dc } from '../../common/data_constants';
 import { log, show } from '../../common/debug_log';
-import { localMidnight } from '../../common/local_day';
+import { localMidnight, wholeHoursBetween } from '../../common/local_day';
 import { MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
 import type { LMSInstructorModel } from '../../model/LmsInstructorModel';
 import type { MyCourseOverviewModel } from '../../model/lmscourseoverviewmodel';
@@ -21,7 +21,6 @@ import {
   localDateTimeText,
   startingTopicPosition,
   updateCompletionList,
-  wholeHoursBetween,
   type CompletionEntry,
 } from './progression';
 

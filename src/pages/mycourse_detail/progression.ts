@@ -1,4 +1,4 @@
-import { HOUR_MS, localMidnight } from '../../common/local_day';
+import { localMidnight, wholeHoursBetween } from '../../common/local_day';
 import type { JsonValue } from '../../model/json_readers';
 import type { TopicList, UnitList } from '../../model/lmssyllabusunitlist';
 
@@ -9,11 +9,6 @@ export type CompletionEntry = {
   completStatus: boolean;
   index: number;
 };
-
-/** Whole hours of elapsed time from `start` to `now`, truncated toward zero (negative when now is earlier). */
-export function wholeHoursBetween(start: number, now: number): number {
-  return Math.trunc((now - start) / HOUR_MS);
-}
 
 /**
  * A new course day begins once 24 hours of elapsed time have passed since the stored midnight.
