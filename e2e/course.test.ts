@@ -1,50 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { RunningServer } from '../server/app';
-import {
-  eventually,
-  hideAndShow,
-  launchApp,
-  mediaStates,
-  startBackend,
-  startWebServer,
-  trackMediaElements,
-  waitForLine,
-  type AppSession,
-} from './harness';
+import { appPerTest, eventually, hideAndShow, mediaStates, waitForLine } from './harness';
 
-let backend: RunningServer;
-let web: RunningServer;
-let session: AppSession | undefined;
+const app = appPerTest();
 
-before(async () => {
-  backend = await startBackend();
-  web = await startWebServer();
-});
-
-after(async () => {
-  await web?.close();
-  await backend?.close();
-});
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
-
-async function openCourse(options: { beforeLoad?: (page: Page) => Promise<void> } = {}): Promise<Page> {
-  session = await launchApp(web.url, {
-    beforeLoad: async (page) => {
-      await trackMediaElements(page);
-      await options.beforeLoad?.(page);
-    },
-  });
-  await session.page.getByRole('tab', { name: 'Meditate' }).waitFor({ timeout: 20_000 });
-  await session.page.getByTestId('course-screen').waitFor();
-  return session.page;
+async function openCourse(beforeLoad?: (page: Page) => Promise<void>): Promise<Page> {
+  const { page } = await app.openAtTabs(beforeLoad);
+  await page.getByTestId('course-screen').waitFor();
+  return page;
 }
 
 /** The address the next window.open of the app hands to the browser. */
@@ -70,7 +36,7 @@ test('on the first day units 0 and 1 are released, the rest locked, and the star
   for (const unit of [2, 3, 4]) await page.getByTestId(`unit-lock-${unit}`).waitFor();
   assert.equal(await page.getByTestId('unit-done-0').count(), 0);
   await page.getByTestId('topic-video').waitFor();
-  const line = await waitForLine(session!, (text) => text.startsWith('<<<<<<<<<<< videoURL '));
+  const line = await waitForLine(app.session, (text) => text.startsWith('<<<<<<<<<<< videoURL '));
   assert.match(line, /\/media\/sample-video\.mp4$/);
   // Loaded, not started: nothing has been asked to play yet.
   assert.deepEqual((await mediaStates(page)).filter((media) => !media.paused), []);
@@ -126,7 +92,7 @@ test('the overview shows the styled course description', async () => {
 });
 
 test('after the next local midnight, coming back to the app advances the day', async () => {
-  const page = await openCourse({ beforeLoad: (p) => p.clock.install({ time: Date.now() }) });
+  const page = await openCourse((p) => p.clock.install({ time: Date.now() }));
   await page.getByTestId('unit-lock-2').waitFor();
   const nextMidnight = await page.evaluate(() => {
     const now = new Date();
@@ -138,5 +104,5 @@ test('after the next local midnight, coming back to the app advances the day', a
   await page.getByTestId('unit-done-0').waitFor();
   await page.getByTestId('unit-done-1').waitFor();
   assert.equal(await page.getByTestId('unit-done-2').count(), 0);
-  await waitForLine(session!, (line) => line === '>>>>>>>> App >>>>>> Resume');
+  await waitForLine(app.session, (line) => line === '>>>>>>>> App >>>>>> Resume');
 });

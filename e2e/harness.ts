@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { after, afterEach, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -170,4 +171,52 @@ export async function hideAndShow(page: Page): Promise<void> {
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
   }
+}
+
+export interface AppFixture {
+  readonly backend: RunningServer;
+  readonly session: AppSession;
+  /** A new browser on the app, with media elements tracked, once the tabs show. */
+  openAtTabs(beforeLoad?: (page: Page) => Promise<void>): Promise<AppSession>;
+}
+
+/** One backend and web server for the test file, one browser per test. */
+export function appPerTest(): AppFixture {
+  let backend: RunningServer | undefined;
+  let web: RunningServer | undefined;
+  let session: AppSession | undefined;
+  before(async () => {
+    backend = await startBackend();
+    web = await startWebServer();
+  });
+  after(async () => {
+    await web?.close();
+    await backend?.close();
+  });
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+  const started = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`No ${what} yet`);
+    return value;
+  };
+  return {
+    get backend() {
+      return started(backend, 'backend');
+    },
+    get session() {
+      return started(session, 'browser session');
+    },
+    async openAtTabs(beforeLoad) {
+      session = await launchApp(started(web, 'web server').url, {
+        beforeLoad: async (page) => {
+          await trackMediaElements(page);
+          await beforeLoad?.(page);
+        },
+      });
+      await session.page.getByRole('tab', { name: 'Meditate' }).waitFor({ timeout: 20_000 });
+      return session;
+    },
+  };
 }

@@ -1,40 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { RunningServer } from '../server/app';
 import { login } from '../server/test-helpers';
-import { eventually, launchApp, mediaStates, startBackend, startWebServer, trackMediaElements, type AppSession } from './harness';
+import { appPerTest, eventually, mediaStates } from './harness';
 
-let backend: RunningServer;
-let web: RunningServer;
-let session: AppSession | undefined;
-
-before(async () => {
-  backend = await startBackend();
-  web = await startWebServer();
-});
-
-after(async () => {
-  await web?.close();
-  await backend?.close();
-});
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const app = appPerTest();
 
 async function openApp(): Promise<Page> {
-  session = await launchApp(web.url, { beforeLoad: trackMediaElements });
-  await session.page.getByRole('tab', { name: 'Meditate' }).waitFor({ timeout: 20_000 });
-  return session.page;
+  return (await app.openAtTabs()).page;
 }
 
 async function commentsOf(topicId: string): Promise<string[]> {
-  const token = await login(backend);
-  const response = await fetch(`${backend.url}/api/v1/topics/listcomment/id/${topicId}`, { headers: { token } });
+  const token = await login(app.backend);
+  const response = await fetch(`${app.backend.url}/api/v1/topics/listcomment/id/${topicId}`, { headers: { token } });
   const body = (await response.json()) as { comments?: { comment_text: string }[] };
   return (body.comments ?? []).map((comment) => comment.comment_text);
 }
