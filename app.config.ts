@@ -49,11 +49,24 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'org.velmari.meditation',
     supportsTablet: true,
-    infoPlist: { CFBundleDevelopmentRegion: 'en_US', CFBundleLocalizations: ['en_US'], CFBundleAllowMixedLocalizations: false },
+    infoPlist: {
+      CFBundleDevelopmentRegion: 'en_US',
+      CFBundleLocalizations: ['en_US'],
+      CFBundleAllowMixedLocalizations: false,
+      // Asking whether the Facebook app or a mail app can open a link needs these declared.
+      LSApplicationQueriesSchemes: ['fb', 'mailto'],
+    },
   },
   android: {
     package: 'org.velmari.meditation',
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#113A49' },
+    // Nothing in the app reads or writes shared storage, draws over other apps or vibrates.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
   },
   web: { favicon: './assets/favicon.png', name: 'Velmari Meditation', shortName: 'Velmari', lang: 'en-US' },
   plugins: [
@@ -62,6 +75,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-audio', { enableBackgroundPlayback: true, microphonePermission: false, recordAudioAndroid: false }],
     ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: false }],
     'expo-screen-orientation',
+    './plugins/withOpenableSchemes',
   ],
   extra: {
     settings: {
