@@ -14,4 +14,4 @@ export function timeRuns(runs: number, work: () => void): number[] {
   return times;
 }
 
-export const ms = (value: number) => `${value.toFixed(1)} ms`;
+export const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 1)} ms`;

@@ -86,6 +86,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       allowedHeaders: ['Content-Type', 'token'],
       maxAge: 600,
     });
+    // The server's own time per answer, readable by the allowed web origins (the start-up bench uses it).
+    const receivedAt = new WeakMap<object, number>();
+    app.addHook('onRequest', async (request) => {
+      receivedAt.set(request.raw, performance.now());
+    });
+    app.addHook('onSend', async (request, reply) => {
+      const origin = request.headers.origin;
+      if (origin !== undefined && isAllowedOrigin(origin, corsOrigins)) reply.header('Timing-Allow-Origin', origin);
+      const started = receivedAt.get(request.raw);
+      if (started !== undefined) reply.header('Server-Timing', `app;dur=${(performance.now() - started).toFixed(3)}`);
+    });
     app.addHook('onRequest', faults.hook);
 
     app.setErrorHandler((error: FastifyError, request, reply) => {
