@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import RenderHtml, { type MixedStyleDeclaration } from 'react-native-render-html';
+import type { MixedStyleDeclaration } from 'react-native-render-html';
 
 import { css, Colors } from '../../common/colors';
+import { HtmlText } from './HtmlText';
 import type { MyCourseDetailState } from './MyCourseDetailState';
 
 const PAGE_BACKGROUND = css(0xfff4f6f8);
@@ -21,11 +22,7 @@ function Overview({ description }: { description: string | undefined }) {
     <ScrollView testID="overview" style={styles.page}>
       {description !== undefined ? (
         <View testID="overview-html" style={styles.box}>
-          <RenderHtml
-            source={{ html: description }}
-            baseStyle={baseStyle}
-            contentWidth={Math.max(0, width - 4 * BOX_INSET)}
-          />
+          <HtmlText html={description} baseStyle={baseStyle} contentWidth={Math.max(0, width - 4 * BOX_INSET)} />
         </View>
       ) : (
         <View style={styles.empty} />
