@@ -1,12 +1,11 @@
 // Drives the exported web build in Debian's Chromium against the local development backend.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
 import { after, afterEach, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { findChromium } from './chromium.mjs';
 import { DEFAULT_ACCOUNT_PASSWORD, startServer, type RunningServer, type ServerOptions } from '../server/app';
 
 /** The backend port the web build was made for, and the build's folder (set by e2e/run.mjs). */
@@ -19,21 +18,10 @@ function buildTarget(): { port: number; dist: string } {
   return { port, dist };
 }
 
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured !== undefined && configured !== '') {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH does not exist: ${configured}`);
-    return configured;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found !== '') return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+function chromiumPath(): string {
+  const found = findChromium();
+  if (found === undefined) throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+  return found;
 }
 
 /** The backend on the port the web build was made for, with a fresh database. */
@@ -59,7 +47,7 @@ export interface AppSession {
 
 export async function launchApp(webUrl: string, options: { beforeLoad?: (page: Page) => Promise<void> } = {}): Promise<AppSession> {
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: chromiumPath(),
     headless: true,
     args: [
       '--disable-gpu',

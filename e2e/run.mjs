@@ -5,7 +5,9 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { exportWebBuild, freePort, root } from './build.mjs';
+import { ensureChromium } from './chromium.mjs';
 
+const chromium = ensureChromium();
 const dist = path.join(root, 'dist-e2e');
 const backendPort = await freePort();
 const env = exportWebBuild(backendPort, dist);
@@ -21,7 +23,7 @@ const files =
 
 const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files], {
   cwd: root,
-  env: { ...env, E2E_BACKEND_PORT: String(backendPort), E2E_DIST: dist },
+  env: { ...env, CHROMIUM_PATH: chromium, E2E_BACKEND_PORT: String(backendPort), E2E_DIST: dist },
   stdio: 'inherit',
 });
 process.exit(run.status ?? 1);
