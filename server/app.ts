@@ -11,10 +11,12 @@ import { createFaults, type Faults } from './faults';
 import { fileStats, resolveInside, sendFile } from './files';
 import { MEDIA_ALIASES } from './fixture/course';
 import { Store } from './store';
+import { LOCAL_DEFAULTS } from '../src/settings_defaults.js';
 
 export const HOST = '127.0.0.1';
-export const DEFAULT_ACCOUNT_EMAIL = 'learner@velmari.local';
-export const DEFAULT_ACCOUNT_PASSWORD = 'velmari-local-password';
+// The app's local defaults, so that a local build signs in without any setting.
+export const DEFAULT_ACCOUNT_EMAIL = LOCAL_DEFAULTS.APP_ACCOUNT_EMAIL;
+export const DEFAULT_ACCOUNT_PASSWORD = LOCAL_DEFAULTS.APP_ACCOUNT_PASSWORD;
 export const DEFAULT_ACCOUNT_NAME = 'Velmari Learner';
 export const DEFAULT_TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
 export const DEFAULT_MEDIA_DIR = path.join(__dirname, 'media');

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { rawSettingsFrom } from './settings_defaults.js';
+
 /** Deployment settings, filled from the environment at build time (app.config.ts). */
 export interface Settings {
   baseUrl: string;
@@ -105,19 +107,5 @@ function getSettingsOrDefaults(): Settings {
   }
 }
 
-const TEST_DEFAULTS: Settings = {
-  baseUrl: 'http://127.0.0.1:4000/',
-  accountEmail: 'learner@velmari.local',
-  accountPassword: 'velmari-local-password',
-  requestTimeoutMs: 30000,
-  contactEmail: 'contact@velmari.example',
-  websiteHost: 'www.velmari.example',
-  worldwideUrl: 'https://worldwide.velmari.example/contacts',
-  whatsappUrl: 'https://chat.whatsapp.com/velmari-example',
-  onlineClassesUrl: 'https://classes.velmari.example/online',
-  facebookPageId: '100000000000001',
-  facebookUrl: 'https://www.facebook.com/velmari.example',
-  linkedinUrl: 'https://www.linkedin.com/company/velmari-example',
-  env: 'development',
-  debugLog: true,
-};
+// The build's own local defaults, for where there is no built config (the unit tests).
+const TEST_DEFAULTS: Settings = { ...parseSettings(rawSettingsFrom({})), debugLog: true };
