@@ -15,8 +15,6 @@ import { linking, type RootStackParamList } from './pages/routes';
 import { getSettings } from './settings';
 
 export const APP_TITLE = 'Velmari Meditation';
-/** The one supported locale: every text of the app is English. */
-export const SUPPORTED_LOCALES = ['en-US'] as const;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
