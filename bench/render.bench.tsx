@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { dataConstants, resetDataConstants } from '../src/common/data_constants';
 import { LMSSyallabusUnitListModel } from '../src/model/lmssyllabusunitlist';
 import { MyCourseDetail } from '../src/pages/mycourse_detail';
-import { FakeCourseBloc, SECTION, sectionsOf, settle } from '../src/pages/mycourse_detail/testkit';
+import { FakeCourseBloc, SECTION, sectionsOf, settle } from '../src/pages/testing/course';
 import { platform, replacePlatform } from '../src/platform';
-import { FakeKeepAwake, FakeOrientation, FakeVideoPlayer, installFakePlatform } from '../src/platform/fakes';
+import { FakeKeepAwake, FakeOrientation, FakeVideoPlayer, installFakePlatform } from '../src/platform/testing/fakes';
 import { median } from './stats';
 import { generateSyllabus } from './syllabus';
 

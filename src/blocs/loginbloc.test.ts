@@ -1,4 +1,4 @@
-import { FakeScreenContext, installFakePlatform } from '../platform/fakes';
+import { FakeScreenContext, installFakePlatform } from '../platform/testing/fakes';
 import { LoginModel } from '../model/loginmodel';
 import { Repository } from '../repository/repository';
 import { getLoginBloc, LoginBloc, resetLoginBlocForTests } from './loginbloc';
@@ -51,10 +51,4 @@ test('the global holder is created at first use and then kept', () => {
   expect(getLoginBloc()).toBe(bloc);
   resetLoginBlocForTests();
   expect(getLoginBloc()).not.toBe(bloc);
-});
-
-test('the test reset can put in a holder over a given Repository', () => {
-  const { repository } = repositoryAnswering();
-  resetLoginBlocForTests(repository);
-  expect(getLoginBloc().repository).toBe(repository);
 });

@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 
-import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
 import { LMSInstructorModel } from '../model/LmsInstructorModel';
 import { MyCourseOverviewModel } from '../model/lmscourseoverviewmodel';
 import { LMSCourseSectionListModel } from '../model/lmscoursesectionlistmodel';

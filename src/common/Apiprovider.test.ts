@@ -7,14 +7,14 @@ import { LMSSyallabusUnitListModel } from '../model/lmssyllabusunitlist';
 import { LMSTopicDetailModel } from '../model/lmstopicdetailmodel';
 import { LoginModel } from '../model/loginmodel';
 import { AddNewTopicCommentModel } from '../model/my_courses_model';
-import { type FakePlatform, FakeScreenContext, installFakePlatform } from '../platform/fakes';
+import { type FakePlatform, FakeScreenContext, installFakePlatform } from '../platform/testing/fakes';
 import type { PlatformOS } from '../platform/types';
 import { setSettingsForTests } from '../settings';
 import { ApiError, ApiProvider, MissingBaseUrlError, NoResponseError, UnsafePathSegmentError } from './Apiprovider';
 import { MASK } from './debug_log';
 import { generateMd5 } from './md5';
 import { RetryDialogDismissedError } from './request_handler';
-import { TestServer } from './test_http_server';
+import { TestServer } from './testing/http_server';
 
 const TOKEN = 'tok-5b1e77d0';
 const EMAIL = 'learner@velmari.local';

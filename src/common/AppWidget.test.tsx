@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { useScreenContext } from '../pages/kit/useScreenContext';
-import { renderScreen } from '../pages/kit/testing';
+import { renderScreen } from '../pages/testing/render';
 import { platform, replacePlatform, resetPlatform } from '../platform';
 import { HostPlatformError, type PlatformOS } from '../platform/types';
 import { AppWidget } from './AppWidget';

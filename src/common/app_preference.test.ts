@@ -1,4 +1,4 @@
-import { type FakePlatform, installFakePlatform, MemoryStore } from '../platform/fakes';
+import { type FakePlatform, installFakePlatform, MemoryStore } from '../platform/testing/fakes';
 import { replacePlatform } from '../platform';
 import { AppPreference, PreferenceFormatError } from './app_preference';
 

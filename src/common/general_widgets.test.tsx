@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Keyboard, Pressable, Text, TextInput, type KeyboardEvent } from 'react-native';
 
 import { replacePlatform, resetPlatform } from '../platform';
-import { ConsoleCapture } from '../platform/fakes';
+import { ConsoleCapture } from '../platform/testing/fakes';
 import { DisplayKeyboard, FocusHandle, OverlayHost } from './general_widgets';
 
 let logged: ConsoleCapture;

@@ -1,8 +1,8 @@
-import { type FakePlatform, FakeScreenContext, installFakePlatform } from '../platform/fakes';
+import { type FakePlatform, FakeScreenContext, installFakePlatform } from '../platform/testing/fakes';
 import { setSettingsForTests } from '../settings';
 import { MASK } from './debug_log';
 import { MissingAuthTokenError, type RequestOptions, RequestHandler, RequestType, RetryDialogDismissedError } from './request_handler';
-import { OK_BODY, type Reply, TestServer } from './test_http_server';
+import { OK_BODY, type Reply, TestServer } from './testing/http_server';
 
 const TOKEN = 'tok-7f3a9c2e';
 const TIMEOUT_MS = 5000;

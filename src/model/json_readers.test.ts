@@ -9,7 +9,7 @@ import { ContentInfo, Coursedetail, LMSSyallabusUnitListModel, Syllabus, Syllabu
 import { LMSTopicDetailModel, Resourcecontent, Topic, Watchlog } from './lmstopicdetailmodel';
 import { LoginModel } from './loginmodel';
 import { AddNewTopicCommentModel } from './my_courses_model';
-import * as S from './testkit';
+import * as S from './testing/schemas';
 
 type Reader = 'text' | 'integer' | 'integerOrNumericText' | 'any' | 'record' | 'lenientRecord' | 'list';
 const MISSING = Symbol('missing');

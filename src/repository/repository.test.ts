@@ -1,5 +1,5 @@
 import { ApiProvider } from '../common/Apiprovider';
-import { FakeScreenContext } from '../platform/fakes';
+import { FakeScreenContext } from '../platform/testing/fakes';
 import { Repository } from './repository';
 
 const OPERATIONS: [keyof Repository & keyof typeof ApiProvider, unknown[]][] = [

@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { replacePlatform, resetPlatform } from '../../platform';
-import { ConsoleCapture, FakeUrlOpener } from '../../platform/fakes';
+import { ConsoleCapture, FakeUrlOpener } from '../../platform/testing/fakes';
 import { setSettingsForTests } from '../../settings';
-import { renderInApp } from '../kit/testing';
+import { renderInApp } from '../testing/render';
 import { pushForResult } from '../routes';
 import { Contactus, launchURL } from '.';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { platform, replacePlatform, resetPlatform } from '../../platform';
-import { FakeOrientation, FakeUrlOpener } from '../../platform/fakes';
+import { FakeOrientation, FakeUrlOpener } from '../../platform/testing/fakes';
 import { setSettingsForTests } from '../../settings';
-import { renderScreen } from '../kit/testing';
+import { renderScreen } from '../testing/render';
 import { FAQ_ANSWERS, FAQ_QUESTIONS, FaqList, FaqListState } from '.';
 
 const ONLINE = 'https://classes.velmari.test/online';

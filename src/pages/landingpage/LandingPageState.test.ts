@@ -7,7 +7,7 @@ import { LoginModel } from '../../model/loginmodel';
 import { MyCourseOverviewModel } from '../../model/lmscourseoverviewmodel';
 import { LMSSyallabusUnitListModel } from '../../model/lmssyllabusunitlist';
 import { replacePlatform, resetPlatform } from '../../platform';
-import { FakeScreenContext, installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { FakeScreenContext, installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import type { LifecycleState } from '../../platform/types';
 import type { Repository } from '../../repository/repository';
 import { getSettings } from '../../settings';

@@ -4,7 +4,7 @@ import { Pressable, processColor, Text } from 'react-native';
 
 import { replacePlatform, resetPlatform } from '../../platform';
 import type { ScreenContext } from '../../common/screen_context';
-import { renderScreen } from '../kit/testing';
+import { renderScreen } from '../testing/render';
 import { More } from '../more';
 import { getPage, LandingPage } from '.';
 import { LandingPageState } from './LandingPageState';

@@ -5,8 +5,8 @@ import { Text } from 'react-native';
 import { AppPreference } from '../../common/app_preference';
 import type { DialogOptions, OpenDialog } from '../../common/screen_context';
 import { replacePlatform, resetPlatform } from '../../platform';
-import { FakeScreenContext, installFakePlatform } from '../../platform/fakes';
-import { renderInApp } from '../kit/testing';
+import { FakeScreenContext, installFakePlatform } from '../../platform/testing/fakes';
+import { renderInApp } from '../testing/render';
 import { askQuestion, AskQuestionButton, LMSAskQuestion, LMSAskQuestionState } from '.';
 
 type Answer = { status: number; body: string } | Error;

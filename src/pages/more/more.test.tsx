@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { replacePlatform, resetPlatform, type PlatformOS } from '../../platform';
-import { ConsoleCapture, FakeUrlOpener, type UrlAnswer } from '../../platform/fakes';
+import { ConsoleCapture, FakeUrlOpener, type UrlAnswer } from '../../platform/testing/fakes';
 import { setSettingsForTests } from '../../settings';
-import { renderInApp } from '../kit/testing';
+import { renderInApp } from '../testing/render';
 import { More, openFacebook, openLinkedIn } from '.';
 
 const FB_WEB = 'https://www.facebook.com/velmari.test';

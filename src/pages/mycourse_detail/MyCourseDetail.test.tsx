@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { dataConstants as dc, resetDataConstants } from '../../common/data_constants';
 import { platform, replacePlatform } from '../../platform';
-import { FakeKeepAwake, FakeOrientation, FakeUrlOpener, FakeVideoPlayer, installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { FakeKeepAwake, FakeOrientation, FakeUrlOpener, FakeVideoPlayer, installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { MyCourseDetail } from '.';
 import type { MyCourseDetailInputs } from './MyCourseDetailState';
-import { FakeCourseBloc, overviewOf, SECTION, sectionsOf, settle, syllabusOf, topicDetail, type TopicSpec } from './testkit';
+import { FakeCourseBloc, overviewOf, SECTION, sectionsOf, settle, syllabusOf, topicDetail, type TopicSpec } from '../testing/course';
 
 const TODAY = new Date(2025, 2, 10).getTime();
 

@@ -8,7 +8,7 @@ import {
   installFakePlatform,
   MemoryStore,
   type FakePlatform,
-} from '../../platform/fakes';
+} from '../../platform/testing/fakes';
 import type { PlatformOS } from '../../platform/types';
 import { ScreenKey } from '../kit/screen_key';
 import type { CourseScreenHandle } from '../landingpage/LandingPageState';
@@ -24,7 +24,7 @@ import {
   topicDetail,
   type Deferred,
   type TopicSpec,
-} from './testkit';
+} from '../testing/course';
 
 /** Local time in the test zone (Europe/Berlin). */
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();

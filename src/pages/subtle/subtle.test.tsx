@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { platform, replacePlatform, resetPlatform } from '../../platform';
-import { FakeAudioPlayer, FakeOrientation } from '../../platform/fakes';
-import { renderScreen } from '../kit/testing';
+import { FakeAudioPlayer, FakeOrientation } from '../../platform/testing/fakes';
+import { renderScreen } from '../testing/render';
 import { AUDIO_ASSETS } from '../../platform/audioAssets';
 import { assetPathFor, Subtle, SUBTLE_ELEMENTS, SubtleState } from '.';
 

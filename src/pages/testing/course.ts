@@ -6,7 +6,7 @@ import { LMSTopicListModel } from '../../model/lmscoursetopicmodel';
 import { LMSSyallabusUnitListModel } from '../../model/lmssyllabusunitlist';
 import { LMSTopicDetailModel } from '../../model/lmstopicdetailmodel';
 import type { JsonValue } from '../../model/json_readers';
-import type { CourseDetailBloc } from './MyCourseDetailState';
+import type { CourseDetailBloc } from '../mycourse_detail/MyCourseDetailState';
 
 export interface TopicSpec {
   id?: string;

@@ -5,7 +5,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from '../../common/general_widgets';
-import { DialogHost } from './DialogHost';
+import { DialogHost } from '../kit/DialogHost';
 
 const Stack = createNativeStackNavigator();
 

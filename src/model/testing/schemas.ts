@@ -5,8 +5,8 @@
  */
 import * as fc from 'fast-check';
 
-import type { JsonObject, JsonValue } from './json_readers';
-import { getURL } from './lmstopicdetailmodel';
+import type { JsonObject, JsonValue } from '../json_readers';
+import { getURL } from '../lmstopicdetailmodel';
 
 export type Kind =
   | 'text'

@@ -2,8 +2,8 @@
  * Test stand-ins for the platform services, installed through the registry.
  * Production code never imports this module.
  */
-import type { AlertDialogSpec, DialogOptions, OpenDialog, ScreenContext } from '../common/screen_context';
-import { replacePlatform, resetPlatform } from './registry';
+import type { AlertDialogSpec, DialogOptions, OpenDialog, ScreenContext } from '../../common/screen_context';
+import { replacePlatform, resetPlatform } from '../registry';
 import type {
   AudioPlayerPort,
   AudioTrackInfo,
@@ -15,7 +15,7 @@ import type {
   PlatformOS,
   TimerHandle,
   UrlOpener,
-} from './types';
+} from '../types';
 
 /** An in-memory key-value store; `failWith` makes its reads, writes or both reject. */
 export class MemoryStore implements KeyValueStore {
@@ -351,9 +351,9 @@ export class FakeAudioPlayer implements AudioPlayerPort {
   }
 }
 
-type VideoPlayerPortType = import('./types').VideoPlayerPort;
-type KeepAwakeType = import('./types').KeepAwake;
-type OrientationType = import('./types').Orientation;
+type VideoPlayerPortType = import('../types').VideoPlayerPort;
+type KeepAwakeType = import('../types').KeepAwake;
+type OrientationType = import('../types').Orientation;
 
 /** A video player that records what it is asked; `failLoad` makes `load` reject. */
 export class FakeVideoPlayer implements VideoPlayerPortType {
