@@ -15,3 +15,8 @@ export class ScreenKey<T> {
     if (this.state === state) this.state = undefined;
   }
 }
+
+/** What the landing page needs of the live course screen. */
+export interface CourseScreenHandle {
+  reloadPage(): void;
+}

@@ -1,4 +1,5 @@
 import { AppPreference } from '../../common/app_preference';
+import { COURSE_ID } from '../../common/course_id';
 import { dataConstants } from '../../common/data_constants';
 import { log, show } from '../../common/debug_log';
 import { COURSE_DAY_MS, formatDuration, HOUR_MS, localMidnight, wholeHoursBetween } from '../../common/local_day';
@@ -9,16 +10,10 @@ import { MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
 import { platform } from '../../platform';
 import type { TimerHandle } from '../../platform/types';
 import { getSettings } from '../../settings';
-import { ScreenKey } from '../kit/screen_key';
+import { type CourseScreenHandle, ScreenKey } from '../kit/screen_key';
 import { ScreenState } from '../kit/screen_state';
 import { LifecycleEventHandler } from './LifecycleEventHandler';
 
-/** What the landing page needs of the live course screen. */
-export interface CourseScreenHandle {
-  reloadPage(): void;
-}
-
-export const COURSE_ID = '796';
 export const SECTION_LIST_SEMESTER_ID = '3';
 export const ROLE = 'student';
 export const USER_ID = '2640';

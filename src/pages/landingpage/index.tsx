@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { css, Colors } from '../../common/colors';
+import { COURSE_ID } from '../../common/course_id';
 import { dataConstants } from '../../common/data_constants';
 import { CircularProgress } from '../../common/general_widgets';
 import { useScreenContext } from '../kit/useScreenContext';
@@ -12,7 +13,7 @@ import { Aboutus } from '../Aboutus';
 import { More } from '../more';
 import { MyCourseDetail } from '../mycourse_detail';
 import { Subtle } from '../subtle';
-import { COURSE_ID, LandingPageState } from './LandingPageState';
+import { LandingPageState } from './LandingPageState';
 
 const ICONS: Record<string, number> = {
   'assets/meditation.svg': require('../../../assets/meditation.svg'),

@@ -11,7 +11,7 @@ import {
 } from '../../platform/testing/fakes';
 import type { PlatformOS } from '../../platform/types';
 import { ScreenKey } from '../kit/screen_key';
-import type { CourseScreenHandle } from '../landingpage/LandingPageState';
+import type { CourseScreenHandle } from '../kit/screen_key';
 import { MyCourseDetailState, type MyCourseDetailInputs } from './MyCourseDetailState';
 import {
   deferred,

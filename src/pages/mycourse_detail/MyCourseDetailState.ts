@@ -1,4 +1,5 @@
 import { AppPreference } from '../../common/app_preference';
+import { COURSE_ID } from '../../common/course_id';
 import { dataConstants as dc } from '../../common/data_constants';
 import { log, show } from '../../common/debug_log';
 import { localMidnight, wholeHoursBetween } from '../../common/local_day';
@@ -11,9 +12,8 @@ import type { LMSSyallabusUnitListModel, TopicList } from '../../model/lmssyllab
 import type { LMSTopicDetailModel } from '../../model/lmstopicdetailmodel';
 import { platform } from '../../platform';
 import type { VideoPlayerPort } from '../../platform/types';
-import type { ScreenKey } from '../kit/screen_key';
+import type { CourseScreenHandle, ScreenKey } from '../kit/screen_key';
 import { ScreenState } from '../kit/screen_state';
-import type { CourseScreenHandle } from '../landingpage/LandingPageState';
 import {
   asCompletionList,
   finishedUnitsOf,
@@ -24,8 +24,6 @@ import {
   type CompletionEntry,
 } from './progression';
 
-/** The course id of the screen's own requests. */
-export const COURSE_ID = '796';
 const KEEP_AWAKE_TAG = 'MyCourseDetail';
 
 type Id = string | null | undefined;
