@@ -29,9 +29,15 @@ test.each`
   ${{ accountEmail: '' }}                          | ${/accountEmail/}
   ${{ requestTimeoutMs: 'soon' }}                  | ${/APP_REQUEST_TIMEOUT_MS/}
   ${{ requestTimeoutMs: '-5' }}                    | ${/APP_REQUEST_TIMEOUT_MS/}
+  ${{ requestTimeoutMs: '2147483648' }}            | ${/APP_REQUEST_TIMEOUT_MS must be at most 2147483647 ms/}
+  ${{ requestTimeoutMs: '1e12' }}                  | ${/APP_REQUEST_TIMEOUT_MS must be at most/}
 `('a malformed setting gives one clear error: $change', ({ change, message }) => {
   expect(() => parseSettings({ ...valid, ...change })).toThrow(SettingsError);
   expect(() => parseSettings({ ...valid, ...change })).toThrow(message);
+});
+
+test('the longest timeout a timer can hold is accepted', () => {
+  expect(parseSettings({ ...valid, requestTimeoutMs: '2147483647' }).requestTimeoutMs).toBe(2147483647);
 });
 
 test.each(['http://127.0.0.1:4000/', 'http://localhost:8080/', 'http://[::1]:4000/'])('plain http is allowed for the loopback host %s', (baseUrl) => {

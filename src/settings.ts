@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 
+import { MAX_TIMER_DELAY_MS } from './platform/clock';
 import { rawSettingsFrom } from './settings_defaults.js';
 
 /** Deployment settings, filled from the environment at build time (app.config.ts). */
@@ -72,6 +73,12 @@ export function parseSettings(raw: unknown): Settings {
   const timeout = Number(source.requestTimeoutMs);
   if (!Number.isInteger(timeout) || timeout <= 0) {
     throw new SettingsError(`APP_REQUEST_TIMEOUT_MS must be a positive whole number, got "${String(source.requestTimeoutMs)}"`);
+  }
+  // A timeout beyond what a timer can hold would fire at once and fail every request.
+  if (timeout > MAX_TIMER_DELAY_MS) {
+    throw new SettingsError(
+      `APP_REQUEST_TIMEOUT_MS must be at most ${MAX_TIMER_DELAY_MS} ms (about 24.8 days), got "${String(source.requestTimeoutMs)}"`,
+    );
   }
   const settings = Object.fromEntries(TEXT_KEYS.map((key) => [key, source[key] as string])) as Pick<
     Settings,
