@@ -168,13 +168,13 @@ export interface AppFixture {
   openAtTabs(beforeLoad?: (page: Page) => Promise<void>): Promise<AppSession>;
 }
 
-/** One backend and web server for the test file, one browser per test. */
-export function appPerTest(): AppFixture {
+/** One backend (with these options, e.g. a short `tokenTtlMs`) and web server for the test file, one browser per test. */
+export function appPerTest(backendOptions: ServerOptions = {}): AppFixture {
   let backend: RunningServer | undefined;
   let web: RunningServer | undefined;
   let session: AppSession | undefined;
   before(async () => {
-    backend = await startBackend();
+    backend = await startBackend(backendOptions);
     web = await startWebServer();
   });
   after(async () => {

@@ -1,7 +1,9 @@
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { startServer, type RunningServer } from './app';
-import { loginBody, md5, openSession, paths, postJson, tempDir, type Session } from './test-helpers';
+import { login, loginBody, md5, openSession, paths, postJson, tempDir, type Session } from './test-helpers';
 
 describe('login', () => {
   let server: RunningServer;
@@ -77,12 +79,90 @@ describe('token rules', () => {
     expect(await res.json()).toEqual({ code: '401', message: expect.any(String) });
   });
 
-  test('an expired token: 401 envelope, on reads and on posting a comment', async () => {
+  test('an expired token: answered as an unknown one, on reads and on posting a comment', async () => {
     clock += 1;
     const read = await session.get(paths.syllabus);
     const post = await session.post(paths.addComment, { comments: { owner_id: '1101', comment_text: 'late' } });
+    const unknown = await fetch(session.server.url + paths.syllabus, { headers: { token: 'f'.repeat(64) } });
     expect([read.status, post.status]).toEqual([401, 401]);
-    expect(await read.json()).toEqual({ code: '401', message: expect.stringMatching(/expired/) });
+    const expected = await unknown.json();
+    expect(expected).toEqual({ code: '401', message: expect.stringMatching(/expired/) });
+    expect([await read.json(), await post.json()]).toEqual([expected, expected]);
+  });
+});
+
+describe('token lifetime', () => {
+  const TTL = 10_000;
+  let clock = 1_700_000_000_000;
+  let tmp: ReturnType<typeof tempDir>;
+  let dbPath: string;
+  beforeEach(() => {
+    tmp = tempDir();
+    dbPath = path.join(tmp.dir, 'backend.sqlite');
+  });
+  afterEach(() => tmp.remove());
+
+  const storedTokens = () => {
+    const db = new Database(dbPath, { readonly: true });
+    try {
+      return (db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n;
+    } finally {
+      db.close();
+    }
+  };
+  const accepted = async (server: RunningServer, token: string) =>
+    (await fetch(server.url + paths.overview, { headers: { token } })).status;
+
+  test('a token is good until its lifetime has passed, to the millisecond', async () => {
+    const server = await startServer({ dbPath, tokenTtlMs: TTL, now: () => clock });
+    try {
+      const token = await login(server);
+      clock += TTL - 1;
+      expect(await accepted(server, token)).toBe(200);
+      clock += 1;
+      expect(await accepted(server, token)).toBe(401);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('each login drops the tokens older than the lifetime and keeps the younger ones', async () => {
+    const server = await startServer({ dbPath, tokenTtlMs: TTL, now: () => clock });
+    try {
+      const oldest = await login(server);
+      clock += TTL / 2;
+      const younger = await login(server);
+      expect(storedTokens()).toBe(2);
+      clock += TTL / 2;
+      const newest = await login(server);
+      expect(storedTokens()).toBe(2);
+      expect([await accepted(server, oldest), await accepted(server, younger), await accepted(server, newest)]).toEqual([
+        401, 200, 200,
+      ]);
+      // Wrong logins store nothing and drop nothing.
+      clock += TTL;
+      await postJson(`${server.url}api/v1/login`, loginBody({ password: md5('wrong') }));
+      expect(storedTokens()).toBe(2);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a restart with a shorter lifetime ends the tokens issued before it', async () => {
+    const first = await startServer({ dbPath, now: () => clock });
+    const token = await login(first);
+    await first.close();
+    clock += TTL;
+    const second = await startServer({ dbPath, tokenTtlMs: TTL, now: () => clock });
+    try {
+      expect(await accepted(second, token)).toBe(401);
+    } finally {
+      await second.close();
+    }
+  });
+
+  test.each([0, -1, 1.5, Number.NaN])('a lifetime of %p is refused', async (tokenTtlMs) => {
+    await expect(startServer({ tokenTtlMs })).rejects.toThrow(/tokenTtlMs/);
   });
 });
 

@@ -109,7 +109,7 @@ export function registerApi(app: FastifyInstance, s: ApiSettings, port: () => nu
     }
     const now = s.now();
     const accessToken = randomBytes(32).toString('hex');
-    s.store.saveToken(accessToken, now + s.tokenTtlMs, now);
+    s.store.saveToken(accessToken, now, s.tokenTtlMs);
     const lifetime = String(Math.floor(s.tokenTtlMs / 1000));
     return {
       id_token: randomBytes(24).toString('hex'),
@@ -129,7 +129,7 @@ export function registerApi(app: FastifyInstance, s: ApiSettings, port: () => nu
       if (typeof token !== 'string' || token === '') {
         return reply.code(401).send(envelope(401, 'Missing "token" header'));
       }
-      if (!s.store.isTokenValid(token, s.now())) {
+      if (!s.store.isTokenValid(token, s.now(), s.tokenTtlMs)) {
         return reply.code(401).send(envelope(401, 'Invalid or expired token'));
       }
     });

@@ -59,6 +59,8 @@ export function isAllowedOrigin(origin: string, extra: readonly string[]): boole
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const tokenTtlMs = options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS;
+  if (!Number.isSafeInteger(tokenTtlMs) || tokenTtlMs < 1) throw new RangeError(`tokenTtlMs must be a whole number from 1 up, not ${tokenTtlMs}`);
   const store = new Store(options.dbPath ?? ':memory:');
   const mediaDir = options.mediaDir ?? DEFAULT_MEDIA_DIR;
   const staticDir = options.staticDir === undefined ? undefined : path.resolve(options.staticDir);
@@ -114,7 +116,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         accountEmail: options.accountEmail ?? DEFAULT_ACCOUNT_EMAIL,
         accountPassword: options.accountPassword ?? DEFAULT_ACCOUNT_PASSWORD,
         accountName: options.accountName ?? DEFAULT_ACCOUNT_NAME,
-        tokenTtlMs: options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
+        tokenTtlMs,
         now: options.now ?? Date.now,
       },
       () => port,

@@ -14,6 +14,7 @@ describe('settings from the environment', () => {
       corsOrigins: [],
       staticDir: undefined,
       logger: false,
+      tokenTtlMs: 24 * 60 * 60 * 1000,
     });
     expect(path.relative(__dirname, DEFAULT_DB_PATH)).toBe(path.join('data', 'backend.sqlite'));
   });
@@ -24,21 +25,27 @@ describe('settings from the environment', () => {
       BACKEND_DB: 'some.sqlite',
       BACKEND_CORS_ORIGINS: ' https://Learn.Example.org , http://10.0.0.2:8081',
       BACKEND_STATIC_DIR: 'dist',
+      BACKEND_TOKEN_TTL_MS: ' 3000 ',
     });
     expect(s).toMatchObject({
       port: 4100,
       dbPath: path.resolve('some.sqlite'),
       corsOrigins: ['https://learn.example.org', 'http://10.0.0.2:8081'],
       staticDir: path.resolve('dist'),
+      tokenTtlMs: 3000,
     });
   });
 
-  test.each([
+  test.each<[NodeJS.ProcessEnv, RegExp]>([
     [{ BACKEND_PORT: 'eighty' }, /BACKEND_PORT/],
     [{ BACKEND_PORT: '70000' }, /BACKEND_PORT/],
     [{ BACKEND_CORS_ORIGINS: 'example.org' }, /BACKEND_CORS_ORIGINS/],
     [{ BACKEND_CORS_ORIGINS: 'https://example.org/app' }, /bare origin/],
     [{ BACKEND_ACCOUNT_PASSWORD: '' }, /BACKEND_ACCOUNT_PASSWORD/],
+    ...['0', '-5', '1.5', '1e3', 'soon', '9'.repeat(20)].map((v): [NodeJS.ProcessEnv, RegExp] => [
+      { BACKEND_TOKEN_TTL_MS: v },
+      /BACKEND_TOKEN_TTL_MS/,
+    ]),
   ])('%p is refused with a clear message', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(SettingsError);
     expect(() => settingsFromEnv(env)).toThrow(message);
@@ -48,7 +55,7 @@ describe('settings from the environment', () => {
 test('npm run backend: one startup line, and no secret in the request log', async () => {
   const tmp = tempDir();
   const child = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'main.ts')], {
-    env: { ...process.env, BACKEND_PORT: '0', BACKEND_DB: path.join(tmp.dir, 'db.sqlite'), BACKEND_LOG: '1' },
+    env: { ...process.env, BACKEND_PORT: '0', BACKEND_DB: path.join(tmp.dir, 'db.sqlite'), BACKEND_LOG: '1', BACKEND_TOKEN_TTL_MS: '90000' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -65,7 +72,9 @@ test('npm run backend: one startup line, and no secret in the request log', asyn
     });
     const body = loginBody();
     const res = await postJson(`${line}api/v1/login`, body);
-    const token = ((await res.json()) as { accessToken: string }).accessToken;
+    const answer = (await res.json()) as { accessToken: string; access_expires_in: string };
+    const token = answer.accessToken;
+    expect(answer.access_expires_in).toBe('90');
     expect((await fetch(line + paths.overview, { headers: { token } })).status).toBe(200);
 
     child.kill('SIGTERM');
@@ -77,4 +86,4 @@ test('npm run backend: one startup line, and no secret in the request log', asyn
     child.kill('SIGKILL');
     tmp.remove();
   }
-});
+}, 30_000); // starting tsx in a child takes seconds on a busy machine

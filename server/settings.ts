@@ -23,6 +23,16 @@ function port(value: string | undefined): number {
   return n;
 }
 
+// A whole number of milliseconds from 1 up to a hundred years; Number() alone would take "1e3" or " ".
+function positiveMs(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value.trim());
+  if (!/^\d+$/.test(value.trim()) || n < 1 || n > 100 * 365 * 24 * 60 * 60 * 1000) {
+    throw new SettingsError(`${name} must be a whole number of milliseconds from 1 up, not "${value}"`);
+  }
+  return n;
+}
+
 function origins(value: string | undefined): string[] {
   if (value === undefined) return [];
   return value
@@ -56,7 +66,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerOptions & { port:
     dbPath,
     accountEmail: nonEmpty('BACKEND_ACCOUNT_EMAIL', env.BACKEND_ACCOUNT_EMAIL, DEFAULT_ACCOUNT_EMAIL),
     accountPassword: nonEmpty('BACKEND_ACCOUNT_PASSWORD', env.BACKEND_ACCOUNT_PASSWORD, DEFAULT_ACCOUNT_PASSWORD),
-    tokenTtlMs: DEFAULT_TOKEN_TTL_MS,
+    tokenTtlMs: positiveMs('BACKEND_TOKEN_TTL_MS', env.BACKEND_TOKEN_TTL_MS, DEFAULT_TOKEN_TTL_MS),
     corsOrigins: origins(env.BACKEND_CORS_ORIGINS),
     staticDir: env.BACKEND_STATIC_DIR?.trim() ? path.resolve(env.BACKEND_STATIC_DIR) : undefined,
     logger: env.BACKEND_LOG === '1',

@@ -44,6 +44,11 @@ const MIGRATIONS = [
      created_at INTEGER NOT NULL
    );
    CREATE INDEX comments_by_owner ON comments (owner_id, parent_id, created_at);`,
+  // Tokens expire by the lifetime the server runs with now, so they keep their time of issue; every
+  // token before this step was issued with the one-day lifetime.
+  `ALTER TABLE tokens ADD COLUMN issued_at INTEGER NOT NULL DEFAULT 0;
+   UPDATE tokens SET issued_at = expires_at - 86400000;
+   CREATE INDEX tokens_by_issue ON tokens (issued_at);`,
 ];
 
 // Only a digest of each token is kept, so the database file holds nothing usable.
@@ -72,16 +77,21 @@ export class Store {
     }
   }
 
-  saveToken(token: string, expiresAt: number, now: number): void {
-    this.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
-    this.db.prepare('INSERT INTO tokens (token_hash, expires_at) VALUES (?, ?)').run(digest(token), expiresAt);
+  /** Keeps a new token and drops every token that has outlived `ttlMs`. */
+  saveToken(token: string, now: number, ttlMs: number): void {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM tokens WHERE issued_at <= ?').run(now - ttlMs);
+      this.db
+        .prepare('INSERT INTO tokens (token_hash, expires_at, issued_at) VALUES (?, ?, ?)')
+        .run(digest(token), now + ttlMs, now);
+    })();
   }
 
-  isTokenValid(token: string, now: number): boolean {
-    const row = this.db.prepare('SELECT expires_at FROM tokens WHERE token_hash = ?').get(digest(token)) as
-      | { expires_at: number }
+  isTokenValid(token: string, now: number, ttlMs: number): boolean {
+    const row = this.db.prepare('SELECT issued_at FROM tokens WHERE token_hash = ?').get(digest(token)) as
+      | { issued_at: number }
       | undefined;
-    return row !== undefined && row.expires_at > now;
+    return row !== undefined && row.issued_at > now - ttlMs;
   }
 
   addComment(c: NewComment): number {
