@@ -10,11 +10,19 @@ import { AddNewTopicCommentModel } from '../model/my_courses_model';
 import { type FakePlatform, FakeScreenContext, installFakePlatform } from '../platform/testing/fakes';
 import type { PlatformOS } from '../platform/types';
 import { setSettingsForTests } from '../settings';
-import { ApiError, ApiProvider, MissingBaseUrlError, NoResponseError, UnsafePathSegmentError } from './Apiprovider';
+import {
+  ApiError,
+  ApiProvider,
+  isNetworkFailure,
+  MissingBaseUrlError,
+  NoResponseError,
+  receivedText,
+  UnsafePathSegmentError,
+} from './Apiprovider';
 import { MASK } from './debug_log';
 import { generateMd5 } from './md5';
 import { RetryDialogDismissedError } from './request_handler';
-import { TestServer } from './testing/http_server';
+import { type Reply, TestServer } from './testing/http_server';
 
 const TOKEN = 'tok-5b1e77d0';
 const EMAIL = 'learner@velmari.local';
@@ -250,6 +258,34 @@ describe('answers', () => {
     await expect(ApiProvider.addTopicNewComment(COMMENT)).resolves.toEqual(
       new AddNewTopicCommentModel({ code: '500', message: 'could not save' }),
     );
+  });
+
+  test.each(FETCHES)('%s: a 5xx whose body is a page of its own fails as a server failure', async (_name, call) => {
+    server.replyWith({ status: 502, body: '<html><body>Bad Gateway</body></html>', contentType: 'text/html' });
+    const error = await call().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ statusCode: 502, record: undefined });
+    expect((error as Error).cause).toBeInstanceOf(JsonReadError);
+  });
+
+  test.each<[string, boolean, Reply]>([
+    ['a refused connection', true, 'drop'],
+    ['a 503', true, { status: 503, body: '{"code":"503","message":"down"}' }],
+    ['a 404', false, { status: 404, body: '{"code":"404","message":"not found"}' }],
+    ['a 401', false, { status: 401, body: '{"code":"401","message":"expired"}' }],
+    ['an HTML 200', false, { status: 200, body: '<html></html>', contentType: 'text/html' }],
+  ])('%s counts as a network failure: %s', async (_name, expected, reply) => {
+    server.replyWith(reply);
+    const error = await ApiProvider.fetchCourseOverviewDetails('796').catch((e: unknown) => e);
+    expect(isNetworkFailure(error)).toBe(expected);
+  });
+
+  test('a fetched record remembers the text it was read from, exactly as received', async () => {
+    const body = '{ "code": "200", "message": "Kurs – ✓", "data": {"course_desc": "<p>x</p>"} }';
+    server.replyWith({ body });
+    const record = await ApiProvider.fetchCourseOverviewDetails('796');
+    expect(receivedText(record)).toBe(body);
+    expect(receivedText(new MyCourseOverviewModel({}))).toBeUndefined();
   });
 
   test.each([...FETCHES, ADD_COMMENT])('%s: a transport failure fails with NoResponseError', async (_name, call) => {

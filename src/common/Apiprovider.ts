@@ -22,8 +22,9 @@ export class ApiError<T = unknown> extends Error {
   constructor(
     readonly statusCode: number,
     readonly record: T,
+    options?: { cause?: unknown },
   ) {
-    super(`The backend answered with status ${statusCode}`);
+    super(`The backend answered with status ${statusCode}`, options);
   }
 }
 
@@ -68,14 +69,35 @@ function readBody<T>(response: HttpResponse, read: (value: unknown) => T): T {
   return read(parseJsonText(response.body));
 }
 
+/** True when the backend could not be reached or could not answer: no response, a timeout, or a 5xx. */
+export function isNetworkFailure(error: unknown): boolean {
+  return error instanceof NoResponseError || (error instanceof ApiError && error.statusCode >= 500);
+}
+
+// The body text each fetched record was read from, for callers that keep answers as received.
+const bodyTexts = new WeakMap<object, string>();
+
+/** The JSON text a record returned by a fetch was read from. */
+export function receivedText(record: object): string | undefined {
+  return bodyTexts.get(record);
+}
+
 /** GETs a document; the reader runs on the body whatever the status, then only 200 counts as success. */
-async function fetchRecord<T>(label: string, path: string, read: (value: unknown) => T): Promise<T> {
+async function fetchRecord<T extends object>(label: string, path: string, read: (value: unknown) => T): Promise<T> {
   const url = (await baseUrl()) + path;
   log(label + url);
   const response = await RequestHandler.executeHttpRequest(url);
   if (response === undefined) throw new NoResponseError(url);
-  const record = readBody(response, read);
+  let record: T;
+  try {
+    record = readBody(response, read);
+  } catch (error) {
+    // A failing server or its proxy often answers with a page of its own: still a server failure.
+    if (response.statusCode >= 500) throw new ApiError(response.statusCode, undefined, { cause: error });
+    throw error;
+  }
   if (response.statusCode !== 200) throw new ApiError(response.statusCode, record);
+  bodyTexts.set(record, response.body);
   return record;
 }
 

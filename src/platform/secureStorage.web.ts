@@ -8,4 +8,7 @@ export const secureStorage: KeyValueStore = {
   setItem: async (key, value) => {
     values.set(key, value);
   },
+  removeItem: async (key) => {
+    values.delete(key);
+  },
 };

@@ -5,6 +5,7 @@ export type PlatformOS = 'ios' | 'android' | 'web' | 'windows' | 'macos';
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
 }
 
 export type HttpFetch = (url: string, init: RequestInit) => Promise<Response>;

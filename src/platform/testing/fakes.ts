@@ -17,9 +17,18 @@ import type {
   UrlOpener,
 } from '../types';
 
-/** An in-memory key-value store; `failWith` makes its reads, writes or both reject. */
+/** The error a store gives when a write would take it over its quota (as browsers name it). */
+export class QuotaExceededError extends Error {
+  override name = 'QuotaExceededError';
+}
+
+/**
+ * An in-memory key-value store; `failWith` makes its reads, writes or both reject, and `quota`
+ * (characters of all keys and values together) makes a write that would exceed it reject.
+ */
 export class MemoryStore implements KeyValueStore {
   readonly values = new Map<string, string>();
+  quota: number | undefined;
   private readFailure: Error | undefined;
   private writeFailure: Error | undefined;
 
@@ -34,7 +43,23 @@ export class MemoryStore implements KeyValueStore {
 
   async setItem(key: string, value: string): Promise<void> {
     if (this.writeFailure !== undefined) throw this.writeFailure;
+    if (this.quota !== undefined) {
+      const others = this.size() - (this.values.has(key) ? key.length + (this.values.get(key) ?? '').length : 0);
+      if (others + key.length + value.length > this.quota) throw new QuotaExceededError('The store is full');
+    }
     this.values.set(key, value);
+  }
+
+  async removeItem(key: string): Promise<void> {
+    if (this.writeFailure !== undefined) throw this.writeFailure;
+    this.values.delete(key);
+  }
+
+  /** Characters of all keys and values together. */
+  size(): number {
+    let total = 0;
+    for (const [key, value] of this.values) total += key.length + value.length;
+    return total;
   }
 
   failWith(error: Error, on: 'read' | 'write' | 'all' = 'all'): void {
