@@ -184,7 +184,7 @@ describe('lifecycle', () => {
   test.each([
     ['30 s left', 24 * HOUR - 30_000, 31_000],
     ['29.5 s left', 24 * HOUR - 29_500, 30_000],
-    ['a course date in the future', -2 * HOUR, 26 * HOUR + 1000],
+    ['a course date in the future, which counts from today’s midnight', -2 * HOUR, 2 * HOUR + 1000],
     ['just after the day started', 1, 24 * HOUR],
   ])('%s arms a one-shot reload timer', async (_name, sinceStart, delay) => {
     await fakes.storage.setItem('courseDate', String(midnight));

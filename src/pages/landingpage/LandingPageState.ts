@@ -2,9 +2,10 @@ import { AppPreference } from '../../common/app_preference';
 import { COURSE_ID } from '../../common/course_id';
 import { dataConstants } from '../../common/data_constants';
 import { log, show } from '../../common/debug_log';
-import { COURSE_DAY_MS, formatDuration, HOUR_MS, localMidnight, wholeHoursBetween } from '../../common/local_day';
+import { formatDuration, HOUR_MS } from '../../common/local_day';
 import { generateMd5 } from '../../common/md5';
 import type { ScreenContext } from '../../common/screen_context';
+import { courseProgress, isNewCourseDay, nextRollover, rolloverDelayMs } from '../../blocs/course_progress';
 import { getLoginBloc } from '../../blocs/loginbloc';
 import { MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
 import { platform } from '../../platform';
@@ -59,6 +60,7 @@ export class LandingPageState extends ScreenState {
 
   override dispose(): void {
     this.observers.splice(0).forEach((unsubscribe) => unsubscribe());
+    if (this.reloadTimer !== undefined) platform.clock.clearTimeout(this.reloadTimer);
     super.dispose();
   }
 
@@ -74,24 +76,27 @@ export class LandingPageState extends ScreenState {
     this.rebuild();
   }
 
+  /** Gives the course its start (day and date, repaired when unreadable) and stores the sign-in values. */
   async _checkToken(): Promise<void> {
     try {
-      this.courseDay = await AppPreference.getCourseDay();
-      this.courseDate = await AppPreference.getCourseDate();
-    } catch {
+      const start = await courseProgress.prepare(platform.clock.now());
+      this.courseDay = start.courseDay;
+      this.courseDate = start.courseDate;
+      // Awaited: they are read back after the wait.
+      await AppPreference.setBaseURL(getSettings().baseUrl);
+      await AppPreference.setRole(ROLE);
+      await AppPreference.setUserId(USER_ID);
+    } catch (error) {
+      log(`_checkToken failed: ${error instanceof Error ? error.message : String(error)}`);
       this.endWithoutCourseData();
       return;
     }
-    const ignore = () => undefined;
-    if (this.courseDate === undefined) AppPreference.setCourseDate(localMidnight(platform.clock.now())).catch(ignore);
-    if (this.courseDay === undefined) AppPreference.setCourseDay(1).catch(ignore);
-    AppPreference.setBaseURL(getSettings().baseUrl).catch(ignore);
-    AppPreference.setRole(ROLE).catch(ignore);
-    AppPreference.setUserId(USER_ID).catch(ignore);
+    if (this.disposed) return;
     platform.clock.setTimeout(() => void this._getBaseUrl(), LOGIN_DELAY_MS);
   }
 
   async _getBaseUrl(): Promise<void> {
+    if (this.disposed) return;
     log('_getBaseUrl');
     try {
       this.baseUrl = await AppPreference.getBaseURL();
@@ -190,33 +195,32 @@ export class LandingPageState extends ScreenState {
   /** Makes the live course screen reload now, or when the current course day runs out. */
   async onResumed(): Promise<void> {
     log('>>>>>>>> App >>>>>> Resume');
-    this.courseDay = await AppPreference.getCourseDay();
-    this.courseDate = await AppPreference.getCourseDate();
+    const stored = await courseProgress.read(platform.clock.now());
+    if (this.disposed) return;
+    this.courseDay = stored.courseDay;
+    this.courseDate = stored.courseDate;
     log(`>>>>>>>> Course Date >>>>>> ${show(this.courseDate)}`);
     log(`>>>>>>>> Course Day >>>>>> ${show(this.courseDay)}`);
     if (this.courseDate === undefined) return;
 
     const start = this.courseDate;
-    const end = start + COURSE_DAY_MS;
     const now = platform.clock.now();
-    const elapsed = now - start;
-    log(`>>>>>>>> currenttimeDifference ${formatDuration(elapsed)}`);
+    log(`>>>>>>>> currenttimeDifference ${formatDuration(now - start)}`);
     log(`>>>>>>>> timer ${showTimer(this.reloadTimer)}`);
     if (this.reloadTimer !== undefined) {
       log('>>>>>>> timer canceled');
       platform.clock.clearTimeout(this.reloadTimer);
     }
-    if (wholeHoursBetween(start, now) < 24) {
-      const remaining = end - now;
-      log(`>>>>> timeDifference Hours ${Math.trunc(remaining / HOUR_MS)}`);
-      log(`>>>>> timeDifference Minutes ${Math.trunc(remaining / 60_000)}`);
-      log(`>>>>> timeDifference Seconds ${Math.trunc(remaining / 1000)}`);
-      const delaySeconds = Math.trunc(remaining / 1000) + 1;
-      this.reloadTimer = platform.clock.setTimeout(() => this.courseScreenKey.current?.reloadPage(), delaySeconds * 1000);
-      log(`>>>>>>>> timer ${showTimer(this.reloadTimer)}`);
-    } else {
+    if (isNewCourseDay(start, now)) {
       this.courseScreenKey.current?.reloadPage();
+      return;
     }
+    const remaining = nextRollover(start) - now;
+    log(`>>>>> timeDifference Hours ${Math.trunc(remaining / HOUR_MS)}`);
+    log(`>>>>> timeDifference Minutes ${Math.trunc(remaining / 60_000)}`);
+    log(`>>>>> timeDifference Seconds ${Math.trunc(remaining / 1000)}`);
+    this.reloadTimer = platform.clock.setTimeout(() => this.courseScreenKey.current?.reloadPage(), rolloverDelayMs(start, now));
+    log(`>>>>>>>> timer ${showTimer(this.reloadTimer)}`);
   }
 }
 

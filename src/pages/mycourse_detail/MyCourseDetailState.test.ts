@@ -102,7 +102,7 @@ describe('course-day check', () => {
     ['23 h 59 min after the stored midnight', TODAY, at(2025, 3, 10, 23, 59), 3, TODAY],
     ['24 h after', TODAY, at(2025, 3, 11), 4, at(2025, 3, 11)],
     ['three days later: one day only, starting at today’s midnight', TODAY, at(2025, 3, 13, 15, 20), 4, at(2025, 3, 13)],
-    ['device clock before the stored midnight', TODAY, at(2025, 3, 8, 12), 3, TODAY],
+    ['device clock before the stored midnight: the day start comes back to today', TODAY, at(2025, 3, 8, 12), 3, at(2025, 3, 8)],
     ['clocks go forward: 23 h 30 min of elapsed time at the next midnight', at(2025, 3, 30), at(2025, 3, 31, 0, 30), 3, at(2025, 3, 30)],
     ['clocks go forward: 24 h of elapsed time at 01:00', at(2025, 3, 30), at(2025, 3, 31, 1), 4, at(2025, 3, 31)],
     ['clocks go back: 24 h have passed before the next midnight', at(2025, 10, 26), at(2025, 10, 26, 23, 30), 3, at(2025, 10, 26)],
@@ -111,7 +111,7 @@ describe('course-day check', () => {
     install('android', now);
     store({ day: 3, date: storedDate });
 
-    await screen().getBaseUrl();
+    await screen().checkCourseDay();
     await settle();
 
     expect(dc.courseDay).toBe(expectedDay);
@@ -124,9 +124,9 @@ describe('course-day check', () => {
     store({ day: 3, date: TODAY });
     const state = screen();
 
-    await state.getBaseUrl();
+    await state.checkCourseDay();
     await settle();
-    await state.getBaseUrl();
+    await state.checkCourseDay();
     await settle();
 
     expect(dc.courseDay).toBe(4);
@@ -136,7 +136,7 @@ describe('course-day check', () => {
   it('stops without a stored day start, keeping the stored day', async () => {
     store({ day: 2 });
 
-    await screen().getBaseUrl();
+    await screen().checkCourseDay();
     await settle();
 
     expect(dc.courseDay).toBe(2);
@@ -149,7 +149,7 @@ describe('course-day check', () => {
     install('android', at(2025, 3, 10, 23, 59));
     store({ day: 1, date: TODAY });
 
-    await screen().getBaseUrl();
+    await screen().checkCourseDay();
 
     expect(fakes.console.withPrefix('>>>>> timeDifference hours ')).toEqual(['>>>>> timeDifference hours 23']);
   });

@@ -1,8 +1,15 @@
-import { AppPreference } from '../../common/app_preference';
 import { COURSE_ID } from '../../common/course_id';
 import { dataConstants as dc } from '../../common/data_constants';
 import { log, show } from '../../common/debug_log';
-import { localMidnight, wholeHoursBetween } from '../../common/local_day';
+import {
+  asCompletionList,
+  courseProgress,
+  daysUntilRelease,
+  finishedUnitsOf,
+  isUnitReleased,
+  nextRollover,
+  shortDuration,
+} from '../../blocs/course_progress';
 import { MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
 import type { LMSInstructorModel } from '../../model/LmsInstructorModel';
 import type { MyCourseOverviewModel } from '../../model/lmscourseoverviewmodel';
@@ -14,15 +21,7 @@ import { platform } from '../../platform';
 import type { VideoPlayerPort } from '../../platform/types';
 import type { CourseScreenHandle, ScreenKey } from '../kit/screen_key';
 import { ScreenState } from '../kit/screen_state';
-import {
-  asCompletionList,
-  finishedUnitsOf,
-  isNewCourseDay,
-  localDateTimeText,
-  startingTopicPosition,
-  updateCompletionList,
-  type CompletionEntry,
-} from './progression';
+import { opensText, startingTopicPosition } from './progression';
 
 const KEEP_AWAKE_TAG = 'MyCourseDetail';
 
@@ -99,9 +98,11 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
   // Every topic load takes a ticket; only the holder of the latest one may apply its result.
   private topicLoadTicket = 0;
   private retryTopicLoad: () => void = () => undefined;
-  // The completion marking waits for these, so it sees the stored course day.
+  /** Said once, in place of the course-day line, after a tap on a locked topic. */
+  lockedNotice: string | undefined;
+
+  // The completion marking waits for this, so it sees the stored course day.
   private courseDayCheck: Promise<void> = Promise.resolve();
-  private courseDayIncrement: Promise<void> = Promise.resolve();
   private unsubscribeFullscreen: (() => void) | undefined;
   private finishedCache: { list: unknown; units: ReadonlySet<number> } | undefined;
 
@@ -158,30 +159,41 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
 
   /** Full reload on the same screen, e.g. when a new course day has begun. */
   reloadPage(): void {
+    if (this.disposed) return;
     dc.isFirstTime = true;
+    this.lockedNotice = undefined;
     this.rebuild();
     this.startCourseDayCheck();
     this._courseSectionDetails().catch(logFailure('_courseSectionDetails'));
   }
 
   private startCourseDayCheck(): void {
-    this.courseDayCheck = this.getBaseUrl().catch(logFailure('getBaseUrl'));
+    this.courseDayCheck = this.checkCourseDay().catch(logFailure('checkCourseDay'));
   }
 
   // ---- tabs, units and topics ----
 
   onTabTap = (index: number): void => {
+    this.lockedNotice = undefined;
     this.tabController.animateTo(index);
   };
 
   /** Opens the unit, or closes it when it is the open one. Locked units open too, to show their topics. */
   onUnitTap = (unitIndex: number): void => {
     dc.collapseIndex = dc.collapseIndex === unitIndex ? -1 : unitIndex;
+    this.lockedNotice = undefined;
     this.rebuild();
   };
 
+  /** A topic of a released unit loads; one of a locked unit loads nothing and says when it opens. */
   onTopicTap = (unitIndex: number, topicPosition: number, topic: TopicList): void => {
-    if (this.isUnitLocked(unitIndex)) return;
+    if (this.isUnitLocked(unitIndex)) {
+      const days = daysUntilRelease(unitIndex, dc.courseDay);
+      this.lockedNotice = days <= 1 ? 'This topic opens tomorrow.' : `This topic opens in ${days} days.`;
+      this.rebuild();
+      return;
+    }
+    this.lockedNotice = undefined;
     dc.syallabusIndex = unitIndex;
     dc.topicIndex = topicPosition;
     if (topic.name !== undefined) this.selectedTopicTitle = topic.name;
@@ -191,7 +203,26 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
   };
 
   isUnitLocked(unitIndex: number): boolean {
-    return dc.courseDay < unitIndex;
+    return !isUnitReleased(unitIndex, dc.courseDay);
+  }
+
+  /** Under a locked unit's name: "Opens tomorrow" or "Opens in N days"; nothing for a released one. */
+  unitOpensText(unitIndex: number): string | undefined {
+    return this.isUnitLocked(unitIndex) ? opensText(daysUntilRelease(unitIndex, dc.courseDay)) : undefined;
+  }
+
+  /**
+   * The line at the top of the course content: where the learner stands ("Day 2 of 21"), and when the
+   * next unit opens while it is still locked; after a tap on a locked topic, when that one opens.
+   */
+  courseDayLine(): string | undefined {
+    if (this.lockedNotice !== undefined) return this.lockedNotice;
+    const units = this.lmsSyallabusUnitListModel?.syllabus?.unitList;
+    if (units === undefined || dc.courseDate === undefined) return undefined;
+    const line = `Day ${dc.courseDay} of ${units.length}`;
+    if (dc.courseDay + 1 >= units.length) return line; // every unit is open
+    const left = nextRollover(dc.courseDate) - platform.clock.now();
+    return left > 0 ? `${line} · next unit opens in ${shortDuration(left)}` : line;
   }
 
   /** Whether the unit shows the finished mark: one of its completion entries is finished. */
@@ -228,26 +259,13 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
 
   // ---- course-day check ----
 
-  async getBaseUrl(): Promise<void> {
-    dc.courseDay = (await AppPreference.getCourseDay()) ?? 0;
-    dc.courseDate = await AppPreference.getCourseDate();
-    if (dc.courseDate === undefined) return;
-    const start = dc.courseDate;
-    const now = platform.clock.now();
-    log(`>>>>> before ${localDateTimeText(start)}`);
-    log(`>>>>> currentDate ${localDateTimeText(now)}`);
-    log(`>>>>> timeDifference hours ${wholeHoursBetween(start, now)}`);
-    if (isNewCourseDay(start, now)) {
-      this.courseDayIncrement = this._incrementCourseDay().catch(logFailure('_incrementCourseDay'));
-    }
+  /** Asks the course progress whether a new course day has begun (advancing it then), and shows the day. */
+  async checkCourseDay(): Promise<void> {
+    const checked = await courseProgress.check(platform.clock.now());
+    dc.courseDay = checked.courseDay;
+    dc.courseDate = checked.courseDate;
+    if (checked.courseDate === undefined) return;
     this.rebuild();
-  }
-
-  /** One more course day, however long ago the last one began; the new day starts at today's midnight. */
-  async _incrementCourseDay(): Promise<void> {
-    AppPreference.setCourseDay(dc.courseDay + 1).catch(logFailure('setCourseDay'));
-    dc.courseDay = (await AppPreference.getCourseDay()) ?? dc.courseDay;
-    AppPreference.setCourseDate(localMidnight(platform.clock.now())).catch(logFailure('setCourseDate'));
   }
 
   // ---- loading chain ----
@@ -295,13 +313,9 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
     this._getSelectedContentIndex();
     this.isSyllabusLoading = false;
 
-    const stored = await this.readCompletionList();
     await this.courseDayCheck;
-    await this.courseDayIncrement;
     const units = this.lmsSyallabusUnitListModel.syllabus?.unitList;
-    const updated = updateCompletionList(stored, dc.courseDay, units);
-    AppPreference.setCourseCompletedList(updated).catch(logFailure('setCourseCompletedList'));
-    dc.courseSyallabusList = updated;
+    dc.courseSyallabusList = await courseProgress.updateCompletionList(dc.courseDay, units);
     this.rebuild();
     log(`<<<<<<<<<<< collapseIndex ${dc.collapseIndex}`);
     log(`<<<<<<<<<<< syallabusIndex ${dc.syallabusIndex}`);
@@ -333,23 +347,11 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
     log(`<<<<<<<<<<< videoURL ${dc.videoURL}`);
   }
 
-  /** The stored list, or an empty one (rebuilt from the syllabus) when what is stored is unusable. */
-  private async readCompletionList(): Promise<CompletionEntry[]> {
-    try {
-      const list = asCompletionList(await AppPreference.getCourseCompletedList());
-      if (list !== undefined) return list;
-      log('courseComplete holds no completion list: rebuilt');
-    } catch (error) {
-      logFailure('getCourseCompletedList')(error);
-    }
-    return [];
-  }
-
   /** Keeps the unit count and, on a first load, selects the first topic of the first unit not yet started. */
   _getSelectedContentIndex(): void {
     const units = this.lmsSyallabusUnitListModel?.syllabus?.unitList;
     if (units !== undefined) {
-      AppPreference.setCourseCount(units.length).catch(logFailure('setCourseCount'));
+      courseProgress.storeUnitCount(units.length).catch(logFailure('setCourseCount'));
       this.rebuild();
     }
     const firstUnit = units?.[0];
