@@ -1,5 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
@@ -8,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { platform } from '../platform';
 import { css, Colors, type Argb } from './colors';
 import { log } from './debug_log';
-import { CircularProgress, formLabelStyle } from './general_widgets';
+import { CircularProgress, formLabelStyle, Icon } from './general_widgets';
 import { backToiOSNative, openMenuiOSNative } from './host_calls';
 import type { AlertDialogSpec, ScreenContext } from './screen_context';
 import { alignmentToPoint, gradientOf, schemeFor, SHADOW, type Gradient } from './theme';
@@ -57,7 +55,7 @@ function HeaderBar({ context, title }: { context: ScreenContext; title: string }
           onPress={() => AppWidget.headerBackAction(context)}
           style={styles.headerBack}
         >
-          <Ionicons name={platform.os === 'ios' ? 'chevron-back' : 'arrow-back'} size={24} color={foreground} />
+          <Icon name={platform.os === 'ios' ? 'chevron-back' : 'arrow-back'} size={24} color={foreground} />
         </Pressable>
         <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.headerTitle, { color: foreground }]}>
           {title}
@@ -182,11 +180,11 @@ export const AppWidget = {
       style={[decorationStyle(AppWidget.getContainerBorder()), styles.listRow]}
     >
       <Text style={styles.listRowText}>{text}</Text>
-      <MaterialIcons
+      <Icon
         testID={isDown ? 'chevron-down' : 'chevron-forward'}
-        name={isDown ? 'keyboard-arrow-down' : 'keyboard-arrow-right'}
+        name={isDown ? 'chevron-down' : 'chevron-forward'}
         size={20}
-        color={css(Colors.textGrey)}
+        color={Colors.textGrey}
       />
     </Pressable>
   ),

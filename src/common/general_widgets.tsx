@@ -18,13 +18,17 @@ import {
   StyleSheet,
   Text,
   View,
+  type ImageStyle,
   type KeyboardEvent,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
+import { Image } from 'expo-image';
+
 import { css, type Argb } from './colors';
 import { log } from './debug_log';
+import { ICON_SOURCES, type IconName } from './icons';
 
 let labelStyle: TextStyle | undefined;
 
@@ -32,6 +36,28 @@ let labelStyle: TextStyle | undefined;
 export function formLabelStyle(): TextStyle {
   labelStyle ??= { color: css(0xff2874c5), fontSize: 16, fontWeight: '700' };
   return labelStyle;
+}
+
+interface IconProps {
+  name: IconName;
+  size: number;
+  color: Argb | string;
+  testID?: string;
+  accessibilityLabel?: string;
+  style?: ImageStyle;
+}
+
+/** One of our SVG icons, square, tinted in one colour. */
+export function Icon({ name, size, color, testID, accessibilityLabel, style }: IconProps) {
+  return (
+    <Image
+      source={ICON_SOURCES[name]}
+      tintColor={typeof color === 'string' ? color : css(color)}
+      style={[{ width: size, height: size }, style]}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+    />
+  );
 }
 
 interface Props {

@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppWidget, decorationStyle, GradientBox } from '../../common/AppWidget';
 import { css, Colors } from '../../common/colors';
-import { DisplayKeyboard } from '../../common/general_widgets';
+import { DisplayKeyboard, Icon } from '../../common/general_widgets';
 import { platform } from '../../platform';
 import { useScreenContext } from '../kit/useScreenContext';
 import { useScreenState } from '../kit/useScreenState';
@@ -28,7 +27,7 @@ export function AskQuestionButton({ onPress, style }: { onPress: () => void; sty
       onPress={onPress}
       style={[styles.fab, { backgroundColor: css(AppWidget.getThemeDarkColor()) }, style]}
     >
-      <MaterialIcons name="add" size={24} color="white" />
+      <Icon name="add" size={24} color="white" />
     </Pressable>
   );
 }

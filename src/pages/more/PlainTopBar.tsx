@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { css, Colors } from '../../common/colors';
+import { Icon } from '../../common/general_widgets';
 
 /** The plain white top bar of the information screens: blue title, optional back chevron. */
 export function PlainTopBar({ title, onBack }: { title: string; onBack?: () => void }) {
@@ -13,7 +13,7 @@ export function PlainTopBar({ title, onBack }: { title: string; onBack?: () => v
         {onBack !== undefined ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back} testID="top-bar-back">
             {/* The iOS-style chevron on every platform. */}
-            <Ionicons name="chevron-back" size={24} color={css(Colors.blue)} />
+            <Icon name="chevron-back" size={24} color={Colors.blue} />
           </Pressable>
         ) : (
           <View style={styles.noBack} />

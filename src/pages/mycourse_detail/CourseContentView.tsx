@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
@@ -6,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { AppWidget } from '../../common/AppWidget';
 import { css, Colors, type Argb } from '../../common/colors';
 import { dataConstants as dc } from '../../common/data_constants';
+import { Icon } from '../../common/general_widgets';
 import type { TopicList, UnitList } from '../../model/lmssyllabusunitlist';
 import { platform } from '../../platform';
 import type { MyCourseDetailState } from './MyCourseDetailState';
@@ -121,11 +121,11 @@ const UnitBlock = memo(function UnitBlock(props: UnitBlockProps) {
         style={styles.unitHeader}
       >
         {finished ? (
-          <MaterialIcons testID={`unit-done-${u}`} name="check-circle" size={25} color={css(FINISHED_GREEN)} style={styles.doneMark} />
+          <Icon testID={`unit-done-${u}`} name="check-circle" size={25} color={FINISHED_GREEN} style={styles.doneMark} />
         ) : null}
         <Text style={[styles.unitName, { fontFamily: textFont() }]}>{unit.name ?? ''}</Text>
         {locked ? (
-          <MaterialIcons testID={`unit-lock-${u}`} name="lock" size={25} color={css(MARK_GREY)} accessibilityLabel="Locked" />
+          <Icon testID={`unit-lock-${u}`} name="lock" size={25} color={MARK_GREY} accessibilityLabel="Locked" />
         ) : (
           <Image
             testID={`unit-unlock-${u}`}

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { dataConstants as dc, resetDataConstants } from '../../common/data_constants';
+import { ICON_SOURCES, type IconName } from '../../common/icons';
 import { platform, replacePlatform } from '../../platform';
 import { FakeKeepAwake, FakeOrientation, FakeUrlOpener, FakeVideoPlayer, installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { MyCourseDetail } from '.';
@@ -62,9 +62,11 @@ async function press(testID: string) {
   await act(settle);
 }
 
-function glyph(name: keyof typeof MaterialIcons.glyphMap): string {
-  const code = MaterialIcons.glyphMap[name];
-  return typeof code === 'number' ? String.fromCodePoint(code) : code;
+/** Which of our icons an icon element shows. */
+function iconOf(testID: string): IconName | undefined {
+  const source: unknown = screen.getByTestId(testID).props.source;
+  const shown = JSON.stringify(Array.isArray(source) ? source[0] : source);
+  return (Object.keys(ICON_SOURCES) as IconName[]).find((name) => JSON.stringify(ICON_SOURCES[name]) === shown);
 }
 
 describe('course content', () => {
@@ -107,11 +109,11 @@ describe('course content', () => {
   });
 
   it('shows each topic’s kind by its icon', async () => {
-    const kinds: [TopicSpec['type'], keyof typeof MaterialIcons.glyphMap][] = [
+    const kinds: [TopicSpec['type'], IconName][] = [
       ['file', 'assignment'],
       ['assignment', 'assignment'],
       ['quiz', 'apps'],
-      ['video', 'play-circle-filled'],
+      ['video', 'play-circle'],
       ['embed_video', 'play-arrow'],
       ['web_link', 'account-box'],
       ['Video', 'account-box'],
@@ -122,7 +124,8 @@ describe('course content', () => {
     });
 
     for (const [t, [, icon]] of kinds.entries()) {
-      expect(await screen.findByTestId(`topic-icon-0-${t}`)).toHaveTextContent(glyph(icon));
+      await screen.findByTestId(`topic-icon-0-${t}`);
+      expect(iconOf(`topic-icon-0-${t}`)).toBe(icon);
     }
   });
 

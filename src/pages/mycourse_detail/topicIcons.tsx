@@ -1,16 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { AppWidget } from '../../common/AppWidget';
-import { css, type Argb } from '../../common/colors';
+import { type Argb } from '../../common/colors';
 import { dataConstants as dc } from '../../common/data_constants';
+import { Icon } from '../../common/general_widgets';
+import type { IconName } from '../../common/icons';
 
-export type TopicIconName = 'assignment' | 'apps' | 'play-circle-filled' | 'play-arrow' | 'account-box';
+export type TopicIconName = Extract<IconName, 'assignment' | 'apps' | 'play-circle' | 'play-arrow' | 'account-box'>;
 
 const ICON_BY_TYPE: ReadonlyMap<string, TopicIconName> = new Map([
   ['file', 'assignment'],
   ['quiz', 'apps'],
   ['assignment', 'assignment'],
-  ['video', 'play-circle-filled'],
+  ['video', 'play-circle'],
   ['embed_video', 'play-arrow'],
 ]);
 
@@ -29,5 +30,5 @@ export function isSelectedTopic(topicPosition: number, topicId: string | undefin
 /** The icon of one topic row, in the theme's dark colour when the topic is the selected one. */
 export function getTopicIcon(contentType: string, topicPosition: number, topicId: string | undefined, testID?: string) {
   const colour = isSelectedTopic(topicPosition, topicId) ? AppWidget.getThemeDarkColor() : UNSELECTED_ICON;
-  return <MaterialIcons testID={testID} name={topicIconName(contentType)} size={35} color={css(colour)} />;
+  return <Icon testID={testID} name={topicIconName(contentType)} size={35} color={colour} />;
 }

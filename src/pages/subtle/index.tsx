@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { css, Colors } from '../../common/colors';
+import { Icon } from '../../common/general_widgets';
 import { useScreenState } from '../kit/useScreenState';
 import { PlainTopBar } from '../more/PlainTopBar';
 import { SubtleState } from './SubtleState';
@@ -22,10 +22,10 @@ function BottomBar({ state, name }: { state: SubtleState; name: string }) {
         style={styles.toggle}
         testID="subtle-toggle"
       >
-        <MaterialIcons
+        <Icon
           name={state.playing ? 'pause' : 'play-arrow'}
           size={32}
-          color={css(Colors.blue)}
+          color={Colors.blue}
           testID={state.playing ? 'subtle-icon-pause' : 'subtle-icon-play'}
         />
       </Pressable>
