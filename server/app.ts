@@ -3,12 +3,13 @@
 
 import path from 'node:path';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { envelope, registerApi } from './api';
 import { createFaults, type Faults } from './faults';
-import { fileStats, resolveInside, sendFile } from './files';
+import { cacheControlOf, fileStats, REVALIDATE, resolveInside, sendFile } from './files';
 import { MEDIA_ALIASES } from './fixture/course';
 import { Store } from './store';
 import { LOCAL_DEFAULTS } from '../src/settings_defaults.js';
@@ -135,25 +136,36 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       },
     });
 
-    app.setNotFoundHandler(async (request, reply) => {
-      const urlPath = request.url.split('?')[0]!.replace(/\/{2,}/g, '/');
-      if (staticDir !== undefined && (request.method === 'GET' || request.method === 'HEAD') && !urlPath.startsWith('/api/')) {
-        let relative: string;
-        try {
-          relative = decodeURIComponent(urlPath);
-        } catch {
-          return reply.code(400).send(envelope(400, 'Malformed path'));
-        }
-        const file = resolveInside(staticDir, relative);
-        const direct = file === undefined ? undefined : await fileStats(file);
-        if (file !== undefined && direct !== undefined) return sendFile(request, reply, file, direct);
-        // Screens of the web build have their own URLs: all of them load the app.
-        const index = path.join(staticDir, 'index.html');
-        const indexStats = await fileStats(index);
-        if (indexStats) return sendFile(request, reply, index, indexStats);
-      }
-      return reply.code(404).send(envelope(404, 'Not found'));
-    });
+    if (staticDir !== undefined) {
+      // The web export goes out compressed (brotli or gzip, by what the browser accepts); partial
+      // answers and media stay as they are.
+      await app.register(compress, { global: false, encodings: ['br', 'gzip'] });
+      app.route<{ Params: { '*': string } }>({
+        method: ['GET', 'HEAD'],
+        url: '/*',
+        compress: { encodings: ['br', 'gzip'] },
+        handler: async (request, reply) => {
+          const urlPath = request.url.split('?')[0]!.replace(/\/{2,}/g, '/');
+          if (urlPath.startsWith('/api/')) return reply.code(404).send(envelope(404, 'Not found'));
+          let relative: string;
+          try {
+            relative = decodeURIComponent(urlPath);
+          } catch {
+            return reply.code(400).send(envelope(400, 'Malformed path'));
+          }
+          const file = resolveInside(staticDir, relative);
+          const direct = file === undefined ? undefined : await fileStats(file);
+          if (file !== undefined && direct !== undefined) return sendFile(request, reply, file, direct, cacheControlOf(file));
+          // Screens of the web build have their own URLs: all of them load the app.
+          const index = path.join(staticDir, 'index.html');
+          const indexStats = await fileStats(index);
+          if (indexStats) return sendFile(request, reply, index, indexStats, REVALIDATE);
+          return reply.code(404).send(envelope(404, 'Not found'));
+        },
+      });
+    }
+
+    app.setNotFoundHandler(async (_request, reply) => reply.code(404).send(envelope(404, 'Not found')));
 
     await app.listen({ port, host: HOST });
   } catch (error) {

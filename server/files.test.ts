@@ -1,11 +1,25 @@
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { DEFAULT_MEDIA_DIR, startServer, type RunningServer } from './app';
 import { tempDir } from './test-helpers';
 
 const BYTES = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
+
+/** A GET with the given headers; the body exactly as it came over the wire. */
+function wireGet(server: RunningServer, rawPath: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port: server.port, path: rawPath, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+}
 
 /** A request with the path exactly as given: fetch would normalise "..". */
 function rawGet(server: RunningServer, rawPath: string): Promise<{ status: number; body: string }> {
@@ -102,6 +116,9 @@ test('the sample video in the media folder answers Range requests', async () => 
   }
 });
 
+const HASH = '34cfcf1efe4ef9797a28faa2cb7de65b';
+const BUNDLE = Array.from({ length: 400 }, (_, i) => `export const value${i} = ${i};`).join('\n');
+
 describe('a web export served at "/"', () => {
   const tmp = tempDir();
   let server: RunningServer;
@@ -109,6 +126,9 @@ describe('a web export served at "/"', () => {
     mkdirSync(path.join(tmp.dir, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(path.join(tmp.dir, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
     writeFileSync(path.join(tmp.dir, '_expo', 'static', 'js', 'entry.js'), 'console.log("app");');
+    writeFileSync(path.join(tmp.dir, '_expo', 'static', 'js', `index-${HASH}.js`), BUNDLE);
+    mkdirSync(path.join(tmp.dir, 'assets', 'assets'), { recursive: true });
+    writeFileSync(path.join(tmp.dir, 'assets', 'assets', `splash.${HASH}.jpeg`), BYTES);
     server = await startServer({ staticDir: tmp.dir });
   });
   afterAll(async () => {
@@ -139,5 +159,43 @@ describe('a web export served at "/"', () => {
   test('a path leaving the export folder gets the app page, not the file', async () => {
     const res = await rawGet(server, '/../../package.json');
     expect(res.body).toBe('<!DOCTYPE html><div id="root"></div>');
+  });
+
+  const decoders: Record<string, (body: Buffer) => Buffer> = {
+    br: (body) => zlib.brotliDecompressSync(body),
+    gzip: (body) => zlib.gunzipSync(body),
+    identity: (body) => body,
+  };
+  test.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', 'identity'],
+  ])('a script asked with Accept-Encoding "%s" goes out as %s', async (accepted, encoding) => {
+    const res = await wireGet(server, `/_expo/static/js/index-${HASH}.js`, { 'Accept-Encoding': accepted });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding'] ?? 'identity').toBe(encoding);
+    expect(decoders[encoding]!(res.body).toString('utf8')).toBe(BUNDLE);
+    if (encoding !== 'identity') expect(res.body.length).toBeLessThan(BUNDLE.length / 3);
+  });
+
+  test('a range of a script is sent as plain bytes, even when compression is accepted', async () => {
+    const res = await wireGet(server, `/_expo/static/js/index-${HASH}.js`, { 'Accept-Encoding': 'br, gzip', Range: 'bytes=0-5' });
+    expect([res.status, res.headers['content-encoding'], res.body.toString('utf8')]).toEqual([206, undefined, 'export']);
+  });
+
+  test.each([
+    [`/_expo/static/js/index-${HASH}.js`, 'public, max-age=31536000, immutable'],
+    [`/assets/assets/splash.${HASH}.jpeg`, 'public, max-age=31536000, immutable'],
+    ['/_expo/static/js/entry.js', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/course/topic', 'no-cache'],
+  ])('%s is cached as "%s"', async (urlPath, cacheControl) => {
+    const res = await wireGet(server, urlPath, {});
+    expect([res.status, res.headers['cache-control']]).toEqual([200, cacheControl]);
+  });
+
+  test('a picture is not compressed', async () => {
+    const res = await wireGet(server, `/assets/assets/splash.${HASH}.jpeg`, { 'Accept-Encoding': 'br, gzip' });
+    expect([res.headers['content-encoding'], res.body]).toEqual([undefined, BYTES]);
   });
 });

@@ -89,19 +89,30 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end };
 }
 
+// Build outputs carry a content hash in their names (name.<32 hex>.ext, name-<32 hex>.js): such a
+// name never changes content, so browsers may keep it for a year. Everything else is revalidated.
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+/** The cache lifetime of a file of a web export, by its name. */
+export function cacheControlOf(fileName: string): string {
+  return HASHED_NAME.test(path.basename(fileName)) ? IMMUTABLE : REVALIDATE;
+}
+
 function etagOf(s: Stats): string {
   return `"${s.size.toString(16)}-${Math.floor(s.mtimeMs).toString(16)}"`;
 }
 
 /** Answers a GET or HEAD with the file, honouring Range, If-Range and If-None-Match. */
-export async function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, s: Stats) {
+export async function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, s: Stats, cacheControl = REVALIDATE) {
   const etag = etagOf(s);
   reply
     .header('Content-Type', contentTypeOf(file))
     .header('Accept-Ranges', 'bytes')
     .header('ETag', etag)
     .header('Last-Modified', s.mtime.toUTCString())
-    .header('Cache-Control', 'no-cache');
+    .header('Cache-Control', cacheControl);
 
   if (request.headers['if-none-match'] === etag) return reply.code(304).send();
 
