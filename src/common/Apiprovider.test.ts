@@ -22,7 +22,7 @@ import {
 import { MASK } from './debug_log';
 import { generateMd5 } from './md5';
 import { RetryDialogDismissedError } from './request_handler';
-import { type Reply, TestServer } from './testing/http_server';
+import { OK_BODY, type Reply, TestServer } from './testing/http_server';
 
 const TOKEN = 'tok-5b1e77d0';
 const EMAIL = 'learner@velmari.local';
@@ -308,5 +308,116 @@ describe('answers', () => {
       '//api/v1/syllabus/courseoverview/courseid/796',
       '/v2//api/v1/syllabus/courseoverview/courseid/796',
     ]);
+  });
+});
+
+describe('session renewal', () => {
+  const EXPIRED = { status: 401, body: '{"code":"401","message":"Invalid or expired token"}' };
+  let logins: number;
+  let loginGate: Promise<void> | undefined;
+
+  /** A backend that accepts only the tokens its logins handed out ("renewed-1", "renewed-2", ...). */
+  function expireStoredToken({ loginReply }: { loginReply?: () => Reply } = {}) {
+    logins = 0;
+    loginGate = undefined;
+    const valid = new Set<string>();
+    server.handler = async (request) => {
+      if (request.target === '/api/v1/login') {
+        logins++;
+        await loginGate;
+        if (loginReply !== undefined) return loginReply();
+        const token = `renewed-${logins}`;
+        valid.add(token);
+        return { body: JSON.stringify({ accessToken: token }) };
+      }
+      return valid.has(request.headers.token ?? '') ? { body: OK_BODY } : EXPIRED;
+    };
+  }
+
+  const sent = () => server.requests.map((request) => [request.target, request.headers.token]);
+  const storedToken = () => fakes.secureStorage.values.get('authToken');
+
+  test.each([...FETCHES, ADD_COMMENT])('%s: a 401 signs in again once and repeats the request with the new token', async (_name, call, Type, target) => {
+    expireStoredToken();
+    await expect(call()).resolves.toBeInstanceOf(Type);
+    expect(sent()).toEqual([
+      [target, TOKEN],
+      ['/api/v1/login', undefined],
+      [target, 'renewed-1'],
+    ]);
+    expect(server.requests[2]!.body).toEqual(server.requests[0]!.body);
+    expect(storedToken()).toBe('renewed-1');
+    expect(lines().join('\n')).not.toContain('renewed-1');
+  });
+
+  test('the sign-in sends the shared account from the settings, with the digest of its password', async () => {
+    expireStoredToken();
+    await ApiProvider.fetchCourseOverviewDetails('796');
+    expect(JSON.parse(server.requests[1]!.body.toString('utf8'))).toMatchObject({ username: EMAIL, password: DIGEST });
+  });
+
+  test('a second 401 fails as before, after exactly one sign-in', async () => {
+    server.handler = (request) => (request.target === '/api/v1/login' ? { body: '{"accessToken":"also-refused"}' } : EXPIRED);
+    const error = await ApiProvider.fetchCourseOverviewDetails('796').catch((e: unknown) => e);
+    expect(error).toMatchObject({ statusCode: 401, record: { code: '401' } });
+    await expect(ApiProvider.addTopicNewComment(COMMENT)).resolves.toMatchObject({ code: '401' });
+    expect(server.requests.map((request) => request.target)).toEqual([
+      '//api/v1/syllabus/courseoverview/courseid/796',
+      '/api/v1/login',
+      '//api/v1/syllabus/courseoverview/courseid/796',
+      '//api/v1/topics/addcomment',
+      '/api/v1/login',
+      '//api/v1/topics/addcomment',
+    ]);
+  });
+
+  test('concurrent 401s share one sign-in', async () => {
+    expireStoredToken();
+    await Promise.all([
+      ApiProvider.fetchCourseSectionList('796', '3'),
+      ApiProvider.fetchCourseOverviewDetails('796'),
+      ApiProvider.fetchTopicDetails('796', '3', '12', '41'),
+      ApiProvider.fetchTopicList('41', false, ''),
+    ]);
+    expect(logins).toBe(1);
+    expect(server.requests).toHaveLength(9);
+    expect(storedToken()).toBe('renewed-1');
+  });
+
+  test('a request started while the sign-in runs waits for it and sends the new token', async () => {
+    expireStoredToken();
+    let openGate = () => undefined as void;
+    loginGate = new Promise<void>((resolve) => (openGate = resolve));
+    const first = ApiProvider.fetchCourseOverviewDetails('796');
+    await server.waitForRequests(2);
+    const second = ApiProvider.fetchTopicList('41', false, '');
+    // Give the second request every chance to leave early with the expired token.
+    await new Promise((resolve) => setImmediate(resolve));
+    openGate();
+    await Promise.all([first, second]);
+    expect(sent()).toEqual([
+      ['//api/v1/syllabus/courseoverview/courseid/796', TOKEN],
+      ['/api/v1/login', undefined],
+      expect.arrayContaining([expect.any(String), 'renewed-1']),
+      expect.arrayContaining([expect.any(String), 'renewed-1']),
+    ]);
+  });
+
+  test.each<[string, () => Reply]>([
+    ['that is refused', () => ({ status: 401, body: '{"code":"401","message":"Invalid username or password"}' })],
+    ['that is cut off', () => 'drop'],
+    ['answered without a token', () => ({ body: '{"code":"200"}' })],
+  ])('a sign-in %s ends the request with its first 401, and nothing loops', async (_name, loginReply) => {
+    expireStoredToken({ loginReply });
+    const error = await ApiProvider.fetchCourseOverviewDetails('796').catch((e: unknown) => e);
+    expect(error).toMatchObject({ statusCode: 401 });
+    expect(server.requests.map((request) => request.target)).toEqual(['//api/v1/syllabus/courseoverview/courseid/796', '/api/v1/login']);
+    expect(storedToken()).toBe(TOKEN);
+  });
+
+  test('a 401 to the login itself signs nobody in again', async () => {
+    server.handler = () => EXPIRED;
+    await expect(ApiProvider.login(EMAIL, DIGEST)).rejects.toMatchObject({ statusCode: 401 });
+    expect(server.requests).toHaveLength(1);
   });
 });

@@ -8,9 +8,11 @@ import { LMSTopicDetailModel } from '../model/lmstopicdetailmodel';
 import { LoginModel } from '../model/loginmodel';
 import { AddNewTopicCommentModel } from '../model/my_courses_model';
 import { platform } from '../platform';
+import { getSettings } from '../settings';
 import { AppPreference } from './app_preference';
 import { log, registerSecret } from './debug_log';
-import { type HttpResponse, RequestHandler, RequestType, showMap } from './request_handler';
+import { generateMd5 } from './md5';
+import { type HttpResponse, type RequestOptions, RequestHandler, RequestType, showMap } from './request_handler';
 import type { ScreenContext } from './screen_context';
 
 /** An identifier as the callers hold it: absent ones go into paths as the four letters null. */
@@ -82,11 +84,57 @@ export function receivedText(record: object): string | undefined {
   return bodyTexts.get(record);
 }
 
+// Session renewal. The shared account's token expires; a 401 then signs in again once, stores the new
+// token and repeats the request once. One sign-in at a time: a 401 that arrives while one runs, or for a
+// request sent before the last one finished, uses its outcome instead of starting another.
+let renewal: Promise<boolean> | undefined;
+/** Counts the sign-ins that stored a new token. */
+let renewedSessions = 0;
+
+async function signInAgain(): Promise<boolean> {
+  try {
+    const { accountEmail, accountPassword } = getSettings();
+    // The login sends no token, so it can never meet a 401 of this kind itself.
+    const record = await ApiProvider.login(accountEmail, generateMd5(accountPassword));
+    if (!record.accessToken) return false;
+    await AppPreference.setAuthToken(record.accessToken);
+    renewedSessions++;
+    return true;
+  } catch (error) {
+    log(`Signing in again failed: ${error instanceof Error ? error.name : String(error)}`);
+    return false;
+  }
+}
+
+function renewSession(): Promise<boolean> {
+  if (renewal === undefined) {
+    const started = signInAgain();
+    renewal = started;
+    void started.finally(() => {
+      if (renewal === started) renewal = undefined;
+    });
+  }
+  return renewal;
+}
+
+/** Sends a request that carries the token; a 401 renews the session once and repeats the request once. */
+async function executeWithSession(url: string, options: RequestOptions = {}): Promise<HttpResponse | undefined> {
+  // A request that starts while a sign-in runs waits for its token rather than send the expired one.
+  if (renewal !== undefined) await renewal;
+  const sentDuring = renewedSessions;
+  const response = await RequestHandler.executeHttpRequest(url, options);
+  if (response?.statusCode !== 401) return response;
+  log('The session has expired: signing in again');
+  const renewed = sentDuring === renewedSessions ? await renewSession() : true;
+  if (!renewed) return response;
+  return RequestHandler.executeHttpRequest(url, options);
+}
+
 /** GETs a document; the reader runs on the body whatever the status, then only 200 counts as success. */
 async function fetchRecord<T extends object>(label: string, path: string, read: (value: unknown) => T): Promise<T> {
   const url = (await baseUrl()) + path;
   log(label + url);
-  const response = await RequestHandler.executeHttpRequest(url);
+  const response = await executeWithSession(url);
   if (response === undefined) throw new NoResponseError(url);
   let record: T;
   try {
@@ -198,7 +246,8 @@ export class ApiProvider {
   static async addTopicNewComment(comment: Readonly<Record<string, JsonValue>>): Promise<AddNewTopicCommentModel> {
     const url = `${await baseUrl()}/api/v1/topics/addcomment`;
     log(`addTopicNewComment : ${url}`);
-    const response = await RequestHandler.executeHttpRequest(url, {
+    // A 401 is answered before the comment is stored, so repeating the post cannot double it.
+    const response = await executeWithSession(url, {
       requestType: RequestType.postRequest,
       input: JSON.stringify(comment),
     });

@@ -41,8 +41,8 @@ export const OK_BODY = '{"code":"200","message":"ok"}';
 
 export class TestServer {
   readonly requests: ReceivedRequest[] = [];
-  /** Answers requests for which no reply is queued. */
-  handler: (request: ReceivedRequest) => Reply = () => ({ body: OK_BODY });
+  /** Answers requests for which no reply is queued; a promise holds the answer until it settles. */
+  handler: (request: ReceivedRequest) => Reply | Promise<Reply> = () => ({ body: OK_BODY });
   private readonly queued: Reply[] = [];
   private waiters: { count: number; wake: () => void }[] = [];
 
@@ -56,7 +56,7 @@ export class TestServer {
     const server = http.createServer((req, res) => {
       const chunks: Buffer[] = [];
       req.on('data', (chunk: Buffer) => chunks.push(chunk));
-      req.on('end', () => instance?.receive(req, res, Buffer.concat(chunks)));
+      req.on('end', () => void instance?.receive(req, res, Buffer.concat(chunks)));
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
@@ -88,7 +88,7 @@ export class TestServer {
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 
-  private receive(req: http.IncomingMessage, res: http.ServerResponse, body: Buffer): void {
+  private async receive(req: http.IncomingMessage, res: http.ServerResponse, body: Buffer): Promise<void> {
     const headers: Record<string, string> = {};
     for (let i = 0; i < req.rawHeaders.length; i += 2) {
       headers[req.rawHeaders[i]!.toLowerCase()] = req.rawHeaders[i + 1]!;
@@ -96,10 +96,16 @@ export class TestServer {
     const appHeaders = Object.fromEntries(Object.entries(headers).filter(([name]) => !CLIENT_HEADERS.has(name)));
     const request: ReceivedRequest = { method: req.method ?? '', target: req.url ?? '', headers, appHeaders, body };
     this.requests.push(request);
-    const ready = this.waiters.filter((waiter) => this.requests.length >= waiter.count);
+    let ready = this.waiters.filter((waiter) => this.requests.length >= waiter.count);
     this.waiters = this.waiters.filter((waiter) => this.requests.length < waiter.count);
 
-    const reply = this.queued.shift() ?? this.handler(request);
+    const planned = this.queued.shift() ?? this.handler(request);
+    if (planned instanceof Promise) {
+      // A held answer: whoever waits for the request's arrival hears of it now.
+      ready.forEach((waiter) => waiter.wake());
+      ready = [];
+    }
+    const reply = await planned;
     if (reply === 'drop') {
       req.socket.destroy();
     } else if (reply === 'hang-body') {
