@@ -35,3 +35,16 @@ test('the app opens on the splash with its picture and indicator, and no console
   assert.equal(await page.getByRole('tab').count(), 0);
   assert.deepEqual(session.errors, []);
 });
+
+test('the page itself paints the splash colour and picture before any script, and the app takes it over', async () => {
+  const html = await (await fetch(web.url)).text();
+  const beforeScripts = html.slice(0, html.indexOf('<script'));
+  assert.match(beforeScripts, /<div id="boot-splash"[^>]*>\s*<img src="\/assets\/assets\/splashscreen\.[0-9a-f]{32}\.jpeg"/);
+  assert.match(beforeScripts, /background-color: #113a49/);
+  const picture = await fetch(new URL(/src="(\/assets\/assets\/splashscreen\.[0-9a-f]{32}\.jpeg)"/.exec(html)![1]!, web.url));
+  assert.equal(picture.headers.get('content-type'), 'image/jpeg');
+
+  const { page } = session;
+  await page.getByTestId('splash-picture').waitFor();
+  await page.locator('#boot-splash').waitFor({ state: 'detached' });
+});

@@ -28,6 +28,10 @@ test('a fresh start shows the splash, then after at least 3 seconds the tabs', a
   await waitForLine(session, (line) => line.startsWith('fetchCourseOverviewDetails : '));
   // The log itself is scanned for the password and the tokens when the session closes.
   assert.ok(session.consoleLines.some((line) => line.startsWith('Token ')), 'the executor logged its token line (masked)');
+  // Icons are our own small SVG files: no font is fetched, nor a picture of a screen not yet shown.
+  const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
+  assert.deepEqual(fetched.filter((name) => /\.(ttf|otf|woff2?)(\?|$)/.test(name)), []);
+  assert.deepEqual(fetched.filter((name) => /\/(logo|map|subtleSystem)\.[0-9a-f]{32}\./.test(name)), []);
 });
 
 test('with the backend down at start the retry dialog appears, and Retry reaches the tabs once it is up', async () => {

@@ -12,6 +12,7 @@ import { FaqList } from './pages/faglist';
 import { LandingPage } from './pages/landingpage';
 import { LMSAskQuestion } from './pages/lms_askquestion';
 import { linking, type RootStackParamList } from './pages/routes';
+import { hideBootSplash } from './platform/bootSplash';
 import { getSettings } from './settings';
 
 export const APP_TITLE = 'Velmari Meditation';
@@ -36,6 +37,7 @@ function settingsProblem(): string | undefined {
 export default function MyApp() {
   const problem = settingsProblem();
   if (problem !== undefined) {
+    hideBootSplash();
     return (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
         <Text accessibilityRole="alert">{`This build of ${APP_TITLE} is misconfigured: ${problem}`}</Text>

@@ -2,7 +2,8 @@
 // Builds the app's pictures and icons from SVG drawn here or in ./src.
 // Usage (from anywhere): node tools/assets/make-pictures.mjs
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -246,3 +247,13 @@ made.push(toJpeg(splashSvg(1242, 2688), 'splashscreen', 'jpeg', 1242, 2688, 85))
 made.push(toJpeg(subtleSystemSvg(1080), 'subtleSystem', 'jpg', 1080, 1080, 85));
 
 for (const f of made) console.log(`${String(statSync(f).size).padStart(8)}  ${f.slice(root.length + 1)}`);
+
+// The web page paints the splash picture before any script, by the name the web export gives it
+// (the picture's MD5): keep public/index.html pointing at the picture just made.
+{
+  const page = join(root, 'public', 'index.html');
+  const hash = createHash('md5').update(readFileSync(join(out, 'splashscreen.jpeg'))).digest('hex');
+  const html = readFileSync(page, 'utf8');
+  writeFileSync(page, html.replace(/splashscreen\.[0-9a-f]{32}\.jpeg/g, `splashscreen.${hash}.jpeg`));
+  console.log(`public/index.html now names splashscreen.${hash}.jpeg`);
+}

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { css, Colors } from '../../common/colors';
 import { COURSE_ID } from '../../common/course_id';
 import { dataConstants } from '../../common/data_constants';
 import { CircularProgress } from '../../common/general_widgets';
+import { hideBootSplash } from '../../platform/bootSplash';
 import { useScreenContext } from '../kit/useScreenContext';
 import { useScreenState } from '../kit/useScreenState';
 import { Aboutus } from '../Aboutus';
@@ -32,6 +33,8 @@ export const NAVIGATION_ITEMS = [
 export const COURSE_NAME = 'Velmari Meditation Classes';
 
 function Splash({ state }: { state: LandingPageState }) {
+  // The page's own splash stays on top until this one has its picture (or has given up on it).
+  useEffect(() => hideBootSplash, []);
   return (
     <View style={styles.splash} testID="splash">
       <Image
@@ -40,6 +43,8 @@ function Splash({ state }: { state: LandingPageState }) {
         style={StyleSheet.absoluteFill}
         accessibilityLabel="Velmari Meditation"
         testID="splash-picture"
+        onLoad={hideBootSplash}
+        onError={hideBootSplash}
       />
       {state.startupFailed ? (
         <View style={styles.splashIndicator} testID="startup-failed">
@@ -119,6 +124,7 @@ export function LandingPage({ createState }: { createState?: (context: ReturnTyp
   const state = useScreenState(() => (createState ? createState(context) : new LandingPageState(context)));
   const insets = useSafeAreaInsets();
   if (state.isLoading) return <Splash state={state} />;
+  hideBootSplash();
   return (
     <View style={styles.page}>
       <View style={styles.pageArea}>{getPage(state)}</View>
