@@ -1,0 +1,267 @@
+import { parseJsonText } from '../model/json_readers';
+import { platform } from '../platform';
+import { log } from './debug_log';
+
+/**
+ * The last answers the backend gave, kept on the device so that the course can be shown without a
+ * network. Each answer is kept as received, in a small envelope {v, savedAt, text} in the preference
+ * store. Nothing here ever fails its caller: a write the store refuses is given up, an entry that
+ * cannot be read is dropped and reads as absent.
+ */
+
+/** Bumped whenever the envelope or the meaning of its text changes: older entries are then dropped. */
+export const KEPT_FORMAT = 1;
+export const MAX_KEPT_TOPICS = 30;
+/** UTF-8 bytes of all kept topic entries together. */
+export const MAX_KEPT_TOPIC_BYTES = 1024 * 1024;
+
+/** The answers of the start-up chain, and the instructors the course screen asks for. */
+export type CourseAnswer = 'sectionList' | 'syllabus' | 'overview' | 'instructors';
+
+export interface KeptAnswer<T> {
+  /** Milliseconds since the epoch when the answer arrived. */
+  savedAt: number;
+  record: T;
+}
+
+const PREFIX = 'keptAnswer.';
+const TOPIC_INDEX_KEY = `${PREFIX}topics`;
+const courseKey = (answer: CourseAnswer) => PREFIX + answer;
+const topicKey = (identity: string) => `${PREFIX}topic.${identity}`;
+
+// Members whose values are credentials; an answer holding one is not kept.
+const SECRET_MEMBERS = new Set(['password', 'accessToken', 'refreshToken', 'id_token', 'token', 'authToken']);
+
+interface TopicIndexEntry {
+  id: string;
+  bytes: number;
+}
+
+function utf8Bytes(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
+      bytes += 4; // a surrogate pair is one four-byte character
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+function holdsSecret(value: unknown): boolean {
+  if (Array.isArray(value)) return value.some(holdsSecret);
+  if (value === null || typeof value !== 'object') return false;
+  return Object.entries(value).some(
+    ([name, member]) => (SECRET_MEMBERS.has(name) && member !== null && member !== '') || holdsSecret(member),
+  );
+}
+
+/** Why a text cannot be kept, or undefined when it can. */
+function refusal(text: string): string | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return 'not JSON';
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return 'not a JSON object';
+  if (holdsSecret(value)) return 'it holds a credential';
+  return undefined;
+}
+
+function envelope(text: string): string {
+  return JSON.stringify({ v: KEPT_FORMAT, savedAt: platform.clock.now(), text });
+}
+
+function openEnvelope(stored: string): { savedAt: number; text: string } | undefined {
+  try {
+    const value = JSON.parse(stored) as unknown;
+    if (value === null || typeof value !== 'object') return undefined;
+    const { v, savedAt, text } = value as Record<string, unknown>;
+    if (v !== KEPT_FORMAT || typeof savedAt !== 'number' || !Number.isFinite(savedAt) || typeof text !== 'string') return undefined;
+    return { savedAt, text };
+  } catch {
+    return undefined;
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+// One operation at a time: the topic index is read, changed and written back by each of them.
+let queue: Promise<unknown> = Promise.resolve();
+
+function serial<T>(operation: () => Promise<T>): Promise<T> {
+  const run = queue.then(operation, operation);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+async function remove(key: string): Promise<void> {
+  try {
+    await platform.storage.removeItem(key);
+  } catch (error) {
+    log(`kept answer ${key} could not be removed: ${describe(error)}`);
+  }
+}
+
+async function readIndex(): Promise<TopicIndexEntry[]> {
+  try {
+    const stored = await platform.storage.getItem(TOPIC_INDEX_KEY);
+    if (stored === null) return [];
+    const opened = openEnvelope(stored);
+    const list = opened === undefined ? undefined : (JSON.parse(opened.text) as unknown);
+    if (!Array.isArray(list)) throw new Error('not a list');
+    return list.filter(
+      (entry): entry is TopicIndexEntry =>
+        entry !== null && typeof entry === 'object' && typeof entry.id === 'string' && typeof entry.bytes === 'number',
+    );
+  } catch (error) {
+    log(`kept topic list dropped: ${describe(error)}`);
+    await remove(TOPIC_INDEX_KEY);
+    return [];
+  }
+}
+
+/** Drops the oldest half of the kept topics (at least one), except `keep`; false when there was none to drop. */
+async function dropOldestTopics(index: TopicIndexEntry[], keep?: string): Promise<boolean> {
+  const others = index.filter((entry) => entry.id !== keep);
+  if (others.length === 0) return false;
+  const dropped = others.slice(0, Math.ceil(others.length / 2));
+  for (const entry of dropped) {
+    await remove(topicKey(entry.id));
+    index.splice(index.indexOf(entry), 1);
+  }
+  log(`kept answers: the store is full, ${dropped.length} oldest topics dropped`);
+  return true;
+}
+
+/** Writes once; when the store refuses, drops the oldest kept topics and tries once more. */
+async function write(key: string, value: () => string, index: TopicIndexEntry[], keep?: string): Promise<boolean> {
+  try {
+    await platform.storage.setItem(key, value());
+    return true;
+  } catch (first) {
+    log(`kept answer ${key} refused: ${describe(first)}`);
+  }
+  if (!(await dropOldestTopics(index, keep))) return false;
+  try {
+    await platform.storage.setItem(key, value());
+    return true;
+  } catch (second) {
+    log(`kept answer ${key} refused again: ${describe(second)}`);
+    return false;
+  }
+}
+
+async function writeIndex(index: TopicIndexEntry[]): Promise<boolean> {
+  return write(TOPIC_INDEX_KEY, () => envelope(JSON.stringify(index)), index);
+}
+
+async function readEntry<T>(key: string, read: (value: unknown) => T): Promise<KeptAnswer<T> | undefined> {
+  let stored: string | null;
+  try {
+    stored = await platform.storage.getItem(key);
+  } catch (error) {
+    log(`kept answer ${key} could not be read: ${describe(error)}`);
+    return undefined;
+  }
+  if (stored === null) return undefined;
+  const opened = openEnvelope(stored);
+  if (opened !== undefined) {
+    try {
+      return { savedAt: opened.savedAt, record: read(parseJsonText(opened.text)) };
+    } catch (error) {
+      log(`kept answer ${key} unreadable: ${describe(error)}`);
+    }
+  } else {
+    log(`kept answer ${key} dropped: not an envelope of format ${KEPT_FORMAT}`);
+  }
+  await remove(key);
+  return undefined;
+}
+
+export class KeptAnswers {
+  private constructor() {}
+
+  /** Keeps one answer of the start-up chain (or the instructors), replacing the one kept before. */
+  static keep(answer: CourseAnswer, text: string): Promise<void> {
+    return serial(async () => {
+      const reason = refusal(text);
+      if (reason !== undefined) {
+        log(`kept answer ${answer} not kept: ${reason}`);
+        return;
+      }
+      const index = await readIndex();
+      const before = index.length;
+      const value = envelope(text);
+      await write(courseKey(answer), () => value, index);
+      if (index.length !== before) await writeIndex(index);
+    });
+  }
+
+  /** The kept answer read with `read`; undefined when none is kept or it cannot be read (it is then dropped). */
+  static read<T>(answer: CourseAnswer, read: (value: unknown) => T): Promise<KeptAnswer<T> | undefined> {
+    return serial(() => readEntry(courseKey(answer), read));
+  }
+
+  /**
+   * Keeps a topic's details as the newest of the kept topics. The oldest go when there would be more
+   * than MAX_KEPT_TOPICS or more than MAX_KEPT_TOPIC_BYTES; a topic bigger than that alone is not kept.
+   */
+  static keepTopic(identity: string, text: string): Promise<void> {
+    return serial(async () => {
+      const reason = refusal(text);
+      const value = envelope(text);
+      const bytes = utf8Bytes(value);
+      if (reason !== undefined || bytes > MAX_KEPT_TOPIC_BYTES) {
+        log(`kept topic ${identity} not kept: ${reason ?? 'too big'}`);
+        return;
+      }
+      const index = (await readIndex()).filter((entry) => entry.id !== identity);
+      let total = index.reduce((sum, entry) => sum + entry.bytes, 0) + bytes;
+      while (index.length >= MAX_KEPT_TOPICS || total > MAX_KEPT_TOPIC_BYTES) {
+        const oldest = index.shift();
+        if (oldest === undefined) break;
+        total -= oldest.bytes;
+        await remove(topicKey(oldest.id));
+      }
+      if (await write(topicKey(identity), () => value, index, identity)) {
+        index.push({ id: identity, bytes });
+      } else {
+        await remove(topicKey(identity));
+      }
+      await writeIndex(index);
+    });
+  }
+
+  /** The kept details of a topic; undefined when never kept or unreadable (then dropped). */
+  static readTopic<T>(identity: string, read: (value: unknown) => T): Promise<KeptAnswer<T> | undefined> {
+    return serial(async () => {
+      const kept = await readEntry(topicKey(identity), read);
+      if (kept === undefined) {
+        const index = await readIndex();
+        const position = index.findIndex((entry) => entry.id === identity);
+        if (position >= 0) {
+          index.splice(position, 1);
+          await writeIndex(index);
+        }
+      }
+      return kept;
+    });
+  }
+
+  /** The identities of the kept topics, oldest first. */
+  static keptTopics(): Promise<string[]> {
+    return serial(async () => (await readIndex()).map((entry) => entry.id));
+  }
+
+  /** Resolves once every operation started so far has finished. */
+  static settled(): Promise<void> {
+    return serial(async () => undefined);
+  }
+}
