@@ -16,7 +16,8 @@ import type {
   TopicReplyCommentModel,
   UpdateTopicCommentModel,
 } from '../model/my_courses_model';
-import { Repository } from '../repository/repository';
+import type { KeptAnswer } from '../common/kept_answers';
+import { type KeptCourse, Repository } from '../repository/repository';
 
 function publish<T>(stream: ReplaySubject<T>, record: T): T {
   stream.next(record);
@@ -73,5 +74,15 @@ export class MyCourseDetailBloc {
 
   async addTopicNewComment(comment: Readonly<Record<string, JsonValue>>): Promise<AddNewTopicCommentModel> {
     return publish(this.addNewTopicCommentStream, await this.repository.addTopicNewComment(comment));
+  }
+
+  /** The course as last loaded, when kept on the device (nothing is published). */
+  keptCourse(): Promise<KeptCourse | undefined> {
+    return this.repository.keptCourse();
+  }
+
+  /** A topic's details as last loaded, when kept on the device (nothing is published). */
+  keptTopicDetails(courseId: Id, semesterId: Id, courseSectionId: Id, topicId: Id): Promise<KeptAnswer<LMSTopicDetailModel> | undefined> {
+    return this.repository.keptTopicDetails(courseId, semesterId, courseSectionId, topicId);
   }
 }
