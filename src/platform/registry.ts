@@ -9,6 +9,7 @@ import { hostChannel } from './hostChannel';
 import { keepAwake } from './keepAwake';
 import { lifecycle } from './lifecycle';
 import { media } from './media';
+import { nativeSplash } from './nativeSplash';
 import { orientation } from './orientation';
 import { secureStorage } from './secureStorage';
 import { storage } from './storage';
@@ -29,6 +30,7 @@ function realServices(): PlatformServices {
     orientation,
     lifecycle,
     appExit,
+    splash: nativeSplash,
     console: consoleSink,
     media,
   };

@@ -64,6 +64,13 @@ export interface Lifecycle {
   subscribe(listener: (state: LifecycleState) => void): () => void;
 }
 
+/** The operating system's launch screen, held past the first render until the app's own splash shows. */
+export interface NativeSplash {
+  hold(): void;
+  /** Takes the launch screen away; later calls do nothing. */
+  hide(): void;
+}
+
 export interface AppExit {
   exit(): void;
 }
@@ -115,6 +122,7 @@ export interface PlatformServices {
   orientation: Orientation;
   lifecycle: Lifecycle;
   appExit: AppExit;
+  splash: NativeSplash;
   console: ConsoleSink;
   media: MediaFactory;
 }

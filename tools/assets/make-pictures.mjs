@@ -169,6 +169,24 @@ function splashSvg(w, h) {
 </svg>`;
 }
 
+// Native launch mark: the splash picture's halo, ring and lotus on a transparent square, kept inside
+// the central circle that Android's launch screen leaves visible; the launch colour is the splash's.
+function splashMarkSvg(size) {
+  const c = size / 2;
+  return `${svgOpen(size, size)}
+  <defs>
+    <radialGradient id="halo" cx="50%" cy="50%" r="50%">
+      <stop offset="0" stop-color="#9FD3F7" stop-opacity="0.45"/>
+      <stop offset="0.7" stop-color="#5AA9E6" stop-opacity="0.15"/>
+      <stop offset="1" stop-color="#3586D5" stop-opacity="0"/>
+    </radialGradient>
+  </defs>
+  <circle cx="${c}" cy="${c}" r="${size * 0.33}" fill="url(#halo)"/>
+  <circle cx="${c}" cy="${c}" r="${size * 0.24}" fill="none" stroke="#BFE3FA" stroke-opacity="0.35" stroke-width="${size * 0.004}"/>
+  ${lotus(c, c + size * 0.09, size * 0.27, { outer: '#7FB8E6', middle: '#B5DAF5', inner: '#F2FAFF', base: '#D6ECFA' })}
+</svg>`;
+}
+
 // Seven centres on a seated outline with the left, centre and right channels.
 function subtleSystemSvg(size) {
   const s = size / 1080;
@@ -243,6 +261,7 @@ made.push(toPng(adaptiveSvg(1024), 'adaptive-icon', 1024, 1024));
   execFileSync(convert, [big, '-alpha', 'off', '-resize', '48x48', '-strip', dest]);
   made.push(dest);
 }
+made.push(toPng(splashMarkSvg(1024), 'splash-icon', 1024, 1024));
 made.push(toJpeg(splashSvg(1242, 2688), 'splashscreen', 'jpeg', 1242, 2688, 85));
 made.push(toJpeg(subtleSystemSvg(1080), 'subtleSystem', 'jpg', 1080, 1080, 85));
 
