@@ -1,2 +1,6 @@
-/** Only the web page has a splash of its own before the app starts; elsewhere the system splash does that. */
-export function hideBootSplash(): void {}
+import { platform } from './registry';
+
+/** On the phones the system's launch screen stands before the app's splash, held until this call. */
+export function hideBootSplash(): void {
+  platform.splash.hide();
+}

@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -37,6 +38,7 @@ function Splash({ state }: { state: LandingPageState }) {
   useEffect(() => hideBootSplash, []);
   return (
     <View style={styles.splash} testID="splash">
+      <StatusBar style="light" />
       <Image
         source={require('../../../assets/splashscreen.jpeg')}
         contentFit="cover"

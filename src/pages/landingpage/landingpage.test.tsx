@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, processColor, Text } from 'react-native';
+import { Pressable, processColor, StatusBar, Text } from 'react-native';
 
 import { replacePlatform, resetPlatform } from '../../platform';
 import type { ScreenContext } from '../../common/screen_context';
@@ -83,6 +83,32 @@ describe('bottom bar', () => {
     });
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
     expect(screen.queryAllByRole('tab')).toEqual([]);
+  });
+});
+
+describe('launch screen', () => {
+  let hides: number;
+  beforeEach(() => {
+    hides = 0;
+    replacePlatform({ splash: { hold: () => undefined, hide: () => hides++ } });
+  });
+  const loading = (context: ScreenContext) => {
+    const state = new ShownState(context);
+    state.isLoading = true;
+    return state;
+  };
+
+  test.each(['load', 'error'])('stays up until the splash picture fires %s, with light status bar text', async (event) => {
+    await renderLanding(loading);
+    expect(hides).toBe(0);
+    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('light-content');
+    fireEvent(screen.getByTestId('splash-picture'), event, { nativeEvent: {} });
+    expect(hides).toBeGreaterThan(0);
+  });
+
+  test('goes when the tabs show', async () => {
+    await renderLanding();
+    expect(hides).toBeGreaterThan(0);
   });
 });
 
