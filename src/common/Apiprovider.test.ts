@@ -280,6 +280,13 @@ describe('answers', () => {
     expect(isNetworkFailure(error)).toBe(expected);
   });
 
+  test('a fetch without a stored token counts as a network failure: the sign-in never got through', async () => {
+    fakes.secureStorage.values.delete('authToken');
+    const error = await ApiProvider.fetchCourseOverviewDetails('796').catch((e: unknown) => e);
+    expect(isNetworkFailure(error)).toBe(true);
+    expect(server.requests).toHaveLength(0);
+  });
+
   test('a fetched record remembers the text it was read from, exactly as received', async () => {
     const body = '{ "code": "200", "message": "Kurs – ✓", "data": {"course_desc": "<p>x</p>"} }';
     server.replyWith({ body });

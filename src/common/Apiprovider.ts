@@ -12,7 +12,7 @@ import { getSettings } from '../settings';
 import { AppPreference } from './app_preference';
 import { log, registerSecret } from './debug_log';
 import { generateMd5 } from './md5';
-import { type HttpResponse, type RequestOptions, RequestHandler, RequestType, showMap } from './request_handler';
+import { type HttpResponse, MissingAuthTokenError, type RequestOptions, RequestHandler, RequestType, showMap } from './request_handler';
 import type { ScreenContext } from './screen_context';
 
 /** An identifier as the callers hold it: absent ones go into paths as the four letters null. */
@@ -71,9 +71,16 @@ function readBody<T>(response: HttpResponse, read: (value: unknown) => T): T {
   return read(parseJsonText(response.body));
 }
 
-/** True when the backend could not be reached or could not answer: no response, a timeout, or a 5xx. */
+/**
+ * True when the backend could not be reached or could not answer: no response, a timeout, or a 5xx;
+ * also a request that needs a token when none is stored, since the sign-in never got through.
+ */
 export function isNetworkFailure(error: unknown): boolean {
-  return error instanceof NoResponseError || (error instanceof ApiError && error.statusCode >= 500);
+  return (
+    error instanceof NoResponseError ||
+    error instanceof MissingAuthTokenError ||
+    (error instanceof ApiError && error.statusCode >= 500)
+  );
 }
 
 // The body text each fetched record was read from, for callers that keep answers as received.

@@ -1,4 +1,7 @@
+import { ApiError, NoResponseError } from '../../common/Apiprovider';
 import { dataConstants as dc, resetDataConstants } from '../../common/data_constants';
+import { MissingAuthTokenError } from '../../common/request_handler';
+import { LMSTopicListModel } from '../../model/lmscoursetopicmodel';
 import { platform, replacePlatform } from '../../platform';
 import {
   FakeKeepAwake,
@@ -544,6 +547,59 @@ describe('topic loads', () => {
 
     expect(asked).toEqual(['102']);
     expect(bloc.calls).toEqual(reloads === 'yes' ? ['topicList 102 false ""', 'topicDetails 796 3 55 102'] : []);
+  });
+});
+
+describe('topic loads without a network', () => {
+  const unreachable = () => new NoResponseError('http://127.0.0.1:4000/');
+  const [first, second] = syllabusOf(UNITS).syllabus!.unitList![0].topicList!;
+
+  beforeEach(() => {
+    store({ day: 1, date: TODAY });
+    dc.isFirstTime = true;
+  });
+
+  it.each([
+    ['no response', unreachable],
+    ['a 503', () => new ApiError(503, undefined)],
+    ['no token, as after a sign-in that never got through', () => new MissingAuthTokenError()],
+  ])('with %s, a topic opened before shows its details as last loaded', async (_case, failure) => {
+    bloc.topicList = failure;
+    bloc.kept.set('102', topicDetail('video', 'https://media.example/kept-start.mp4'));
+    bloc.kept.set('101', topicDetail('video', 'https://media.example/kept.mp4'));
+    const state = await shown(screen());
+    expect(player.loads).toEqual([{ source: 'https://media.example/kept-start.mp4', autoplay: false }]);
+
+    state.onTopicTap(0, 0, first);
+    await settle();
+
+    expect(player.loads.at(-1)).toEqual({ source: 'https://media.example/kept.mp4', autoplay: true });
+    expect([dc.isLoadingPage, state.topicLoadFailed, dc.lmsTopicId]).toEqual([false, false, '101']);
+    expect(bloc.calls.slice(-2)).toEqual(['topicList 101 false ""', 'kept 796 3 55 101']);
+  });
+
+  it('a topic never opened says it is not available offline, and Try again loads it once the backend is back', async () => {
+    bloc.topicList = unreachable;
+    const state = await shown(screen());
+    expect([state.topicLoadFailed, state.topicNotAvailableOffline]).toEqual([true, true]);
+
+    bloc.topicList = () => new LMSTopicListModel({ code: '200' });
+    bloc.topicDetails = () => topicDetail('file', 'https://files.example/guide.pdf');
+    state.retry();
+    await settle();
+    expect([state.topicLoadFailed, state.topicNotAvailableOffline, dc.lmsContentType]).toEqual([false, false, 'file']);
+  });
+
+  it('an answer the backend gave (a 404) is not replaced by the kept details', async () => {
+    const state = await shown(screen());
+    bloc.kept.set('102', topicDetail('video', 'https://media.example/kept.mp4'));
+    bloc.topicDetails = () => new ApiError(404, topicDetail(undefined, undefined));
+
+    state.onTopicTap(0, 1, second);
+    await settle();
+
+    expect([state.topicLoadFailed, state.topicNotAvailableOffline]).toEqual([true, false]);
+    expect(bloc.calls).not.toContain('kept 796 3 55 102');
   });
 });
 

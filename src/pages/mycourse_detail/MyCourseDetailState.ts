@@ -10,7 +10,7 @@ import {
   nextRollover,
   shortDuration,
 } from '../../blocs/course_progress';
-import { MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
+import { isNetworkFailure, MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
 import type { LMSInstructorModel } from '../../model/LmsInstructorModel';
 import type { MyCourseOverviewModel } from '../../model/lmscourseoverviewmodel';
 import type { LMSCourseSectionListModel, LMSCoursesection } from '../../model/lmscoursesectionlistmodel';
@@ -32,6 +32,13 @@ export interface CourseDetailBloc {
   fetchInstructorDetails(courseId: Id, semesterId: Id, courseSectionId: Id): Promise<LMSInstructorModel>;
   fetchTopicList(topicId: Id, isReplies: boolean, parentCommentId: Id): Promise<LMSTopicListModel>;
   fetchTopicDetails(courseId: Id, semesterId: Id, courseSectionId: Id, topicId: Id): Promise<LMSTopicDetailModel>;
+  /** A topic's details as last loaded on this device, for when the backend cannot be reached. */
+  keptTopicDetails?(courseId: Id, semesterId: Id, courseSectionId: Id, topicId: Id): Promise<{ record: LMSTopicDetailModel } | undefined>;
+}
+
+/** The backend cannot be reached and the topic was never opened on this device. */
+class TopicNotKeptError extends Error {
+  override name = 'TopicNotKeptError';
 }
 
 /** The screen's inputs, fixed for the life of one screen. */
@@ -94,6 +101,8 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
   isSyllabusLoading = false;
   /** The latest topic load failed or could not be made: the detail area offers to try again. */
   topicLoadFailed = false;
+  /** ... because the backend cannot be reached and the topic is not kept on the device. */
+  topicNotAvailableOffline = false;
 
   // Every topic load takes a ticket; only the holder of the latest one may apply its result.
   private topicLoadTicket = 0;
@@ -325,14 +334,12 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
     if (!this.isCurrent(ticket)) return;
     if (units?.[0]?.topicList?.[0]?.id !== undefined && hasIds(section)) {
       try {
-        await this.bloc.fetchTopicList(dc.lmsTopicId, false, '');
-        if (!this.isCurrent(ticket)) return;
-        const detail = await this.bloc.fetchTopicDetails(COURSE_ID, dc.lmsSemesterId, dc.lmsCourseSectionId, dc.lmsTopicId);
+        const detail = await this.loadTopic(ticket, dc.lmsTopicId, [COURSE_ID, dc.lmsSemesterId, dc.lmsCourseSectionId, dc.lmsTopicId]);
         if (!this.isCurrent(ticket)) return;
         dc.lmsTopicDetailModel = detail;
       } catch (error) {
         logFailure('topic load')(error);
-        this.failTopicLoad(ticket);
+        this.failTopicLoad(ticket, error);
         return;
       }
     }
@@ -379,18 +386,38 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
   private beginTopicLoad(retry: () => void): number {
     this.retryTopicLoad = retry;
     this.topicLoadFailed = false;
+    this.topicNotAvailableOffline = false;
     dc.isLoadingPage = true;
     return ++this.topicLoadTicket;
+  }
+
+  /**
+   * The comment list, then the details of a topic. When the backend cannot be reached, the details
+   * as last loaded on this device stand in (the comment list is not shown, so it is not needed).
+   */
+  private async loadTopic(ticket: number, commentsOf: Id, ids: [Id, Id, Id, Id]): Promise<LMSTopicDetailModel | undefined> {
+    try {
+      await this.bloc.fetchTopicList(commentsOf, false, '');
+      if (!this.isCurrent(ticket)) return undefined;
+      return await this.bloc.fetchTopicDetails(...ids);
+    } catch (error) {
+      if (!isNetworkFailure(error) || this.bloc.keptTopicDetails === undefined) throw error;
+      const kept = await this.bloc.keptTopicDetails(...ids);
+      if (kept === undefined) throw new TopicNotKeptError(`Topic ${show(ids[3])} is not kept on this device`, { cause: error });
+      log(`topic ${show(ids[3])} shown as last loaded`);
+      return kept.record;
+    }
   }
 
   private isCurrent(ticket: number): boolean {
     return ticket === this.topicLoadTicket;
   }
 
-  private failTopicLoad(ticket: number): void {
+  private failTopicLoad(ticket: number, error?: unknown): void {
     if (!this.isCurrent(ticket)) return;
     dc.isLoadingPage = false;
     this.topicLoadFailed = true;
+    this.topicNotAvailableOffline = error instanceof TopicNotKeptError;
     this.rebuild();
   }
 
@@ -405,12 +432,10 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
     if (topicId !== undefined && hasIds(section)) dc.lmsTopicId = topicId;
     let detail: LMSTopicDetailModel | undefined;
     try {
-      await this.bloc.fetchTopicList(dc.lmsTopicId, false, '');
-      if (!this.isCurrent(ticket)) return;
-      detail = await this.bloc.fetchTopicDetails(section.courseId, section.semId, section.coursesecId, topicId);
+      detail = await this.loadTopic(ticket, dc.lmsTopicId, [section.courseId, section.semId, section.coursesecId, topicId]);
     } catch (error) {
       logFailure('showTopicDetails')(error);
-      this.failTopicLoad(ticket);
+      this.failTopicLoad(ticket, error);
       return;
     }
     if (!this.isCurrent(ticket)) return;

@@ -102,7 +102,9 @@ function DetailArea({ state }: { state: MyCourseDetailState }) {
   if (state.topicLoadFailed) {
     return (
       <View testID="detail-error" style={styles.buttonArea} accessibilityLiveRegion="polite">
-        <Text style={[styles.labelText, { fontFamily: textFont() }]}>This topic could not be loaded.</Text>
+        <Text style={[styles.labelText, { fontFamily: textFont() }]}>
+          {state.topicNotAvailableOffline ? 'This topic is not available offline.' : 'This topic could not be loaded.'}
+        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Try again"

@@ -111,6 +111,20 @@ export class FakeCourseBloc implements CourseDetailBloc {
     this.calls.push(`topicDetails ${courseId} ${semesterId} ${sectionId} ${topicId}`);
     return answer(this.topicDetails(topicId));
   }
+
+  /** Topic details kept on the device, by topic id. */
+  readonly kept = new Map<string, LMSTopicDetailModel>();
+
+  async keptTopicDetails(
+    courseId: string | null | undefined,
+    semesterId: string | null | undefined,
+    sectionId: string | null | undefined,
+    topicId: string | null | undefined,
+  ) {
+    this.calls.push(`kept ${courseId} ${semesterId} ${sectionId} ${topicId}`);
+    const record = this.kept.get(topicId ?? '');
+    return record === undefined ? undefined : { savedAt: 0, record };
+  }
 }
 
 /** Lets every completion that is not waiting on a test's deferred run. */
