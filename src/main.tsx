@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { css, Colors } from './common/colors';
@@ -11,7 +11,7 @@ import { Contactus } from './pages/contacts';
 import { FaqList } from './pages/faglist';
 import { LandingPage } from './pages/landingpage';
 import { LMSAskQuestion } from './pages/lms_askquestion';
-import { linking, type RootStackParamList } from './pages/routes';
+import { type RootStackParamList, webHistory } from './pages/routes';
 import { hideBootSplash } from './platform/bootSplash';
 import { getSettings } from './settings';
 
@@ -48,7 +48,11 @@ export default function MyApp() {
     <SafeAreaProvider>
       <DialogHost>
         <OverlayHost>
-          <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
+          <NavigationContainer
+            theme={theme}
+            linking={Platform.OS === 'web' ? webHistory : undefined}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
             <StatusBar style="dark" />
             <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Home" component={LandingPage} />

@@ -1,4 +1,4 @@
-import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { StackActions, type LinkingOptions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
 import { expectResult } from './kit/results';
 
@@ -22,14 +22,14 @@ export function pushForResult<Name extends RouteName>(
   return result;
 }
 
-export const linking = {
-  prefixes: ['velmari://'],
-  config: {
-    screens: {
-      Home: '',
-      FaqList: 'faq',
-      Contactus: 'contact',
-      LMSAskQuestion: 'ask/:lmsTopicId',
-    },
-  },
+/**
+ * The browser's history on the web build, without addresses for screens: every address starts at the
+ * landing page (a screen opened by itself could neither sign in, post nor go back), the address bar
+ * always shows the app's root and never a parameter, and the browser's back button still closes the
+ * top screen (each pushed screen is a history entry). The phones get no linking at all.
+ */
+export const webHistory: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  getStateFromPath: () => undefined,
+  getPathFromState: () => '/',
 };
