@@ -100,6 +100,8 @@ interface UnitBlockProps {
   unitIndex: number;
   open: boolean;
   locked: boolean;
+  /** Under a locked unit's name: when it opens. */
+  opensText: string | undefined;
   finished: boolean;
   /** Position of the highlighted topic in this unit, or -1. */
   selectedPosition: number;
@@ -108,13 +110,13 @@ interface UnitBlockProps {
 }
 
 const UnitBlock = memo(function UnitBlock(props: UnitBlockProps) {
-  const { unit, unitIndex: u, open, locked, finished, selectedPosition, onUnitTap, onTopicTap } = props;
+  const { unit, unitIndex: u, open, locked, opensText, finished, selectedPosition, onUnitTap, onTopicTap } = props;
   return (
     <View style={styles.unitBlock}>
       <Pressable
         testID={`unit-${u}`}
         accessibilityRole="button"
-        accessibilityLabel={unit.name ?? `Unit ${u + 1}`}
+        accessibilityLabel={[unit.name ?? `Unit ${u + 1}`, opensText].filter(Boolean).join(', ')}
         accessibilityState={{ expanded: open }}
         android_ripple={{ color: '#00000014' }}
         onPress={() => onUnitTap(u)}
@@ -123,7 +125,14 @@ const UnitBlock = memo(function UnitBlock(props: UnitBlockProps) {
         {finished ? (
           <Icon testID={`unit-done-${u}`} name="check-circle" size={25} color={FINISHED_GREEN} style={styles.doneMark} />
         ) : null}
-        <Text style={[styles.unitName, { fontFamily: textFont() }]}>{unit.name ?? ''}</Text>
+        <View style={styles.unitTitle}>
+          <Text style={[styles.unitName, { fontFamily: textFont() }]}>{unit.name ?? ''}</Text>
+          {opensText !== undefined ? (
+            <Text testID={`unit-opens-${u}`} style={[styles.unitOpens, { fontFamily: textFont() }]}>
+              {opensText}
+            </Text>
+          ) : null}
+        </View>
         {locked ? (
           <Icon testID={`unit-lock-${u}`} name="lock" size={25} color={MARK_GREY} accessibilityLabel="Locked" />
         ) : (
@@ -173,7 +182,8 @@ function CourseContentList({ state }: { state: MyCourseDetailState }) {
         unit={item}
         unitIndex={index}
         open={collapseIndex === index}
-        locked={courseDay < index}
+        locked={state.isUnitLocked(index)}
+        opensText={state.unitOpensText(index)}
         finished={finished.has(index)}
         selectedPosition={selectedPositionIn(item, topicIndex, lmsTopicId)}
         onUnitTap={state.onUnitTap}
@@ -206,10 +216,26 @@ export function _getTabBar(state: MyCourseDetailState) {
   return <TabBar state={state} />;
 }
 
+/** Where the learner stands, or, after a tap on a locked topic, when that topic opens. */
+function CourseDayLine({ state }: { state: MyCourseDetailState }) {
+  const line = state.courseDayLine();
+  if (line === undefined) return null;
+  return (
+    <Text testID="course-day-line" accessibilityLiveRegion="polite" style={[styles.dayLine, { fontFamily: textFont() }]}>
+      {line}
+    </Text>
+  );
+}
+
 /** The syllabus list, or the loading screen while the syllabus is being prepared. */
 export function _courseContentView(state: MyCourseDetailState) {
   if (state.isSyllabusLoading) return AppWidget.getLoadingScreen();
-  return <CourseContentList state={state} />;
+  return (
+    <View style={styles.list}>
+      <CourseDayLine state={state} />
+      <CourseContentList state={state} />
+    </View>
+  );
 }
 
 /** The selected tab's content; any other tab index shows nothing. */
@@ -248,13 +274,19 @@ const styles = StyleSheet.create({
     marginRight: 10,
   },
   doneMark: { marginLeft: 5 },
+  unitTitle: { flex: 1, paddingHorizontal: 10, paddingVertical: 15 },
   unitName: {
-    flex: 1,
     color: css(Colors.textGrey),
     fontSize: 14,
     fontWeight: '600',
+  },
+  unitOpens: { color: css(Colors.textGrey), fontSize: 12, marginTop: 2 },
+  dayLine: {
+    color: css(Colors.textGrey),
+    fontSize: 13,
+    fontWeight: '600',
     paddingHorizontal: 10,
-    paddingVertical: 15,
+    paddingTop: 10,
   },
   mark: { width: 25, height: 25 },
   topics: { marginHorizontal: 10 },

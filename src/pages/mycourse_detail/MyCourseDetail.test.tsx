@@ -95,6 +95,44 @@ describe('course content', () => {
     expect([dc.lmsTopicId, dc.syallabusIndex]).toEqual(['101', 0]);
   });
 
+  it.each([
+    ['the first morning', 'Day 1 of 4 · next unit opens in 14 h', 1, new Date(2025, 2, 10, 9, 30)],
+    ['twenty minutes before midnight', 'Day 1 of 4 · next unit opens in 20 min', 1, new Date(2025, 2, 10, 23, 40)],
+    ['the day every unit is open', 'Day 3 of 4', 3, new Date(2025, 2, 10, 9, 30)],
+    ['past the last unit', 'Day 9 of 4', 9, new Date(2025, 2, 10, 9, 30)],
+  ])('%s: the course content starts with "%s"', async (_case, line, day, now) => {
+    fakes.clock.set(now.getTime());
+    fakes.storage.values.set('courseDay', String(day));
+    await showScreen();
+
+    expect(screen.getByTestId('course-day-line')).toHaveTextContent(line);
+  });
+
+  it('a locked unit says when it opens under its name', async () => {
+    await showScreen();
+
+    expect(screen.getByTestId('unit-opens-2')).toHaveTextContent('Opens tomorrow');
+    expect(screen.getByTestId('unit-opens-3')).toHaveTextContent('Opens in 2 days');
+    expect(screen.queryByTestId('unit-opens-0')).toBeNull();
+    expect(screen.queryByTestId('unit-opens-1')).toBeNull();
+    expect(screen.getByTestId('unit-3')).toHaveProp('accessibilityLabel', 'Unit 3, Opens in 2 days');
+  });
+
+  it('a tap on a locked topic loads nothing and says, in the day line’s place, when it opens', async () => {
+    await showScreen();
+    const requests = bloc.calls.length;
+
+    await press('unit-3');
+    await press('topic-3-0');
+    expect(screen.getByTestId('course-day-line')).toHaveTextContent('This topic opens in 2 days.');
+    await press('topic-3-0');
+    expect(screen.getAllByText('This topic opens in 2 days.')).toHaveLength(1);
+    expect(bloc.calls).toHaveLength(requests);
+
+    await press('unit-0');
+    expect(screen.getByTestId('course-day-line')).toHaveTextContent('Day 1 of 4 · next unit opens in 14 h');
+  });
+
   it('tapping the open unit closes it; tapping another opens that one instead', async () => {
     await showScreen();
     expect(screen.getByTestId('topic-0-1')).toBeOnTheScreen();
