@@ -8,7 +8,9 @@ import { dataConstants as dc } from '../../common/data_constants';
 import { Icon } from '../../common/general_widgets';
 import type { TopicList, UnitList } from '../../model/lmssyllabusunitlist';
 import { platform } from '../../platform';
+import { daysUntilRelease, isUnitReleased } from '../../blocs/course_progress';
 import type { MyCourseDetailState } from './MyCourseDetailState';
+import { opensText } from './progression';
 import { _geCourseDetails } from './OverviewView';
 import { getTopicIcon } from './topicIcons';
 
@@ -182,8 +184,8 @@ function CourseContentList({ state }: { state: MyCourseDetailState }) {
         unit={item}
         unitIndex={index}
         open={collapseIndex === index}
-        locked={state.isUnitLocked(index)}
-        opensText={state.unitOpensText(index)}
+        locked={!isUnitReleased(index, courseDay)}
+        opensText={isUnitReleased(index, courseDay) ? undefined : opensText(daysUntilRelease(index, courseDay))}
         finished={finished.has(index)}
         selectedPosition={selectedPositionIn(item, topicIndex, lmsTopicId)}
         onUnitTap={state.onUnitTap}

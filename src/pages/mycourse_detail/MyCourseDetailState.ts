@@ -21,7 +21,7 @@ import { platform } from '../../platform';
 import type { VideoPlayerPort } from '../../platform/types';
 import type { CourseScreenHandle, ScreenKey } from '../kit/screen_key';
 import { ScreenState } from '../kit/screen_state';
-import { opensText, startingTopicPosition } from './progression';
+import { startingTopicPosition } from './progression';
 
 const KEEP_AWAKE_TAG = 'MyCourseDetail';
 
@@ -213,11 +213,6 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
 
   isUnitLocked(unitIndex: number): boolean {
     return !isUnitReleased(unitIndex, dc.courseDay);
-  }
-
-  /** Under a locked unit's name: "Opens tomorrow" or "Opens in N days"; nothing for a released one. */
-  unitOpensText(unitIndex: number): string | undefined {
-    return this.isUnitLocked(unitIndex) ? opensText(daysUntilRelease(unitIndex, dc.courseDay)) : undefined;
   }
 
   /**
