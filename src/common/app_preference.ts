@@ -10,6 +10,7 @@ const KEY = {
   courseDate: 'courseDate',
   courseCount: 'courseCount',
   courseComplete: 'courseComplete',
+  dailyReminder: 'dailyReminder',
 } as const;
 
 /** A stored entry that cannot be what its key holds (not an integer, not a JSON list). */
@@ -123,6 +124,17 @@ export class AppPreference {
 
   static getCourseCount(): Promise<number | undefined> {
     return getInteger(KEY.courseCount);
+  }
+
+  /** Whether the learner turned the daily reminder on; stored as "on" or "off". */
+  static setDailyReminder(on: boolean): Promise<void> {
+    return setText(KEY.dailyReminder, on ? 'on' : 'off');
+  }
+
+  /** Undefined when never set (or not one of the two texts). */
+  static async getDailyReminder(): Promise<boolean | undefined> {
+    const text = await getText(KEY.dailyReminder);
+    return text === 'on' ? true : text === 'off' ? false : undefined;
   }
 
   /** Stored as compact JSON text ("[]" for an empty list). */

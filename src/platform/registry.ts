@@ -10,6 +10,7 @@ import { keepAwake } from './keepAwake';
 import { lifecycle } from './lifecycle';
 import { media } from './media';
 import { nativeSplash } from './nativeSplash';
+import { notifications } from './notifications';
 import { orientation } from './orientation';
 import { secureStorage } from './secureStorage';
 import { storage } from './storage';
@@ -33,6 +34,7 @@ function realServices(): PlatformServices {
     splash: nativeSplash,
     console: consoleSink,
     media,
+    notifications,
   };
 }
 

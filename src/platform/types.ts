@@ -109,6 +109,27 @@ export interface MediaFactory {
   createAudioPlayer(): AudioPlayerPort;
 }
 
+/** A local notification for one moment. */
+export interface LocalNotification {
+  title: string;
+  body: string;
+  /** When it is shown: milliseconds since the epoch. */
+  at: number;
+}
+
+/** Local notifications of the app (none on the web). */
+export interface Notifications {
+  /** Whether the app may show notifications; never asks. */
+  isAllowed(): Promise<boolean>;
+  /** Asks the learner when not yet decided (only ever from the learner's own action); resolves whether allowed. */
+  requestPermission(): Promise<boolean>;
+  schedule(notification: LocalNotification): Promise<void>;
+  /** Cancels every pending notification of the app. */
+  cancelAll(): Promise<void>;
+  /** The learner tapped one of the app's notifications. Returns the unsubscribe function. */
+  onOpened(listener: () => void): () => void;
+}
+
 export interface PlatformServices {
   os: PlatformOS;
   storage: KeyValueStore;
@@ -125,4 +146,5 @@ export interface PlatformServices {
   splash: NativeSplash;
   console: ConsoleSink;
   media: MediaFactory;
+  notifications: Notifications;
 }

@@ -11,6 +11,8 @@ import type {
   ConsoleSink,
   DeviceInfo,
   KeyValueStore,
+  LocalNotification,
+  Notifications,
   OpenMode,
   PlatformOS,
   TimerHandle,
@@ -175,17 +177,75 @@ export class FakeDevice implements DeviceInfo {
   }
 }
 
+/** What the learner answers when asked to allow notifications. */
+export type PermissionAnswer = 'allow' | 'refuse';
+
+/**
+ * Local notifications kept in a list. Permission starts undecided; `answer` is what the learner
+ * says when asked (a decided permission is not asked again). `tap` plays the learner opening one.
+ */
+export class FakeNotifications implements Notifications {
+  permission: 'undecided' | 'allowed' | 'refused' = 'undecided';
+  answer: PermissionAnswer = 'allow';
+  readonly pending: LocalNotification[] = [];
+  /** Every call, in order: "ask", "schedule <title>", "cancelAll". */
+  readonly calls: string[] = [];
+  failSchedule: Error | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  async isAllowed(): Promise<boolean> {
+    return this.permission === 'allowed';
+  }
+
+  async requestPermission(): Promise<boolean> {
+    if (this.permission === 'undecided') {
+      this.calls.push('ask');
+      this.permission = this.answer === 'allow' ? 'allowed' : 'refused';
+    }
+    return this.permission === 'allowed';
+  }
+
+  async schedule(notification: LocalNotification): Promise<void> {
+    this.calls.push(`schedule ${notification.title}`);
+    if (this.failSchedule !== undefined) throw this.failSchedule;
+    this.pending.push({ ...notification });
+  }
+
+  async cancelAll(): Promise<void> {
+    this.calls.push('cancelAll');
+    this.pending.length = 0;
+  }
+
+  onOpened(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  tap(): void {
+    this.listeners.forEach((listener) => listener());
+  }
+
+  get asked(): number {
+    return this.calls.filter((call) => call === 'ask').length;
+  }
+
+  get scheduled(): number {
+    return this.calls.filter((call) => call.startsWith('schedule ')).length;
+  }
+}
+
 export interface FakePlatform {
   storage: MemoryStore;
   secureStorage: MemoryStore;
   console: ConsoleCapture;
   clock: FakeClock;
   device: FakeDevice;
+  notifications: FakeNotifications;
 }
 
 /**
  * Puts the registry back to the real services, then swaps in fresh fakes for storage, secure
- * storage, console, clock and device (fetch stays the real one). Returns the fakes.
+ * storage, console, clock, device and notifications (fetch stays the real one). Returns the fakes.
  */
 export function installFakePlatform(options: { os?: PlatformOS; now?: number } = {}): FakePlatform {
   resetPlatform();
@@ -195,6 +255,7 @@ export function installFakePlatform(options: { os?: PlatformOS; now?: number } =
     console: new ConsoleCapture(),
     clock: new FakeClock(options.now),
     device: new FakeDevice(),
+    notifications: new FakeNotifications(),
   };
   replacePlatform({ ...fakes, os: options.os ?? 'ios' });
   return fakes;
