@@ -101,6 +101,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // also take the audio background mode back out of the iOS project, depending on plugin order.)
       'expo-video',
       'expo-screen-orientation',
+      // The daily reminder: local notifications, tinted in the course blue.
+      ['expo-notifications', { color: '#025492' }],
       './plugins/withOpenableSchemes',
     ],
     extra: { settings },

@@ -1,3 +1,5 @@
+import { courseProgress } from '../../blocs/course_progress';
+import { dailyReminder } from '../../blocs/daily_reminder';
 import { resetLoginBlocForTests } from '../../blocs/loginbloc';
 import { MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
 import { dataConstants, resetDataConstants } from '../../common/data_constants';
@@ -286,5 +288,40 @@ describe('lifecycle', () => {
     await settle();
     expect(fakes.console.lines).toEqual([line]);
     expect(rebuilt).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('daily reminder', () => {
+  beforeEach(() => {
+    courseProgress.resetForTests();
+    dailyReminder.resetForTests();
+  });
+
+  test('a reminder turned on earlier is planned once the course is in, naming the unit that opens next', async () => {
+    fakes.storage.values.set('dailyReminder', 'on');
+    fakes.notifications.permission = 'allowed';
+    const units = ['First steps', 'Posture', 'The breath'].map((name) => ({ name, id: name, topic_count: 0, topic_list: [] }));
+    const syllabus = LMSSyallabusUnitListModel.fromJson({ code: '200', message: 'ok', syllabus: { unit_list: units } });
+    const { state } = start({ ...goodAnswers, getSyallabusDetail: syllabus });
+    await settle();
+    fakes.clock.advance(3000);
+    await settle();
+    await dailyReminder.idle();
+    expect(state.isLoading).toBe(false);
+    expect(fakes.notifications.pending).toEqual([{ title: 'Day 2 is open', body: 'The breath', at: new Date(2025, 5, 13).getTime() }]);
+    expect(fakes.notifications.asked).toBe(0);
+    state.dispose();
+  });
+
+  test('opening a notification shows the course tab', async () => {
+    const { state } = start();
+    await settle();
+    state.onItemTapped(3);
+    fakes.notifications.tap();
+    expect(state.selectedIndex).toBe(0);
+    state.dispose();
+    state.onItemTapped(3);
+    fakes.notifications.tap(); // no longer listening once the landing page is gone
+    expect(state.selectedIndex).toBe(3);
   });
 });

@@ -6,6 +6,7 @@ import { formatDuration, HOUR_MS } from '../../common/local_day';
 import { generateMd5 } from '../../common/md5';
 import type { ScreenContext } from '../../common/screen_context';
 import { courseProgress, isNewCourseDay, nextRollover, rolloverDelayMs } from '../../blocs/course_progress';
+import { dailyReminder } from '../../blocs/daily_reminder';
 import { getLoginBloc } from '../../blocs/loginbloc';
 import { MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
 import { platform } from '../../platform';
@@ -168,6 +169,7 @@ export class LandingPageState extends ScreenState {
   private showTabs(): void {
     this.isLoading = false;
     this.startupFailed = false;
+    dailyReminder.setUnits(dataConstants.lmsSyallabusUnitListModel?.syllabus?.unitList);
     this.rebuild();
   }
 
@@ -185,6 +187,9 @@ export class LandingPageState extends ScreenState {
         }),
       );
     }
+    // The reminder follows the course day; opening it shows the course.
+    this.observers.push(dailyReminder.start());
+    this.observers.push(platform.notifications.onOpened(() => this.onItemTapped(0)));
   }
 
   private logAndRebuild(line: string): void {

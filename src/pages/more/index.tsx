@@ -7,6 +7,7 @@ import { log } from '../../common/debug_log';
 import { platform } from '../../platform';
 import { getSettings } from '../../settings';
 import { pushForResult } from '../routes';
+import { ReminderRow } from './ReminderRow';
 
 export const MENU_ROWS = ['FAQs', 'Contact us', 'Facebook Group', 'LinkedIn'] as const;
 
@@ -63,6 +64,8 @@ export function More() {
       {MENU_ROWS.map((text, position) => (
         <View key={text}>{AppWidget.getDefaultListTileWidget(text, () => navigateTo(position, navigation))}</View>
       ))}
+      {/* The browser build schedules no notifications. */}
+      {platform.os === 'web' ? null : <ReminderRow />}
     </ScrollView>
   );
 }

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { replacePlatform, resetPlatform, type PlatformOS } from '../../platform';
-import { ConsoleCapture, FakeUrlOpener, type UrlAnswer } from '../../platform/testing/fakes';
+import { dailyReminder } from '../../blocs/daily_reminder';
+import { ConsoleCapture, FakeNotifications, FakeUrlOpener, MemoryStore, type UrlAnswer } from '../../platform/testing/fakes';
 import { setSettingsForTests } from '../../settings';
 import { renderInApp } from '../testing/render';
 import { More, openFacebook, openLinkedIn } from '.';
@@ -104,5 +105,76 @@ describe('More view', () => {
     await act(async () => undefined);
     expect(logged.lines).toEqual([`index ${index}`]);
     expect(opener.opened).toEqual([[url, 'external']]);
+  });
+});
+
+describe('Daily reminder row', () => {
+  let notifications: FakeNotifications;
+  let storage: MemoryStore;
+
+  beforeEach(() => {
+    notifications = new FakeNotifications();
+    storage = new MemoryStore();
+    dailyReminder.resetForTests();
+    replacePlatform({ notifications, storage });
+  });
+
+  const reminderSwitch = () => screen.getByRole('switch', { name: 'Daily reminder' });
+
+  async function renderRow() {
+    renderInApp({ Home: More });
+    await waitFor(() => expect(reminderSwitch()).toBeEnabled());
+  }
+
+  async function toggle(value: boolean) {
+    fireEvent(reminderSwitch(), 'valueChange', value);
+    await waitFor(() => expect(reminderSwitch()).toBeEnabled());
+  }
+
+  test('is hidden on the web', () => {
+    install('web');
+    renderInApp({ Home: More });
+    expect(screen.queryByText('Daily reminder')).toBeNull();
+    expect(screen.queryByRole('switch')).toBeNull();
+  });
+
+  test('is off by default, and showing it asks nothing', async () => {
+    await renderRow();
+    expect(reminderSwitch()).toHaveProp('value', false);
+    expect(notifications.calls).toEqual([]);
+  });
+
+  test('turning it on asks the permission then; allowed, it stays on and is kept', async () => {
+    await renderRow();
+    await toggle(true);
+    expect(notifications.asked).toBe(1);
+    expect(reminderSwitch()).toHaveProp('value', true);
+    expect(storage.values.get('dailyReminder')).toBe('on');
+    expect(screen.queryByTestId('daily-reminder-refused')).toBeNull();
+  });
+
+  test.each<[PlatformOS, string]>([
+    ['ios', 'Settings > Notifications > Velmari Meditation'],
+    ['android', 'Settings > Apps > Velmari Meditation > Notifications'],
+  ])('on %s a refusal turns it back off and says where to allow notifications', async (os, path) => {
+    install(os);
+    notifications.answer = 'refuse';
+    await renderRow();
+    await toggle(true);
+    expect(reminderSwitch()).toHaveProp('value', false);
+    expect(screen.getByTestId('daily-reminder-refused')).toHaveTextContent(new RegExp(path.replace(/[>]/g, '\\>')));
+    expect(storage.values.get('dailyReminder')).toBe('off');
+  });
+
+  test('kept on, it shows on; turning it off cancels the pending reminder', async () => {
+    storage.values.set('dailyReminder', 'on');
+    notifications.permission = 'allowed';
+    notifications.pending.push({ title: 'Day 2 is open', body: 'x', at: 1 });
+    await renderRow();
+    expect(reminderSwitch()).toHaveProp('value', true);
+    await toggle(false);
+    expect(reminderSwitch()).toHaveProp('value', false);
+    expect(notifications.pending).toEqual([]);
+    expect(storage.values.get('dailyReminder')).toBe('off');
   });
 });

@@ -1,0 +1,96 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { AppWidget, decorationStyle } from '../../common/AppWidget';
+import { css, Colors } from '../../common/colors';
+import { log } from '../../common/debug_log';
+import { dailyReminder } from '../../blocs/daily_reminder';
+import { platform } from '../../platform';
+
+export const REMINDER_LABEL = 'Daily reminder';
+
+/** Where the learner allows notifications again after refusing them. */
+export function allowInSettingsText(): string {
+  const path =
+    platform.os === 'ios' ? 'Settings > Notifications > Velmari Meditation' : 'Settings > Apps > Velmari Meditation > Notifications';
+  return `Notifications are off for this app. To get the reminder, allow them in ${path}, then turn it on here.`;
+}
+
+/** The switch for the note that the next unit is open; the phones only. */
+export function ReminderRow() {
+  const [on, setOn] = useState(false);
+  const [busy, setBusy] = useState(true);
+  const [refused, setRefused] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    dailyReminder
+      .isOn()
+      .then((value) => {
+        if (mounted.current) setOn(value);
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (mounted.current) setBusy(false);
+      });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onValueChange = (value: boolean) => {
+    setOn(value);
+    setRefused(false);
+    setBusy(true);
+    const change = value ? dailyReminder.turnOn() : dailyReminder.turnOff().then(() => false);
+    change
+      .then((result) => {
+        if (!mounted.current) return;
+        setOn(result);
+        setRefused(value && !result);
+      })
+      .catch((error: unknown) => {
+        log(`daily reminder switch failed: ${error instanceof Error ? error.message : String(error)}`);
+        dailyReminder
+          .isOn()
+          .then((current) => mounted.current && setOn(current))
+          .catch(() => undefined);
+      })
+      .finally(() => {
+        if (mounted.current) setBusy(false);
+      });
+  };
+
+  return (
+    <View style={[decorationStyle(AppWidget.getContainerBorder()), styles.row]}>
+      <View style={styles.line}>
+        <View style={styles.texts}>
+          <Text style={styles.title}>{REMINDER_LABEL}</Text>
+          <Text style={styles.hint}>A note when the next unit opens</Text>
+        </View>
+        <Switch
+          testID="daily-reminder-switch"
+          accessibilityLabel={REMINDER_LABEL}
+          value={on}
+          disabled={busy}
+          onValueChange={onValueChange}
+          trackColor={{ true: css(AppWidget.getThemeDarkColor()), false: css(Colors.borderGrey) }}
+        />
+      </View>
+      {refused ? (
+        <Text testID="daily-reminder-refused" style={styles.hint} accessibilityLiveRegion="polite">
+          {allowInSettingsText()}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { marginHorizontal: 10, marginTop: 10, paddingHorizontal: 15, paddingVertical: 10 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, paddingRight: 10 },
+  title: { color: css(Colors.textGrey), fontSize: 16, fontWeight: '600' },
+  hint: { color: css(Colors.textGrey), fontSize: 13, marginTop: 4 },
+});
