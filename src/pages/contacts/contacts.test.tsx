@@ -7,7 +7,7 @@ import { ConsoleCapture, FakeUrlOpener } from '../../platform/testing/fakes';
 import { setSettingsForTests } from '../../settings';
 import { renderInApp } from '../testing/render';
 import { pushForResult } from '../routes';
-import { Contactus, launchURL } from '.';
+import { Contactus } from '.';
 
 const SETTINGS = {
   contactEmail: 'hello@velmari.test',
@@ -52,20 +52,6 @@ async function renderContacts() {
   await screen.findByText('Contact us');
 }
 
-describe('launchURL', () => {
-  test('opens with the default presentation when the address can be opened', async () => {
-    await launchURL('mailto:a@b.test?');
-    expect(opener.canOpenCalls).toEqual(['mailto:a@b.test?']);
-    expect(opener.opened).toEqual([['mailto:a@b.test?', 'default']]);
-  });
-
-  test('fails with "Could not launch" when nothing can open it, and opens nothing', async () => {
-    opener.canOpenAnswer = () => false;
-    await expect(launchURL('mailto:a@b.test?')).rejects.toThrow(new Error('Could not launch mailto:a@b.test?'));
-    expect(opener.opened).toEqual([]);
-  });
-});
-
 describe('Contactus view', () => {
   test.each([
     [SETTINGS.contactEmail, 'mailto:hello@velmari.test?', []],
@@ -89,12 +75,17 @@ describe('Contactus view', () => {
     expect(screen.getByRole('link', { name: SETTINGS.contactEmail })).toHaveStyle({ color: '#2196F3', fontSize: 16 });
   });
 
-  test('a link that cannot be opened is logged, not thrown', async () => {
+  test('a link that cannot be opened is logged and told in a short dialog, which OK closes', async () => {
     opener.canOpenAnswer = () => false;
     await renderContacts();
     fireEvent.press(screen.getByRole('link', { name: SETTINGS.contactEmail }));
     await act(async () => undefined);
+    expect(opener.opened).toEqual([]);
     expect(logged.lines).toEqual(['Could not launch mailto:hello@velmari.test?']);
+    expect(await screen.findByText('This link could not be opened.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText('This link could not be opened.')).toBeNull();
+    expect(screen.getByText('Contact us')).toBeOnTheScreen();
   });
 
   test('a tap on a label opens nothing', async () => {

@@ -3,8 +3,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { css, Colors } from '../../common/colors';
 import { log } from '../../common/debug_log';
-import { platform } from '../../platform';
+import type { ScreenContext } from '../../common/screen_context';
 import { getSettings, type Settings } from '../../settings';
+import { openAddress } from '../kit/open_address';
 import { useScreenContext } from '../kit/useScreenContext';
 import { PlainTopBar } from '../more/PlainTopBar';
 
@@ -35,19 +36,10 @@ export function contactEntries(settings: Settings = getSettings()): ContactEntry
   ];
 }
 
-/** Opens with the opener's default presentation; fails when nothing can open the address. */
-export async function launchURL(address: string): Promise<void> {
-  if (await platform.urlOpener.canOpen(address)) {
-    await platform.urlOpener.open(address, 'default');
-  } else {
-    throw new Error(`Could not launch ${address}`);
-  }
-}
-
-export function onLinkTap(entry: ContactEntry): void {
+/** Opens with the opener's default presentation; an address nothing opens is reported over `context`. */
+export function onLinkTap(entry: ContactEntry, context?: ScreenContext): void {
   if (entry.logsTap) log('Taaaap');
-  // Nothing is shown to the user; the failure only reaches the log.
-  launchURL(entry.address).catch((error: unknown) => log(error instanceof Error ? error.message : String(error)));
+  void openAddress(entry.address, context);
 }
 
 export function Contactus() {
@@ -62,7 +54,7 @@ export function Contactus() {
         {contactEntries().map((entry, index) => (
           <Text key={entry.label} style={[styles.label, { marginTop: index === 0 ? 0 : 10 }]}>
             {entry.label}
-            <Text style={styles.link} accessibilityRole="link" accessibilityLabel={entry.linkText} onPress={() => onLinkTap(entry)}>
+            <Text style={styles.link} accessibilityRole="link" accessibilityLabel={entry.linkText} onPress={() => onLinkTap(entry, context)}>
               {entry.linkText}
             </Text>
           </Text>

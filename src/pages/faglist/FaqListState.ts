@@ -1,4 +1,6 @@
+import type { ScreenContext } from '../../common/screen_context';
 import { platform } from '../../platform';
+import { openAddress } from '../kit/open_address';
 import { ScreenState } from '../kit/screen_state';
 
 /** The position whose answer carries the two links. */
@@ -66,12 +68,8 @@ export class FaqListState extends ScreenState {
     this.rebuild();
   }
 
-  /** Opens outside the app when something can; otherwise, or on an error, nothing happens. */
-  async openLink(url: string): Promise<void> {
-    try {
-      if (await platform.urlOpener.canOpen(url)) await platform.urlOpener.open(url, 'external');
-    } catch {
-      // Nothing is shown to the user.
-    }
+  /** Opens outside the app when something can; an address nothing opens is reported over `context`. */
+  async openLink(url: string, context?: ScreenContext): Promise<void> {
+    await openAddress(url, context, { mode: 'external' });
   }
 }

@@ -101,4 +101,13 @@ describe('FaqList view', () => {
       [ONLINE, 'external'],
     ]);
   });
+
+  test('a link nothing can open says so in a short dialog', async () => {
+    opener.canOpenAnswer = () => false;
+    renderScreen(<FaqList />);
+    fireEvent.press(screen.getByRole('button', { name: FAQ_QUESTIONS[5] }));
+    fireEvent.press(screen.getByRole('link', { name: ONLINE }));
+    expect(await screen.findByText('This link could not be opened.')).toBeOnTheScreen();
+    expect(opener.opened).toEqual([]);
+  });
 });

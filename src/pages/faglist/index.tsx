@@ -12,8 +12,9 @@ import { FAQ_ANSWERS, FAQ_QUESTIONS, FaqListState, LINKED_ANSWER_POSITION, LINKE
 export { FAQ_ANSWERS, FAQ_QUESTIONS, FaqListState, LINKED_ANSWER_POSITION, LINKED_ANSWER_TEXT } from './FaqListState';
 
 function Link({ state, url }: { state: FaqListState; url: string }) {
+  const context = useScreenContext();
   return (
-    <Text style={styles.link} accessibilityRole="link" accessibilityLabel={url} onPress={() => void state.openLink(url)}>
+    <Text style={styles.link} accessibilityRole="link" accessibilityLabel={url} onPress={() => void state.openLink(url, context)}>
       {url}
     </Text>
   );

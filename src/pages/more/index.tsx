@@ -4,40 +4,31 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppWidget } from '../../common/AppWidget';
 import { log } from '../../common/debug_log';
+import type { ScreenContext } from '../../common/screen_context';
 import { platform } from '../../platform';
 import { getSettings } from '../../settings';
+import { openAddress } from '../kit/open_address';
+import { useScreenContext } from '../kit/useScreenContext';
 import { pushForResult } from '../routes';
 import { ReminderRow } from './ReminderRow';
 
 export const MENU_ROWS = ['FAQs', 'Contact us', 'Facebook Group', 'LinkedIn'] as const;
 
 /** The Facebook app link first; its web page when the app is missing or refuses. */
-export async function openFacebook(): Promise<void> {
+export async function openFacebook(context?: ScreenContext): Promise<void> {
   const { facebookPageId, facebookUrl } = getSettings();
   const appLink = platform.os === 'ios' ? `fb://profile/${facebookPageId}` : `fb://page/${facebookPageId}`;
-  let opened = false;
-  try {
-    opened = await platform.urlOpener.open(appLink, 'external');
-  } catch {
-    opened = false;
-  }
-  if (!opened) await platform.urlOpener.open(facebookUrl, 'external').catch(() => false);
+  await openAddress(appLink, context, { mode: 'external', askFirst: false, fallbacks: [facebookUrl] });
 }
 
-/** One more attempt when the first does not open; the second's outcome is not examined. */
-export async function openLinkedIn(): Promise<void> {
+/** One more attempt when the first does not open. */
+export async function openLinkedIn(context?: ScreenContext): Promise<void> {
   const { linkedinUrl } = getSettings();
-  let opened = false;
-  try {
-    opened = await platform.urlOpener.open(linkedinUrl, 'external');
-  } catch {
-    opened = false;
-  }
-  if (!opened) await platform.urlOpener.open(linkedinUrl, 'external').catch(() => false);
+  await openAddress(linkedinUrl, context, { mode: 'external', askFirst: false, fallbacks: [linkedinUrl] });
 }
 
 /** The action of the row at a position; openings are started, not waited for. */
-export function navigateTo(position: number, navigation: NavigationProp<ParamListBase>): void {
+export function navigateTo(position: number, navigation: NavigationProp<ParamListBase>, context?: ScreenContext): void {
   log(`index ${position}`);
   switch (position) {
     case 0:
@@ -47,22 +38,23 @@ export function navigateTo(position: number, navigation: NavigationProp<ParamLis
       void pushForResult(navigation, 'Contactus');
       break;
     case 2:
-      void openFacebook();
+      void openFacebook(context);
       break;
     default:
-      void openLinkedIn();
+      void openLinkedIn(context);
   }
 }
 
 export function More() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const context = useScreenContext();
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={{ height: 100 }} />
       <Image source={require('../../../assets/logo.png')} contentFit="contain" style={styles.logo} accessibilityLabel="Velmari Meditation logo" />
       <View style={{ height: 50 }} />
       {MENU_ROWS.map((text, position) => (
-        <View key={text}>{AppWidget.getDefaultListTileWidget(text, () => navigateTo(position, navigation))}</View>
+        <View key={text}>{AppWidget.getDefaultListTileWidget(text, () => navigateTo(position, navigation, context))}</View>
       ))}
       {/* The browser build schedules no notifications. */}
       {platform.os === 'web' ? null : <ReminderRow />}

@@ -106,6 +106,18 @@ describe('More view', () => {
     expect(logged.lines).toEqual([`index ${index}`]);
     expect(opener.opened).toEqual([[url, 'external']]);
   });
+
+  test.each([
+    ['Facebook Group', 'fb://page/4242'],
+    ['LinkedIn', LINKEDIN],
+  ])('"%s" that neither attempt opens is logged and told in a short dialog', async (row, first) => {
+    opener.openAnswer = () => false;
+    renderMore();
+    fireEvent.press(screen.getByRole('button', { name: row }));
+    expect(await screen.findByText('This link could not be opened.')).toBeOnTheScreen();
+    expect(opener.opened).toHaveLength(2);
+    expect(logged.lines).toContain(`Could not launch ${first}`);
+  });
 });
 
 describe('Daily reminder row', () => {

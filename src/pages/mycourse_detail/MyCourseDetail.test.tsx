@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { dataConstants as dc, resetDataConstants } from '../../common/data_constants';
 import { ICON_SOURCES, type IconName } from '../../common/icons';
@@ -7,6 +7,7 @@ import { FakeKeepAwake, FakeOrientation, FakeUrlOpener, FakeVideoPlayer, install
 import { MyCourseDetail } from '.';
 import type { MyCourseDetailInputs } from './MyCourseDetailState';
 import { FakeCourseBloc, overviewOf, SECTION, sectionsOf, settle, syllabusOf, topicDetail, type TopicSpec } from '../testing/course';
+import { renderScreen } from '../testing/render';
 
 const TODAY = new Date(2025, 2, 10).getTime();
 
@@ -43,7 +44,7 @@ beforeEach(() => {
 });
 
 async function showScreen(inputs: Partial<MyCourseDetailInputs> = {}) {
-  render(
+  renderScreen(
     <MyCourseDetail
       courseName="Velmari Meditation Classes"
       courseId="796"
@@ -225,7 +226,7 @@ describe('detail area', () => {
     expect(urlOpener.opened).toEqual(opened.map((url) => [url, 'default']));
   });
 
-  it('an address nothing can open is logged, not opened', async () => {
+  it('an address nothing can open is logged and told in a short dialog, not opened', async () => {
     bloc.topicDetails = () => topicDetail('file', 'https://files.example/guide.pdf');
     urlOpener.canOpenAnswer = () => false;
     await showScreen();
@@ -234,6 +235,7 @@ describe('detail area', () => {
 
     expect(urlOpener.opened).toEqual([]);
     expect(fakes.console.lines).toContain('Could not launch https://files.example/guide.pdf');
+    expect(await screen.findByText('This link could not be opened.')).toBeOnTheScreen();
   });
 
   it('plays a video topic under its name', async () => {

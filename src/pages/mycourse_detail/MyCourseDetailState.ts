@@ -1,6 +1,7 @@
 import { COURSE_ID } from '../../common/course_id';
 import { dataConstants as dc } from '../../common/data_constants';
 import { log, show } from '../../common/debug_log';
+import type { ScreenContext } from '../../common/screen_context';
 import {
   asCompletionList,
   courseProgress,
@@ -19,6 +20,7 @@ import type { LMSSyallabusUnitListModel, TopicList } from '../../model/lmssyllab
 import type { LMSTopicDetailModel } from '../../model/lmstopicdetailmodel';
 import { platform } from '../../platform';
 import type { VideoPlayerPort } from '../../platform/types';
+import { openAddress } from '../kit/open_address';
 import type { CourseScreenHandle, ScreenKey } from '../kit/screen_key';
 import { ScreenState } from '../kit/screen_state';
 import { startingTopicPosition } from './progression';
@@ -469,15 +471,11 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
     await this.playerController.load(source, canAutoplay);
   }
 
-  /** Hands the topic's resource address to the platform; fails when nothing can open it. */
-  async openFile(): Promise<void> {
+  /** Hands the topic's resource address to the platform; one that nothing opens is reported over `context`. */
+  async openFile(context?: ScreenContext): Promise<void> {
     const address = dc.lmsTopicDetailModel?.resourcecontent?.contentSrc;
     if (address === undefined) return;
     log(address);
-    if (await platform.urlOpener.canOpen(address)) {
-      await platform.urlOpener.open(address, 'default');
-    } else {
-      throw new Error(`Could not launch ${address}`);
-    }
+    await openAddress(address, context);
   }
 }

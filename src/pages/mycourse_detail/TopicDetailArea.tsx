@@ -5,7 +5,9 @@ import { AppWidget, decorationStyle } from '../../common/AppWidget';
 import { css, Colors } from '../../common/colors';
 import { dataConstants as dc } from '../../common/data_constants';
 import { log } from '../../common/debug_log';
+import type { ScreenContext } from '../../common/screen_context';
 import { platform } from '../../platform';
+import { useScreenContext } from '../kit/useScreenContext';
 import { textFont } from './CourseContentView';
 import type { MyCourseDetailState } from './MyCourseDetailState';
 import { TopicWebView } from './TopicWebView';
@@ -20,8 +22,8 @@ const BUTTON_LABELS: ReadonlyMap<string, string> = new Map([
   ['quiz', 'Open Quiz'],
 ]);
 
-function openResource(state: MyCourseDetailState): void {
-  state.openFile().catch((error: unknown) => log(error instanceof Error ? error.message : String(error)));
+function openResource(state: MyCourseDetailState, context: ScreenContext): void {
+  state.openFile(context).catch((error: unknown) => log(error instanceof Error ? error.message : String(error)));
 }
 
 function VideoElement({ state }: { state: MyCourseDetailState }) {
@@ -55,6 +57,7 @@ function WebElement({ state }: { state: MyCourseDetailState }) {
 }
 
 function TopicContent({ state }: { state: MyCourseDetailState }) {
+  const context = useScreenContext();
   const type = dc.lmsContentType;
   const source = dc.lmsTopicDetailModel?.resourcecontent?.contentSrc;
   if (type === 'video' || type === 'embed_video') {
@@ -74,7 +77,7 @@ function TopicContent({ state }: { state: MyCourseDetailState }) {
           accessibilityRole="button"
           accessibilityLabel={label}
           android_ripple={{ color: '#00000014' }}
-          onPress={type === 'quiz' ? undefined : () => openResource(state)}
+          onPress={type === 'quiz' ? undefined : () => openResource(state, context)}
           style={[decorationStyle(AppWidget.getContainerBorder()), styles.label]}
         >
           <Text style={[styles.labelText, { fontFamily: textFont() }]}>{label}</Text>
