@@ -101,6 +101,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // also take the audio background mode back out of the iOS project, depending on plugin order.)
       'expo-video',
       'expo-screen-orientation',
+      // Takes out the push entitlement that expo-notifications adds: listed before it, its change
+      // is applied after (mods run from the last plugin to the first).
+      './plugins/withoutPushEntitlement',
       // The daily reminder: local notifications, tinted in the course blue.
       ['expo-notifications', { color: '#025492' }],
       './plugins/withOpenableSchemes',

@@ -243,6 +243,12 @@ async function checks(scratch, config) {
     info.ITSAppUsesNonExemptEncryption !== false && 'ITSAppUsesNonExemptEncryption is not false',
   ]);
 
+  const entitlementsFile = readdirSync(appDir).find((f) => f.endsWith('.entitlements'));
+  const entitlements = entitlementsFile ? plist.parse(readFileSync(join(appDir, entitlementsFile), 'utf8')) : {};
+  rule('iOS: no push entitlement (the reminders are local notifications)', [
+    'aps-environment' in entitlements && `aps-environment is ${entitlements['aps-environment']}`,
+  ]);
+
   const imageset = join(appDir, 'Images.xcassets/SplashScreenLogo.imageset');
   const storyboard = readFileSync(join(appDir, 'SplashScreen.storyboard'), 'utf8');
   const colourset = join(appDir, 'Images.xcassets/SplashScreenBackground.colorset/Contents.json');
