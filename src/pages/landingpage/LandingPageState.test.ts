@@ -9,7 +9,7 @@ import { LoginModel } from '../../model/loginmodel';
 import { MyCourseOverviewModel } from '../../model/lmscourseoverviewmodel';
 import { LMSSyallabusUnitListModel } from '../../model/lmssyllabusunitlist';
 import { replacePlatform, resetPlatform } from '../../platform';
-import { FakeScreenContext, installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
+import { FakeScreenContext, installFakePlatform, MemoryStore, type FakePlatform } from '../../platform/testing/fakes';
 import type { LifecycleState } from '../../platform/types';
 import type { Repository } from '../../repository/repository';
 import { getSettings } from '../../settings';
@@ -48,9 +48,7 @@ function emit(state: LifecycleState) {
 }
 
 /** Lets every pending promise chain run (storage and the fake repository answer in microtasks). */
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 beforeEach(() => {
   fakes = installFakePlatform({ os: 'android', now: new Date(2025, 5, 12, 16, 45, 10).getTime() });
@@ -157,13 +155,74 @@ describe('start-up sign-in', () => {
     expect(state.startupFailed).toBe(false);
   });
 
-  test('a first section missing an id keeps the previous ids for the syllabus request', async () => {
-    dataConstants.lmsSemesterId = undefined;
-    const { calls } = start({ ...goodAnswers, fetchCourseSectionList: sectionList([{ ...SECTION, sem_id: null }]) });
+  const without = (key: keyof typeof SECTION) => Object.fromEntries(Object.entries(SECTION).filter(([name]) => name !== key));
+  test.each([
+    ['a null sem_id, nothing before', { ...SECTION, sem_id: null }, [undefined, undefined]],
+    ['a null sem_id', { ...SECTION, sem_id: null }, ['7', '12']],
+    ['no sem_id', without('sem_id'), ['7', '12']],
+    ['no coursesec_id', without('coursesec_id'), ['7', '12']],
+    ['no course_id', without('course_id'), ['7', '12']],
+  ])('a first section with %s keeps the previous ids for the syllabus request', async (_case, section, previous) => {
+    [dataConstants.lmsSemesterId, dataConstants.lmsCourseSectionId] = previous;
+    const { calls } = start({ ...goodAnswers, fetchCourseSectionList: sectionList([section]) });
     await settle();
     fakes.clock.advance(3000);
     await settle();
-    expect(calls[2]).toEqual(['getSyallabusDetail', ['796', undefined, undefined]]);
+    expect(calls[2]).toEqual(['getSyallabusDetail', ['796', ...previous]]);
+    expect([dataConstants.lmsSemesterId, dataConstants.lmsCourseSectionId]).toEqual(previous);
+  });
+
+  /** A store that loses every write of one key. */
+  class LosingStore extends MemoryStore {
+    constructor(private readonly lost: string) {
+      super();
+    }
+
+    override async setItem(key: string, value: string): Promise<void> {
+      if (key !== this.lost) await super.setItem(key, value);
+    }
+  }
+
+  const useStore = (store: MemoryStore) => {
+    fakes.storage = store;
+    replacePlatform({ storage: store });
+  };
+
+  test.each<[string, 'at start' | 'after the wait', () => void]>([
+    ['a storage read failing while the course start is read', 'at start', () => fakes.storage.failWith(new Error('locked'), 'read')],
+    ['a storage write failing while the sign-in values are stored', 'at start', () => fakes.storage.failWith(new Error('full'), 'write')],
+    ['a storage read failing when the sign-in values are read back', 'after the wait', () => fakes.storage.failWith(new Error('locked'), 'read')],
+    ['a lost base address', 'at start', () => useStore(new LosingStore('baseurl'))],
+    ['a lost role', 'at start', () => useStore(new LosingStore('role'))],
+    ['a lost user id', 'at start', () => useStore(new LosingStore('userid'))],
+  ])('%s ends the chain before the login, on the splash with "Try again"', async (_case, when, fault) => {
+    if (when === 'at start') fault();
+    const { state, names } = start();
+    await settle();
+    if (when === 'after the wait') fault();
+    fakes.clock.advance(3000);
+    await settle();
+    expect(names()).toEqual([]);
+    expect([state.isLoading, state.startupFailed]).toEqual([true, true]);
+  });
+
+  test.each([
+    ['courseDay', 'abc', { courseDay: '1', courseDate: String(new Date(2025, 5, 10).getTime()) }, 'courseDay could not be read: set to 1'],
+    ['courseDay', '0', { courseDay: '1', courseDate: String(new Date(2025, 5, 10).getTime()) }, 'courseDay could not be read: set to 1'],
+    ['courseDate', '{"at":1}', { courseDay: '4', courseDate: String(new Date(2025, 5, 12).getTime()) }, 'courseDate could not be read: set to today'],
+    ['courseDate', '1.5', { courseDay: '4', courseDate: String(new Date(2025, 5, 12).getTime()) }, 'courseDate could not be read: set to today'],
+  ])('a stored %s of %j is set to its default and the chain goes on to the tabs', async (key, text, expected, line) => {
+    fakes.storage.values.set('courseDay', '4');
+    fakes.storage.values.set('courseDate', String(new Date(2025, 5, 10).getTime()));
+    fakes.storage.values.set(key, text);
+    const { state, names } = start();
+    await settle();
+    fakes.clock.advance(3000);
+    await settle();
+    expect(fakes.storage.snapshot()).toMatchObject(expected);
+    expect(fakes.console.lines.filter((entry) => entry.includes('could not be read'))).toEqual([line]);
+    expect(names()).toEqual(['login', 'fetchCourseSectionList', 'getSyallabusDetail', 'fetchCourseOverviewDetails']);
+    expect(state.isLoading).toBe(false);
   });
 });
 
@@ -253,6 +312,56 @@ describe('lifecycle', () => {
     emit('resumed');
     await settle();
     expect(second.reloadTimer).toBeUndefined();
+  });
+
+  test.each([
+    ['no course date stored', {}],
+    ['no course date stored, a course day', { courseDay: '3' }],
+    ['an unreadable course date', { courseDay: '3', courseDate: 'soon' }],
+  ])('a resume with %s decides nothing: no reload, no timer', async (_case, values) => {
+    for (const [key, value] of Object.entries(values)) fakes.storage.values.set(key, value);
+    const state = new LandingPageState(new FakeScreenContext());
+    const course = { reloadPage: jest.fn() };
+    state.courseScreenKey.attach(course);
+
+    await state.onResumed();
+    fakes.clock.advance(30 * 24 * HOUR);
+
+    expect(course.reloadPage).not.toHaveBeenCalled();
+    expect([state.reloadTimer, fakes.clock.pendingTimers]).toEqual([undefined, 0]);
+    expect(fakes.console.lines).toContain('>>>>>>>> Course Date >>>>>> null');
+    expect(fakes.console.withPrefix('>>>>>>>> currenttimeDifference')).toEqual([]);
+  });
+
+  test('a removed landing page reacts to nothing: no lifecycle line, no timer, no sign-in', async () => {
+    await fakes.storage.setItem('courseDate', String(midnight));
+    const { state, course } = shownState();
+    const rebuilt = jest.fn();
+    state.subscribe(rebuilt);
+    await settle();
+    await resumedAt(midnight + 20 * HOUR, state);
+    expect(state.reloadTimer).toBeDefined();
+
+    state.dispose();
+    fakes.console.clear();
+    for (const change of ['resumed', 'paused', 'inactive', 'detached'] as const) emit(change);
+    await settle();
+    fakes.clock.advance(30 * HOUR);
+    await settle();
+
+    expect(fakes.console.lines).toEqual([]);
+    expect(course.reloadPage).not.toHaveBeenCalled();
+    expect(fakes.clock.pendingTimers).toBe(0);
+    expect(rebuilt).not.toHaveBeenCalled();
+  });
+
+  test('a landing page removed during the wait does not sign in', async () => {
+    const { state, names } = start();
+    await settle();
+    state.dispose();
+    fakes.clock.advance(3000);
+    await settle();
+    expect(names()).toEqual([]);
   });
 
   test('resume logs its table of lines', async () => {

@@ -356,6 +356,20 @@ describe('loading chain', () => {
     expect(bloc.calls).toEqual([]);
   });
 
+  const without = (key: keyof typeof SECTION) => Object.fromEntries(Object.entries(SECTION).filter(([name]) => name !== key));
+  it.each([['no sem_id', without('sem_id')], ['no coursesec_id', without('coursesec_id')], ['no course_id', without('course_id')]])(
+    'a first section with %s leaves the shared ids as they were and asks for no topic',
+    async (_case, section) => {
+      dc.isFirstTime = false;
+      [dc.lmsSemesterId, dc.lmsCourseSectionId] = ['7', '12'];
+
+      await shown(screen({ courseSectionListModel: sectionsOf(section) }));
+
+      expect([dc.lmsSemesterId, dc.lmsCourseSectionId]).toEqual(['7', '12']);
+      expect(bloc.calls).toEqual([]);
+    },
+  );
+
   it('does nothing without a section list', async () => {
     const state = await shown(screen({ courseSectionListModel: undefined }));
 
@@ -414,6 +428,31 @@ describe('being shown and removed', () => {
     expect(keepAwake.active.size).toBe(0);
     expect(player.released).toBe(true);
     expect(dc.isFirstTime).toBe(false);
+  });
+
+  it('a removed screen reacts to nothing: no reload, no full-screen line, no rebuild', async () => {
+    install('ios', NOW);
+    store({ day: 1, date: TODAY });
+    const key = new ScreenKey<CourseScreenHandle>();
+    const state = await shown(screen({ screenKey: key }));
+    const rebuilt = jest.fn();
+    state.subscribe(rebuilt);
+
+    state.dispose();
+    bloc.calls.length = 0;
+    fakes.console.clear();
+    const locks = orientation.portraitLocks;
+    player.notifyFullscreen(true);
+    player.notifyFullscreen(false);
+    key.current?.reloadPage();
+    state.reloadPage();
+    await settle();
+
+    expect(key.current).toBeUndefined();
+    expect(bloc.calls).toEqual([]);
+    expect(fakes.console.lines).toEqual([]);
+    expect(orientation.portraitLocks).toBe(locks);
+    expect(rebuilt).not.toHaveBeenCalled();
   });
 
   it('on iOS keeps portrait and logs full-screen changes', async () => {
