@@ -73,10 +73,13 @@ describe('the course day over the clock', () => {
     expect(fakes.console.lines.filter((line) => line.includes('could not be read'))).toEqual([]);
   });
 
-  test('without a stored date the check decides nothing and writes nothing', async () => {
+  test('without a stored date the check decides nothing, logs nothing and writes nothing', async () => {
     store({ day: '2' });
+    const heard: CourseDay[] = [];
+    progress.subscribe((day) => heard.push(day));
     expect(await progress.check(at(2025, 6, 20))).toEqual({ courseDay: 2, courseDate: undefined, advanced: false });
     expect(stored()).toEqual({ day: '2', date: undefined });
+    expect([fakes.console.lines, heard]).toEqual([[], []]);
   });
 
   test('the check logs the day start, the time and the whole hours between', async () => {
