@@ -103,6 +103,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (started !== undefined) reply.header('Server-Timing', `app;dur=${(performance.now() - started).toFixed(3)}`);
     });
     app.addHook('onRequest', faults.hook);
+    app.addHook('onSend', faults.cutHook);
 
     app.setErrorHandler((error: FastifyError, request, reply) => {
       const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;

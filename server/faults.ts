@@ -2,6 +2,7 @@
 // returns, never over HTTP.
 
 import type { Socket } from 'node:net';
+import { PassThrough } from 'node:stream';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -14,6 +15,8 @@ export interface FaultSettings {
   garbage?: boolean;
   /** Never answer; the connection stays open until reset(), close() or the client gives up. */
   hang?: boolean;
+  /** Handle the request as usual (a posted comment is stored), then send the head and half the answer and drop the connection. */
+  cut?: boolean;
   /** Affected requests: paths containing this text or matching this pattern. Default: every /api/ path. */
   path?: string | RegExp;
   /** Affect only this many requests, then clear the settings. */
@@ -42,12 +45,15 @@ function collapseSlashes(url: string): string {
 
 export function createFaults(app: FastifyInstance, listen: () => Promise<void>): Faults & {
   hook(request: FastifyRequest, reply: FastifyReply): Promise<unknown>;
+  /** The onSend side of `cut`. */
+  cutHook(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown>;
   dropHanging(): void;
 } {
   let current: FaultSettings = {};
   let remaining: number | undefined;
   let hits = 0;
   const hanging = new Set<Socket>();
+  const toCut = new WeakSet<FastifyRequest>();
 
   function dropHanging() {
     for (const socket of hanging) socket.destroy();
@@ -62,7 +68,7 @@ export function createFaults(app: FastifyInstance, listen: () => Promise<void>):
   }
 
   function isActive(s: FaultSettings): boolean {
-    return Boolean(s.latencyMs || s.status !== undefined || s.garbage || s.hang);
+    return Boolean(s.latencyMs || s.status !== undefined || s.garbage || s.hang || s.cut);
   }
 
   async function hook(request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
@@ -74,6 +80,10 @@ export function createFaults(app: FastifyInstance, listen: () => Promise<void>):
       remaining = undefined;
     }
     if (s.latencyMs) await new Promise((resolve) => setTimeout(resolve, s.latencyMs));
+    if (s.cut) {
+      toCut.add(request);
+      return;
+    }
     if (s.hang) {
       const socket = request.raw.socket;
       hanging.add(socket);
@@ -89,8 +99,21 @@ export function createFaults(app: FastifyInstance, listen: () => Promise<void>):
     }
   }
 
+  async function cutHook(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+    if (!toCut.has(request) || (typeof payload !== 'string' && !Buffer.isBuffer(payload))) return payload;
+    const bytes = Buffer.from(payload);
+    // The head promises the whole answer; half of it arrives before the connection drops.
+    reply.header('content-length', String(bytes.length));
+    const socket = request.raw.socket;
+    reply.raw.once('finish', () => socket.destroy());
+    const body = new PassThrough();
+    body.end(bytes.subarray(0, Math.floor(bytes.length / 2)));
+    return body;
+  }
+
   return {
     hook,
+    cutHook,
     dropHanging,
     set(settings) {
       current = { ...settings };

@@ -125,6 +125,15 @@ describe('fault switches', () => {
     await faults().reopenListener();
     expect((await session.get(paths.overview)).status).toBe(200);
   });
+
+  test('a cut answer: the request is handled, its answer stops halfway and the connection drops', async () => {
+    faults().set({ cut: true, path: '/addcomment', times: 1 });
+    const res = await session.post(paths.addComment, { comments: { owner_id: '1101', comment_text: 'Cut short' } });
+    expect(res.status).toBe(200);
+    await expect(res.text()).rejects.toThrow();
+    const list = (await (await session.get(paths.comments('1101'))).json()) as { comments: { comment_text: string }[] };
+    expect(list.comments.map((comment) => comment.comment_text)).toEqual(['Cut short']);
+  });
 });
 
 test('the server closes while a request hangs and while its listener is closed', async () => {
