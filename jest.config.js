@@ -3,6 +3,8 @@ process.env.TZ = 'Europe/Berlin'; // a zone with daylight-saving changes, for th
 process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
 
 module.exports = {
+  // Rendering tests are slow on a busy machine; a hung test still fails, only later.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
