@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { css, Colors } from './common/colors';
 import { OverlayHost } from './common/general_widgets';
 import { DialogHost } from './pages/kit/DialogHost';
+import { AppColumn } from './pages/kit/ScreenShell';
 import { Contactus } from './pages/contacts';
 import { FaqList } from './pages/faglist';
 import { LandingPage } from './pages/landingpage';
@@ -46,23 +47,25 @@ export default function MyApp() {
   }
   return (
     <SafeAreaProvider>
-      <DialogHost>
-        <OverlayHost>
-          <NavigationContainer
-            theme={theme}
-            linking={Platform.OS === 'web' ? webHistory : undefined}
-            documentTitle={{ formatter: () => APP_TITLE }}
-          >
-            <StatusBar style="dark" />
-            <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Home" component={LandingPage} />
-              <Stack.Screen name="FaqList" component={FaqList} />
-              <Stack.Screen name="Contactus" component={Contactus} />
-              <Stack.Screen name="LMSAskQuestion" component={LMSAskQuestion} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </OverlayHost>
-      </DialogHost>
+      <AppColumn>
+        <DialogHost>
+          <OverlayHost>
+            <NavigationContainer
+              theme={theme}
+              linking={Platform.OS === 'web' ? webHistory : undefined}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <StatusBar style="dark" />
+              <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Home" component={LandingPage} />
+                <Stack.Screen name="FaqList" component={FaqList} />
+                <Stack.Screen name="Contactus" component={Contactus} />
+                <Stack.Screen name="LMSAskQuestion" component={LMSAskQuestion} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </OverlayHost>
+        </DialogHost>
+      </AppColumn>
     </SafeAreaProvider>
   );
 }

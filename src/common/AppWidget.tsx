@@ -176,7 +176,7 @@ export const AppWidget = {
       accessibilityRole="button"
       accessibilityLabel={text}
       onPress={onTap}
-      android_ripple={{ color: '#00000022' }}
+      android_ripple={{ color: css(Colors.ripple) }}
       style={[decorationStyle(AppWidget.getContainerBorder()), styles.listRow]}
     >
       <Text style={styles.listRowText}>{text}</Text>
@@ -209,8 +209,8 @@ const styles = StyleSheet.create({
   headerTitle: { flex: 1, fontSize: 16, fontWeight: '500', textAlign: 'left' },
   headerRight: { width: 16 },
   alert: { backgroundColor: 'white', borderRadius: 10, minWidth: 280, maxWidth: 400, paddingTop: 20 },
-  alertTitle: { fontSize: 20, fontWeight: '500', color: '#000000DE', paddingHorizontal: 20 },
-  alertContent: { padding: 20, fontSize: 16, color: '#0000008A' },
+  alertTitle: { fontSize: 20, fontWeight: '500', color: css(Colors.primaryText), paddingHorizontal: 20 },
+  alertContent: { padding: 20, fontSize: 16, color: css(Colors.secondaryText) },
   alertActions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
   progressRow: { flexDirection: 'row', alignItems: 'center' },
   progressText: { flex: 1, color: css(Colors.white), fontSize: 16, fontWeight: '400' },

@@ -26,7 +26,7 @@ import {
 
 import { Image } from 'expo-image';
 
-import { css, type Argb } from './colors';
+import { type Argb, css, Colors } from './colors';
 import { log } from './debug_log';
 import { ICON_SOURCES, type IconName } from './icons';
 
@@ -34,7 +34,7 @@ let labelStyle: TextStyle | undefined;
 
 /** The shared label style, created on first use. */
 export function formLabelStyle(): TextStyle {
-  labelStyle ??= { color: css(0xff2874c5), fontSize: 16, fontWeight: '700' };
+  labelStyle ??= { color: css(Colors.formLabelBlue), fontSize: 16, fontWeight: '700' };
   return labelStyle;
 }
 
@@ -273,11 +273,11 @@ const widgetStyles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    backgroundColor: css(0xffe0e0e0),
+    backgroundColor: css(Colors.doneBarBackground),
     flexDirection: 'row',
     justifyContent: 'flex-end',
   },
   doneButton: { minWidth: 44, minHeight: 44, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
   // The iOS system blue of a plain text button.
-  doneText: { color: '#007AFF', fontSize: 17 },
+  doneText: { color: css(Colors.doneBlue), fontSize: 17 },
 });

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { css, Colors } from '../../common/colors';
+import { Screen } from '../kit/ScreenShell';
 
 /** The About paragraph: one paragraph, with curly quotation marks around Kundalini. */
 export const ABOUT_TEXT =
@@ -19,7 +20,8 @@ export const ABOUT_TEXT =
 
 export function Aboutus() {
   return (
-    <ScrollView style={styles.screen} testID="about-scroll">
+    <Screen>
+      <ScrollView style={styles.fill} testID="about-scroll">
       <View style={{ height: 100 }} />
       <View style={styles.logoBox}>
         <Image source={require('../../../assets/logo.png')} contentFit="contain" style={styles.logo} accessibilityLabel="Velmari Meditation logo" />
@@ -28,13 +30,14 @@ export function Aboutus() {
       <Text style={styles.paragraph} testID="about-text">
         {ABOUT_TEXT}
       </Text>
-    </ScrollView>
+      </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  logoBox: { width: 100, height: 100, alignSelf: 'center', backgroundColor: 'white' },
+  fill: { flex: 1 },
+  logoBox: { width: 100, height: 100, alignSelf: 'center' },
   logo: { width: 100, height: 100 },
   paragraph: {
     textAlign: 'justify',

@@ -7,7 +7,7 @@ import type { ScreenContext } from '../../common/screen_context';
 import { getSettings, type Settings } from '../../settings';
 import { openAddress } from '../kit/open_address';
 import { useScreenContext } from '../kit/useScreenContext';
-import { PlainTopBar } from '../more/PlainTopBar';
+import { Screen } from '../kit/ScreenShell';
 
 export interface ContactEntry {
   label: string;
@@ -45,9 +45,8 @@ export function onLinkTap(entry: ContactEntry, context?: ScreenContext): void {
 export function Contactus() {
   const context = useScreenContext();
   return (
-    <View style={styles.screen}>
-      <PlainTopBar title="Contact us" onBack={() => context.closeTop(true)} />
-      <ScrollView style={styles.screen}>
+    <Screen title="Contact us" onBack={() => context.closeTop(true)}>
+      <ScrollView style={styles.fill}>
         <View style={{ height: 100 }} />
         <Image source={require('../../../assets/map.svg')} style={styles.map} accessibilityLabel="Map" />
         <View style={{ height: 20 }} />
@@ -61,12 +60,12 @@ export function Contactus() {
         ))}
         <View style={{ height: 20 }} />
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  fill: { flex: 1 },
   map: { width: 100, height: 100, alignSelf: 'center' },
   label: { marginHorizontal: 30, color: css(Colors.textGrey), fontSize: 16, fontWeight: '600' },
   link: { color: css(Colors.blue), fontSize: 16 },

@@ -4,9 +4,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppWidget } from '../../common/AppWidget';
 import { css, Colors } from '../../common/colors';
 import { getSettings } from '../../settings';
+import { Screen } from '../kit/ScreenShell';
 import { useScreenContext } from '../kit/useScreenContext';
 import { useScreenState } from '../kit/useScreenState';
-import { PlainTopBar } from '../more/PlainTopBar';
 import { FAQ_ANSWERS, FAQ_QUESTIONS, FaqListState, LINKED_ANSWER_POSITION, LINKED_ANSWER_TEXT } from './FaqListState';
 
 export { FAQ_ANSWERS, FAQ_QUESTIONS, FaqListState, LINKED_ANSWER_POSITION, LINKED_ANSWER_TEXT } from './FaqListState';
@@ -50,9 +50,8 @@ export function FaqList({ createState = () => new FaqListState() }: { createStat
   const context = useScreenContext();
   const state = useScreenState(createState);
   return (
-    <View style={styles.screen}>
-      <PlainTopBar title="FAQs" onBack={() => context.closeTop(true)} />
-      <ScrollView style={styles.screen}>
+    <Screen title="FAQs" onBack={() => context.closeTop(true)}>
+      <ScrollView style={styles.fill}>
         <Image source={require('../../../assets/logo.png')} contentFit="contain" style={styles.logo} accessibilityLabel="Velmari Meditation logo" />
         <View style={{ height: 30 }} />
         {FAQ_QUESTIONS.map((question, position) => (
@@ -63,14 +62,14 @@ export function FaqList({ createState = () => new FaqListState() }: { createStat
         ))}
         <View style={{ height: 30 }} />
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  fill: { flex: 1 },
   logo: { height: 100, width: '100%' },
   answer: { marginHorizontal: 20, marginVertical: 10, alignItems: 'flex-start' },
-  answerText: { fontSize: 14, color: '#000000DE', textAlign: 'left' },
+  answerText: { fontSize: 14, color: css(Colors.primaryText), textAlign: 'left' },
   link: { fontSize: 14, color: css(Colors.blue), textDecorationLine: 'underline' },
 });

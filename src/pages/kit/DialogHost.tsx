@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
+import { css, Colors } from '../../common/colors';
 import type { DialogOptions } from '../../common/screen_context';
 
 export interface DialogEntry {
@@ -99,6 +100,6 @@ export function DialogHost({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, zIndex: 1000 },
-  barrier: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.54)' },
+  barrier: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: css(Colors.barrier) },
   centre: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 40 },
 });

@@ -9,6 +9,7 @@ import { COURSE_ID } from '../../common/course_id';
 import { dataConstants } from '../../common/data_constants';
 import { CircularProgress } from '../../common/general_widgets';
 import { hideBootSplash } from '../../platform/bootSplash';
+import { MainRegion } from '../kit/ScreenShell';
 import { useScreenContext } from '../kit/useScreenContext';
 import { useScreenState } from '../kit/useScreenState';
 import { Aboutus } from '../Aboutus';
@@ -37,7 +38,7 @@ function Splash({ state }: { state: LandingPageState }) {
   // The page's own splash stays on top until this one has its picture (or has given up on it).
   useEffect(() => hideBootSplash, []);
   return (
-    <View style={styles.splash} testID="splash">
+    <MainRegion style={styles.splash} testID="splash">
       <StatusBar style="light" />
       <Image
         source={require('../../../assets/splashscreen.jpeg')}
@@ -65,7 +66,7 @@ function Splash({ state }: { state: LandingPageState }) {
           <CircularProgress color={Colors.white} strokeWidth={5} testID="splash-indicator" />
         </View>
       )}
-    </View>
+    </MainRegion>
   );
 }
 
@@ -129,11 +130,13 @@ export function LandingPage({ createState }: { createState?: (context: ReturnTyp
   hideBootSplash();
   return (
     <View style={styles.page}>
-      <View style={styles.pageArea}>{getPage(state)}</View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
-        {NAVIGATION_ITEMS.map((item, index) => (
-          <NavigationItem key={item.label} state={state} label={item.label} icon={item.icon} index={index} />
-        ))}
+      <MainRegion style={styles.pageArea}>{getPage(state)}</MainRegion>
+      <View role="navigation" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+        <View accessibilityRole="tablist" style={styles.items}>
+          {NAVIGATION_ITEMS.map((item, index) => (
+            <NavigationItem key={item.label} state={state} label={item.label} icon={item.icon} index={index} />
+          ))}
+        </View>
       </View>
     </View>
   );
@@ -142,17 +145,17 @@ export function LandingPage({ createState }: { createState?: (context: ReturnTyp
 const styles = StyleSheet.create({
   splash: { flex: 1, backgroundColor: css(Colors.splashBackground) },
   splashIndicator: { position: 'absolute', left: 0, right: 0, bottom: 100, alignItems: 'center' },
-  failedText: { color: 'white', fontSize: 16, fontWeight: '600', marginBottom: 16, textAlign: 'center' },
-  tryAgain: { backgroundColor: 'white', borderRadius: 5, paddingHorizontal: 24, paddingVertical: 10 },
+  failedText: { color: css(Colors.white), fontSize: 16, fontWeight: '600', marginBottom: 16, textAlign: 'center' },
+  tryAgain: { backgroundColor: css(Colors.white), borderRadius: 5, paddingHorizontal: 24, paddingVertical: 10 },
   tryAgainText: { color: css(Colors.splashBackground), fontSize: 16, fontWeight: '600' },
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: css(Colors.white) },
   pageArea: { flex: 1 },
   bar: {
-    flexDirection: 'row',
-    backgroundColor: 'white',
+    backgroundColor: css(Colors.white),
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#0000001F',
+    borderTopColor: css(Colors.barLine),
   },
+  items: { flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6, paddingBottom: 6 },
   icon: { width: 22, height: 22, marginBottom: 7 },
   label: { fontSize: 10, fontWeight: '500' },

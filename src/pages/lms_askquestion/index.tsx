@@ -1,10 +1,11 @@
 import { useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
 
 import { AppWidget, decorationStyle, GradientBox } from '../../common/AppWidget';
 import { css, Colors } from '../../common/colors';
+import { textFont } from '../../common/fonts';
 import { DisplayKeyboard, Icon } from '../../common/general_widgets';
-import { platform } from '../../platform';
+import { FLOATING_BUTTON_INSET, FLOATING_BUTTON_SIZE, Screen } from '../kit/ScreenShell';
 import { useScreenContext } from '../kit/useScreenContext';
 import { useScreenState } from '../kit/useScreenState';
 import { pushForResult, type RootStackParamList } from '../routes';
@@ -32,8 +33,6 @@ export function AskQuestionButton({ onPress, style }: { onPress: () => void; sty
   );
 }
 
-// The font is not bundled: the web falls back through a list; native platforms use the system font.
-const SEGOE_UI: TextStyle = platform.os === 'web' ? { fontFamily: 'Segoe UI, system-ui, sans-serif' } : {};
 
 export function LMSAskQuestion() {
   const context = useScreenContext();
@@ -41,7 +40,7 @@ export function LMSAskQuestion() {
   const state = useScreenState(() => new LMSAskQuestionState(context, lmsTopicId, flag));
   const border = decorationStyle(AppWidget.getContainerBorder({ containerBorderColor: Colors.borderGrey }));
   return (
-    <View style={styles.screen}>
+    <Screen>
       {AppWidget.getHeaderWidgetWithRighCustomizedIcon(context, 'Add Question')}
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={[border, styles.questionBox]}>
@@ -57,12 +56,12 @@ export function LMSAskQuestion() {
               placeholderTextColor={css(Colors.textGrey)}
               value={state.text}
               onChangeText={(text) => state.setText(text)}
-              style={[styles.field, SEGOE_UI]}
+              style={[styles.field, { fontFamily: textFont() }]}
             />
           </DisplayKeyboard>
         </View>
         <View style={[border, styles.tipsBox]}>
-          <Text style={[styles.tipsHeading, SEGOE_UI]}>Tips to Ask Questions</Text>
+          <Text style={[styles.tipsHeading, { fontFamily: textFont() }]}>Tips to Ask Questions</Text>
           <View style={styles.tipsArea} />
         </View>
         {state.notSent ? (
@@ -79,17 +78,16 @@ export function LMSAskQuestion() {
             style={styles.submit}
           >
             <GradientBox gradient={AppWidget.getThemeWidgetGradient()} style={styles.submitFill}>
-              <Text style={[styles.submitText, SEGOE_UI]}>Submit</Text>
+              <Text style={[styles.submitText, { fontFamily: textFont() }]}>Submit</Text>
             </GradientBox>
           </Pressable>
         </View>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
   fill: { flex: 1 },
   questionBox: { height: 124, marginHorizontal: 20, marginTop: 20, padding: 10 },
   field: {
@@ -106,22 +104,22 @@ const styles = StyleSheet.create({
   tipsBox: { marginHorizontal: 20, marginTop: 20, padding: 10 },
   tipsHeading: { fontSize: 14, fontWeight: '400', color: css(Colors.textGrey) },
   tipsArea: { height: 60 },
-  error: { marginHorizontal: 20, marginTop: 20, color: '#C62828', fontSize: 14 },
+  error: { marginHorizontal: 20, marginTop: 20, color: css(Colors.errorRed), fontSize: 14 },
   submitRow: { marginHorizontal: 20, marginTop: 20, marginBottom: 20, alignItems: 'flex-end' },
   submit: { width: 150, borderRadius: 5, overflow: 'hidden' },
   submitFill: { paddingVertical: 12, alignItems: 'center', justifyContent: 'center', borderRadius: 5 },
   submitText: { color: 'white', fontSize: 16, fontWeight: '600' },
   fab: {
     position: 'absolute',
-    right: 16,
-    bottom: 16,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    right: FLOATING_BUTTON_INSET,
+    bottom: FLOATING_BUTTON_INSET,
+    width: FLOATING_BUTTON_SIZE,
+    height: FLOATING_BUTTON_SIZE,
+    borderRadius: FLOATING_BUTTON_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: css(Colors.black),
     shadowOpacity: 0.3,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

@@ -8,6 +8,7 @@ import type { ScreenContext } from '../../common/screen_context';
 import { platform } from '../../platform';
 import { getSettings } from '../../settings';
 import { openAddress } from '../kit/open_address';
+import { Screen } from '../kit/ScreenShell';
 import { useScreenContext } from '../kit/useScreenContext';
 import { pushForResult } from '../routes';
 import { ReminderRow } from './ReminderRow';
@@ -49,21 +50,23 @@ export function More() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const context = useScreenContext();
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <View style={{ height: 100 }} />
-      <Image source={require('../../../assets/logo.png')} contentFit="contain" style={styles.logo} accessibilityLabel="Velmari Meditation logo" />
-      <View style={{ height: 50 }} />
-      {MENU_ROWS.map((text, position) => (
-        <View key={text}>{AppWidget.getDefaultListTileWidget(text, () => navigateTo(position, navigation, context))}</View>
-      ))}
-      {/* The browser build schedules no notifications. */}
-      {platform.os === 'web' ? null : <ReminderRow />}
-    </ScrollView>
+    <Screen>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+        <View style={{ height: 100 }} />
+        <Image source={require('../../../assets/logo.png')} contentFit="contain" style={styles.logo} accessibilityLabel="Velmari Meditation logo" />
+        <View style={{ height: 50 }} />
+        {MENU_ROWS.map((text, position) => (
+          <View key={text}>{AppWidget.getDefaultListTileWidget(text, () => navigateTo(position, navigation, context))}</View>
+        ))}
+        {/* The browser build schedules no notifications. */}
+        {platform.os === 'web' ? null : <ReminderRow />}
+      </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  fill: { flex: 1 },
   content: { paddingBottom: 10 },
   logo: { height: 100, width: '100%' },
 });

@@ -5,29 +5,21 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { AppWidget } from '../../common/AppWidget';
 import { css, Colors, type Argb } from '../../common/colors';
 import { dataConstants as dc } from '../../common/data_constants';
+import { textFont } from '../../common/fonts';
 import { Icon } from '../../common/general_widgets';
 import type { TopicList, UnitList } from '../../model/lmssyllabusunitlist';
-import { platform } from '../../platform';
 import { daysUntilRelease, isUnitReleased } from '../../blocs/course_progress';
+import { FLOATING_BUTTON_CLEARANCE } from '../kit/ScreenShell';
 import type { MyCourseDetailState } from './MyCourseDetailState';
 import { opensText } from './progression';
 import { _geCourseDetails } from './OverviewView';
 import { getTopicIcon } from './topicIcons';
 
-const PAGE_BACKGROUND: Argb = 0xfff4f6f8;
-const MARK_GREY: Argb = 0xff9d9d9d;
-const FINISHED_GREEN: Argb = 0xff4caf50;
-const UNSELECTED_TAB: Argb = 0xffaeb6c2;
 const TAB_LABELS = ['Course Content', 'Overview'] as const;
 const TAB_TEST_IDS = ['tab-course-content', 'tab-overview'] as const;
 const NO_UNITS: UnitList[] = [];
 
 const unlockPicture: number = require('../../../assets/unlock.svg');
-
-/** The app's text face where the platform can fall back gracefully (the web); elsewhere the system font. */
-export function textFont(): string | undefined {
-  return platform.os === 'web' ? 'Segoe UI' : undefined;
-}
 
 /** Name colour of the selected topic, by theme. */
 export function selectedTopicColour(theme: string): Argb {
@@ -58,7 +50,7 @@ function TabBar({ state }: { state: MyCourseDetailState }) {
             onPress={() => state.onTabTap(index)}
             style={[styles.tab, selected ? { borderBottomColor: selectedColour } : null]}
           >
-            <Text style={[styles.tabLabel, { color: selected ? selectedColour : css(UNSELECTED_TAB), fontFamily: textFont() }]}>
+            <Text style={[styles.tabLabel, { color: selected ? selectedColour : css(Colors.unselectedTab), fontFamily: textFont() }]}>
               {label}
             </Text>
           </Pressable>
@@ -120,12 +112,12 @@ const UnitBlock = memo(function UnitBlock(props: UnitBlockProps) {
         accessibilityRole="button"
         accessibilityLabel={[unit.name ?? `Unit ${u + 1}`, opensText].filter(Boolean).join(', ')}
         accessibilityState={{ expanded: open }}
-        android_ripple={{ color: '#00000014' }}
+        android_ripple={{ color: css(Colors.rippleLight) }}
         onPress={() => onUnitTap(u)}
         style={styles.unitHeader}
       >
         {finished ? (
-          <Icon testID={`unit-done-${u}`} name="check-circle" size={25} color={FINISHED_GREEN} style={styles.doneMark} />
+          <Icon testID={`unit-done-${u}`} name="check-circle" size={25} color={Colors.finishedGreen} style={styles.doneMark} />
         ) : null}
         <View style={styles.unitTitle}>
           <Text style={[styles.unitName, { fontFamily: textFont() }]}>{unit.name ?? ''}</Text>
@@ -136,12 +128,12 @@ const UnitBlock = memo(function UnitBlock(props: UnitBlockProps) {
           ) : null}
         </View>
         {locked ? (
-          <Icon testID={`unit-lock-${u}`} name="lock" size={25} color={MARK_GREY} accessibilityLabel="Locked" />
+          <Icon testID={`unit-lock-${u}`} name="lock" size={25} color={Colors.markGrey} accessibilityLabel="Locked" />
         ) : (
           <Image
             testID={`unit-unlock-${u}`}
             source={unlockPicture}
-            tintColor={css(MARK_GREY)}
+            tintColor={css(Colors.markGrey)}
             style={styles.mark}
             accessibilityLabel="Unlocked"
           />
@@ -263,9 +255,10 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   tabLabel: { fontSize: 12, fontWeight: '600' },
-  list: { flex: 1, backgroundColor: css(PAGE_BACKGROUND) },
-  footer: { height: 30 },
-  unitBlock: { backgroundColor: css(PAGE_BACKGROUND) },
+  list: { flex: 1, backgroundColor: css(Colors.courseBackground) },
+  // Enough for the last unit to scroll clear of the ask button.
+  footer: { height: Math.max(30, FLOATING_BUTTON_CLEARANCE) },
+  unitBlock: { backgroundColor: css(Colors.courseBackground) },
   unitHeader: {
     flexDirection: 'row',
     alignItems: 'center',

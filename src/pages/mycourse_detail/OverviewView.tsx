@@ -1,11 +1,11 @@
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { MixedStyleDeclaration } from 'react-native-render-html';
 
 import { css, Colors } from '../../common/colors';
+import { FLOATING_BUTTON_CLEARANCE, useColumnWidth } from '../kit/ScreenShell';
 import { HtmlText } from './HtmlText';
 import type { MyCourseDetailState } from './MyCourseDetailState';
 
-const PAGE_BACKGROUND = css(0xfff4f6f8);
 const BOX_INSET = 10;
 
 const baseStyle: MixedStyleDeclaration = {
@@ -17,9 +17,9 @@ const baseStyle: MixedStyleDeclaration = {
 };
 
 function Overview({ description }: { description: string | undefined }) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   return (
-    <ScrollView testID="overview" style={styles.page}>
+    <ScrollView testID="overview" style={styles.page} contentContainerStyle={styles.end}>
       {description !== undefined ? (
         <View testID="overview-html" style={styles.box}>
           <HtmlText html={description} baseStyle={baseStyle} contentWidth={Math.max(0, width - 4 * BOX_INSET)} />
@@ -37,7 +37,7 @@ export function _geCourseDetails(state: MyCourseDetailState) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  page: { flex: 1, backgroundColor: css(Colors.courseBackground) },
   box: {
     backgroundColor: 'white',
     borderRadius: 5,
@@ -47,4 +47,6 @@ const styles = StyleSheet.create({
     marginRight: BOX_INSET,
   },
   empty: { height: 10 },
+  // The last line scrolls clear of the ask button.
+  end: { paddingBottom: FLOATING_BUTTON_CLEARANCE },
 });

@@ -5,10 +5,10 @@ import { AppWidget, decorationStyle } from '../../common/AppWidget';
 import { css, Colors } from '../../common/colors';
 import { dataConstants as dc } from '../../common/data_constants';
 import { log } from '../../common/debug_log';
+import { textFont } from '../../common/fonts';
 import type { ScreenContext } from '../../common/screen_context';
 import { platform } from '../../platform';
 import { useScreenContext } from '../kit/useScreenContext';
-import { textFont } from './CourseContentView';
 import type { MyCourseDetailState } from './MyCourseDetailState';
 import { TopicWebView } from './TopicWebView';
 
@@ -76,7 +76,7 @@ function TopicContent({ state }: { state: MyCourseDetailState }) {
           testID="topic-open-button"
           accessibilityRole="button"
           accessibilityLabel={label}
-          android_ripple={{ color: '#00000014' }}
+          android_ripple={{ color: css(Colors.rippleLight) }}
           onPress={type === 'quiz' ? undefined : () => openResource(state, context)}
           style={[decorationStyle(AppWidget.getContainerBorder()), styles.label]}
         >

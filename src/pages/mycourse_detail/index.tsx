@@ -4,11 +4,12 @@ import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { css, Colors } from '../../common/colors';
 import { dataConstants as dc } from '../../common/data_constants';
 import { log } from '../../common/debug_log';
 import { useScreenState } from '../kit/useScreenState';
 import { askQuestion, AskQuestionButton } from '../lms_askquestion';
-import { PlainTopBar } from '../more/PlainTopBar';
+import { Screen } from '../kit/ScreenShell';
 import { _getTabBar, _getTabBarView } from './CourseContentView';
 import {
   MyCourseDetailState,
@@ -40,13 +41,12 @@ export function _getDetailWidget(state: MyCourseDetailState) {
 
 function NoContentPage({ courseName }: { courseName: string }) {
   return (
-    <View testID="course-screen" style={styles.page}>
+    <Screen testID="course-screen" title={courseName}>
       <StatusBar style="dark" />
-      <PlainTopBar title={courseName} />
       <View style={styles.centre}>
         <Text testID="no-content">Content not added </Text>
       </View>
-    </View>
+    </Screen>
   );
 }
 
@@ -75,22 +75,18 @@ export function MyCourseDetail(props: MyCourseDetailProps) {
   };
 
   return (
-    <View testID="course-screen" style={styles.page}>
+    <Screen testID="course-screen">
       {_getDetailWidget(state)}
       {dc.lmsTopicId !== '' ? (
-        <View style={styles.fab} pointerEvents="box-none">
-          <AskQuestionButton onPress={onAsk} />
-        </View>
+        <AskQuestionButton onPress={onAsk} />
       ) : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
   column: { flex: 1, alignSelf: 'stretch' },
-  divider: { height: 1, backgroundColor: '#DBDBDB' },
+  divider: { height: 1, backgroundColor: css(Colors.divider) },
   tabContent: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

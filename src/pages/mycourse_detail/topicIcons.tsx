@@ -1,6 +1,6 @@
 
 import { AppWidget } from '../../common/AppWidget';
-import { type Argb } from '../../common/colors';
+import { Colors } from '../../common/colors';
 import { dataConstants as dc } from '../../common/data_constants';
 import { Icon } from '../../common/general_widgets';
 import type { IconName } from '../../common/icons';
@@ -15,7 +15,6 @@ const ICON_BY_TYPE: ReadonlyMap<string, TopicIconName> = new Map([
   ['embed_video', 'play-arrow'],
 ]);
 
-const UNSELECTED_ICON: Argb = 0xff808184;
 
 /** The icon of a content type, compared exactly; unknown types (web links, "-") get the account box. */
 export function topicIconName(contentType: string): TopicIconName {
@@ -29,6 +28,6 @@ export function isSelectedTopic(topicPosition: number, topicId: string | undefin
 
 /** The icon of one topic row, in the theme's dark colour when the topic is the selected one. */
 export function getTopicIcon(contentType: string, topicPosition: number, topicId: string | undefined, testID?: string) {
-  const colour = isSelectedTopic(topicPosition, topicId) ? AppWidget.getThemeDarkColor() : UNSELECTED_ICON;
+  const colour = isSelectedTopic(topicPosition, topicId) ? AppWidget.getThemeDarkColor() : Colors.unselectedIcon;
   return <Icon testID={testID} name={topicIconName(contentType)} size={35} color={colour} />;
 }

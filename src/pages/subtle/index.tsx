@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { css, Colors } from '../../common/colors';
 import { Icon } from '../../common/general_widgets';
 import { useScreenState } from '../kit/useScreenState';
-import { PlainTopBar } from '../more/PlainTopBar';
+import { Screen, useColumnWidth } from '../kit/ScreenShell';
 import { SubtleState } from './SubtleState';
 
 export { SUBTLE_ELEMENTS, SubtleState, assetPathFor, trackForLabel } from './SubtleState';
@@ -35,11 +35,10 @@ function BottomBar({ state, name }: { state: SubtleState; name: string }) {
 
 export function Subtle({ createState = () => new SubtleState() }: { createState?: () => SubtleState }) {
   const state = useScreenState(createState);
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const barName = state.barName;
   return (
-    <View style={styles.screen}>
-      <PlainTopBar title="Subtle System" />
+    <Screen title="Subtle System">
       <View style={styles.body}>
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <View style={{ height: width, padding: 10 }}>
@@ -62,7 +61,7 @@ export function Subtle({ createState = () => new SubtleState() }: { createState?
                 key={label}
                 accessibilityRole="button"
                 accessibilityLabel={label}
-                android_ripple={{ color: '#00000022' }}
+                android_ripple={{ color: css(Colors.ripple) }}
                 onPress={() => state.onEntryTap(index)}
                 style={[styles.entry, { width: width / 2 }]}
               >
@@ -74,32 +73,28 @@ export function Subtle({ createState = () => new SubtleState() }: { createState?
         </ScrollView>
       </View>
       {barName !== undefined ? <BottomBar state={state} name={barName} /> : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  body: { flex: 1, backgroundColor: 'white' },
+  body: { flex: 1 },
   picture: { flex: 1 },
   hint: { width: '100%', textAlign: 'center', color: css(Colors.textGrey), fontSize: 16, fontWeight: '600' },
-  entries: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: 'white' },
+  entries: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: css(Colors.white) },
   entry: { paddingHorizontal: 20, paddingVertical: 14 },
   entryText: { color: css(Colors.textGrey), fontSize: 14, fontWeight: '600', textAlign: 'left' },
-  endBand: { height: 50, backgroundColor: 'white' },
+  endBand: { height: 50, backgroundColor: css(Colors.white) },
   bottomBar: {
     height: 60,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: 'white',
+    backgroundColor: css(Colors.white),
     paddingLeft: 20,
     paddingRight: 8,
-    shadowColor: css(Colors.grey),
-    shadowOffset: { width: 0, height: 0 },
-    shadowOpacity: 1,
-    shadowRadius: 0.5,
-    elevation: 2,
+    // A hairline all round: spread, no blur.
+    boxShadow: `0px 0px 0px 0.5px ${css(Colors.grey)}`,
   },
   bottomName: { flex: 1, color: css(Colors.textGrey), fontSize: 16, fontWeight: '600' },
   toggle: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -27,7 +27,7 @@ export function PlainTopBar({ title, onBack }: { title: string; onBack?: () => v
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: 'white' },
+  bar: { backgroundColor: css(Colors.white) },
   row: { height: 56, flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   noBack: { width: 16 },

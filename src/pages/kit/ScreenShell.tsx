@@ -1,0 +1,73 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { css, Colors } from '../../common/colors';
+import { PlainTopBar } from './PlainTopBar';
+
+/** The widest the app is drawn: a phone's width, also in a desktop window or on a tablet. */
+export const COLUMN_MAX_WIDTH = 480;
+
+/** The whole app in one column; a window wider than that shows the splash colour on both sides. */
+export function AppColumn({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.backdrop}>
+      <View style={styles.column} testID="app-column">
+        {children}
+      </View>
+    </View>
+  );
+}
+
+/** The width a screen has to lay itself out in. */
+export function useColumnWidth(): number {
+  return Math.min(useWindowDimensions().width, COLUMN_MAX_WIDTH);
+}
+
+/** A floating round button: its size and its distance from the right and bottom edges. */
+export const FLOATING_BUTTON_SIZE = 56;
+export const FLOATING_BUTTON_INSET = 16;
+/** The space a list under a floating button ends with, so that its last line can scroll clear of it. */
+export const FLOATING_BUTTON_CLEARANCE = FLOATING_BUTTON_SIZE + 2 * FLOATING_BUTTON_INSET;
+
+const InsideMain = createContext(false);
+
+/** The page's main region; screens drawn inside it do not open another one. */
+export function MainRegion({ children, style, testID }: { children: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }) {
+  const inside = useContext(InsideMain);
+  return (
+    <View role={inside ? undefined : 'main'} style={style} testID={testID}>
+      <InsideMain.Provider value>{children}</InsideMain.Provider>
+    </View>
+  );
+}
+
+/**
+ * A screen: white, filling its area, optionally under the plain top bar (blue title; a back chevron
+ * when `onBack` is given).
+ */
+export function Screen({
+  title,
+  onBack,
+  children,
+  testID,
+  style,
+}: {
+  title?: string;
+  onBack?: () => void;
+  children: ReactNode;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <MainRegion style={[styles.screen, style]} testID={testID}>
+      {title !== undefined ? <PlainTopBar title={title} onBack={onBack} /> : null}
+      {children}
+    </MainRegion>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', backgroundColor: css(Colors.splashBackground) },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, overflow: 'hidden', backgroundColor: css(Colors.white) },
+  screen: { flex: 1, backgroundColor: css(Colors.white) },
+});
