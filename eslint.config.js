@@ -2,6 +2,28 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// Layers call only downward: pages → blocs → repository → common → platform; model is used by all
+// and uses nothing. Each entry: a layer and the modules of ours it must never import.
+const ABOVE = {
+  platform: ['common', 'model', 'repository', 'blocs', 'pages', 'main.tsx', 'settings.ts'],
+  model: ['platform', 'common', 'repository', 'blocs', 'pages', 'main.tsx', 'settings.ts'],
+  common: ['repository', 'blocs', 'pages', 'main.tsx'],
+  repository: ['blocs', 'pages', 'main.tsx'],
+  blocs: ['pages', 'main.tsx'],
+  pages: ['main.tsx'],
+};
+
+const layerZones = Object.entries(ABOVE).flatMap(([layer, above]) =>
+  above.map((module) => ({
+    target: `./src/${layer}`,
+    from: `./src/${module}`,
+    message: `${layer} sits below ${module.replace(/\.tsx?$/, '')} and must not import it.`,
+  })),
+);
+
+// Tests and their helpers may reach across layers; production code never imports a helper.
+const TEST_FILES = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -11,5 +33,30 @@ module.exports = defineConfig([
     // Scripts and servers that run in Node, not in the app.
     files: ['tools/**', 'scripts/**', 'e2e/**', 'bench/**', 'server/**', '*.config.js'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: TEST_FILES,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones,
+            {
+              target: './src',
+              from: './src/**/testing/**',
+              message: 'Test helpers are for tests only.',
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);
