@@ -22,14 +22,14 @@ export function Aboutus() {
   return (
     <Screen>
       <ScrollView style={styles.fill} testID="about-scroll">
-      <View style={{ height: 100 }} />
-      <View style={styles.logoBox}>
-        <Image source={require('../../../assets/logo.png')} contentFit="contain" style={styles.logo} accessibilityLabel="Velmari Meditation logo" />
-      </View>
-      <View style={{ height: 30 }} />
-      <Text style={styles.paragraph} testID="about-text">
-        {ABOUT_TEXT}
-      </Text>
+        <View style={{ height: 100 }} />
+        <View style={styles.logoBox}>
+          <Image source={require('../../../assets/logo.png')} contentFit="contain" style={styles.logo} accessibilityLabel="Velmari Meditation logo" />
+        </View>
+        <View style={{ height: 30 }} />
+        <Text style={styles.paragraph} testID="about-text">
+          {ABOUT_TEXT}
+        </Text>
       </ScrollView>
     </Screen>
   );
