@@ -79,11 +79,14 @@ export async function launchApp(webUrl: string, options: { beforeLoad?: (page: P
     errors,
     async close() {
       await browser.close();
-      // Every browser test doubles as a scan of the whole debug log for secrets.
+      // Every browser test doubles as a scan of the whole debug log for secrets...
       for (const secret of secrets) {
         const leaking = consoleLines.filter((line) => line.includes(secret));
         assert.deepEqual(leaking, [], 'a debug log line shows a secret');
       }
+      // ...and as a check that the served security policy lets the web build run.
+      const refused = consoleLines.filter((line) => line.includes('Content Security Policy'));
+      assert.deepEqual(refused, [], 'the page broke its content security policy');
     },
   };
 }

@@ -13,6 +13,7 @@ import {
   syllabusDocument,
   topicDetailDocument,
 } from './fixture/documents';
+import { attemptLimit } from './security';
 import type { CommentRow, Store } from './store';
 
 export interface ApiSettings {
@@ -21,6 +22,8 @@ export interface ApiSettings {
   accountPassword: string;
   accountName: string;
   tokenTtlMs: number;
+  /** Login attempts per client address and minute. */
+  loginRateLimit: number;
   now: () => number;
 }
 
@@ -90,7 +93,7 @@ export function registerApi(app: FastifyInstance, s: ApiSettings, port: () => nu
   const knownSection = (p: { semesterId: string; courseId: string; sectionId?: string }) =>
     p.semesterId === SEMESTER_ID && p.courseId === COURSE_ID && (p.sectionId === undefined || p.sectionId === SECTION.coursesec_id);
 
-  app.post('/api/v1/login', async (request, reply) => {
+  app.post('/api/v1/login', attemptLimit(s.loginRateLimit), async (request, reply) => {
     const body = request.body;
     if (
       !isRecord(body) ||

@@ -11,6 +11,7 @@ import { envelope, registerApi } from './api';
 import { createFaults, type Faults } from './faults';
 import { cacheControlOf, fileStats, REVALIDATE, resolveInside, sendFile } from './files';
 import { MEDIA_ALIASES } from './fixture/course';
+import { DEFAULT_LOGIN_RATE_LIMIT, registerSecurity } from './security';
 import { Store } from './store';
 import { LOCAL_DEFAULTS } from '../src/settings_defaults.js';
 
@@ -33,6 +34,10 @@ export interface ServerOptions {
   /** Author name shown on posted comments. */
   accountName?: string;
   tokenTtlMs?: number;
+  /** Login attempts per client address and minute; default 100. */
+  loginRateLimit?: number;
+  /** Origins served pages may reach besides their own and the loopback ones (the web build's backend). */
+  apiOrigins?: string[];
   /** Allowed besides http://127.0.0.1 and http://localhost on any port. */
   corsOrigins?: string[];
   /** A web export to serve at "/". */
@@ -62,6 +67,10 @@ export function isAllowedOrigin(origin: string, extra: readonly string[]): boole
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const tokenTtlMs = options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS;
   if (!Number.isSafeInteger(tokenTtlMs) || tokenTtlMs < 1) throw new RangeError(`tokenTtlMs must be a whole number from 1 up, not ${tokenTtlMs}`);
+  const loginRateLimit = options.loginRateLimit ?? DEFAULT_LOGIN_RATE_LIMIT;
+  if (!Number.isSafeInteger(loginRateLimit) || loginRateLimit < 1) {
+    throw new RangeError(`loginRateLimit must be a whole number from 1 up, not ${loginRateLimit}`);
+  }
   const store = new Store(options.dbPath ?? ':memory:');
   const mediaDir = options.mediaDir ?? DEFAULT_MEDIA_DIR;
   const staticDir = options.staticDir === undefined ? undefined : path.resolve(options.staticDir);
@@ -102,6 +111,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       const started = receivedAt.get(request.raw);
       if (started !== undefined) reply.header('Server-Timing', `app;dur=${(performance.now() - started).toFixed(3)}`);
     });
+    const security = await registerSecurity(app, { staticDir, apiOrigins: options.apiOrigins ?? [], webOrigins: corsOrigins });
     app.addHook('onRequest', faults.hook);
     app.addHook('onSend', faults.cutHook);
 
@@ -119,6 +129,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         accountPassword: options.accountPassword ?? DEFAULT_ACCOUNT_PASSWORD,
         accountName: options.accountName ?? DEFAULT_ACCOUNT_NAME,
         tokenTtlMs,
+        loginRateLimit,
         now: options.now ?? Date.now,
       },
       () => port,
@@ -128,6 +139,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     app.route<{ Params: { '*': string } }>({
       method: ['GET', 'HEAD'],
       url: '/media/*',
+      ...security.embeddable,
       handler: async (request, reply) => {
         const name = request.params['*'];
         const file = resolveInside(mediaDir, MEDIA_ALIASES[name] ?? name);

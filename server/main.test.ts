@@ -15,6 +15,8 @@ describe('settings from the environment', () => {
       staticDir: undefined,
       logger: false,
       tokenTtlMs: 24 * 60 * 60 * 1000,
+      loginRateLimit: 100,
+      apiOrigins: [],
     });
     expect(path.relative(__dirname, DEFAULT_DB_PATH)).toBe(path.join('data', 'backend.sqlite'));
   });
@@ -26,6 +28,8 @@ describe('settings from the environment', () => {
       BACKEND_CORS_ORIGINS: ' https://Learn.Example.org , http://10.0.0.2:8081',
       BACKEND_STATIC_DIR: 'dist',
       BACKEND_TOKEN_TTL_MS: ' 3000 ',
+      BACKEND_LOGIN_RATE_LIMIT: '20',
+      APP_BASE_URL: 'http://10.0.0.2:4000/',
     });
     expect(s).toMatchObject({
       port: 4100,
@@ -33,6 +37,8 @@ describe('settings from the environment', () => {
       corsOrigins: ['https://learn.example.org', 'http://10.0.0.2:8081'],
       staticDir: path.resolve('dist'),
       tokenTtlMs: 3000,
+      loginRateLimit: 20,
+      apiOrigins: ['http://10.0.0.2:4000'],
     });
   });
 
@@ -46,6 +52,9 @@ describe('settings from the environment', () => {
       { BACKEND_TOKEN_TTL_MS: v },
       /BACKEND_TOKEN_TTL_MS/,
     ]),
+    [{ BACKEND_LOGIN_RATE_LIMIT: '0' }, /BACKEND_LOGIN_RATE_LIMIT/],
+    [{ BACKEND_LOGIN_RATE_LIMIT: 'many' }, /BACKEND_LOGIN_RATE_LIMIT/],
+    [{ APP_BASE_URL: '127.0.0.1:4000' }, /APP_BASE_URL/],
   ])('%p is refused with a clear message', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(SettingsError);
     expect(() => settingsFromEnv(env)).toThrow(message);
