@@ -11,6 +11,7 @@ import {
   releasedUnitCount,
   rolloverDelayMs,
   shortDuration,
+  shortDurationStableFor,
   type CourseDay,
 } from './course_progress';
 
@@ -121,13 +122,16 @@ describe('the roll-over', () => {
   });
 
   test.each([
-    [5 * HOUR + 59 * MIN, '5 h'],
-    [HOUR, '1 h'],
-    [59 * MIN + 59_000, '59 min'],
-    [20 * MIN, '20 min'],
-    [20_000, '1 min'],
-  ])('%d ms left reads "in %s"', (ms, text) => {
+    // time left, how it reads, and for how long it keeps reading so
+    [5 * HOUR + 59 * MIN, '5 h', 59 * MIN + 1],
+    [HOUR, '1 h', 1],
+    [59 * MIN + 59_000, '59 min', 59_001],
+    [20 * MIN, '20 min', 1],
+    [20_000, '1 min', 20_001],
+  ])('%d ms left reads "in %s"', (ms, text, stable) => {
     expect(shortDuration(ms)).toBe(text);
+    expect(shortDurationStableFor(ms)).toBe(stable);
+    expect(shortDuration(ms - stable + 1)).toBe(text);
   });
 
   test.each([

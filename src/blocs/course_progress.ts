@@ -305,3 +305,8 @@ export function shortDuration(ms: number): string {
   if (ms >= HOUR_MS) return `${Math.trunc(ms / HOUR_MS)} h`;
   return `${Math.max(1, Math.trunc(ms / 60_000))} min`;
 }
+
+/** How long `shortDuration` of a time left keeps reading the same as that time runs down. */
+export function shortDurationStableFor(left: number): number {
+  return (left % (left >= HOUR_MS ? HOUR_MS : 60_000)) + 1;
+}

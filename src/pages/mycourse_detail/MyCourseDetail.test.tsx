@@ -109,6 +109,27 @@ describe('course content', () => {
     expect(screen.getByTestId('course-day-line')).toHaveTextContent(line);
   });
 
+  it.each([
+    ['hours', new Date(2025, 2, 10, 9, 30), 30 * 60_000 + 1, 'Day 1 of 4 · next unit opens in 14 h', 'Day 1 of 4 · next unit opens in 13 h'],
+    ['minutes', new Date(2025, 2, 10, 23, 40), 1, 'Day 1 of 4 · next unit opens in 20 min', 'Day 1 of 4 · next unit opens in 19 min'],
+    ['the last minute', new Date(2025, 2, 10, 23, 59, 30), 30_001, 'Day 1 of 4 · next unit opens in 1 min', 'Day 1 of 4'],
+  ])('the time left counts down in %s while the screen stays', async (_case, now, wait, before, after) => {
+    fakes.clock.set(now.getTime());
+    await showScreen();
+    expect(screen.getByTestId('course-day-line')).toHaveTextContent(before);
+
+    await act(async () => {
+      fakes.clock.advance(wait - 1);
+      await settle();
+    });
+    expect(screen.getByTestId('course-day-line')).toHaveTextContent(before);
+    await act(async () => {
+      fakes.clock.advance(1);
+      await settle();
+    });
+    expect(screen.getByTestId('course-day-line')).toHaveTextContent(after);
+  });
+
   it('a locked unit says when it opens under its name', async () => {
     await showScreen();
 

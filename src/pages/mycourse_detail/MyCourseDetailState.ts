@@ -10,6 +10,7 @@ import {
   isUnitReleased,
   nextRollover,
   shortDuration,
+  shortDurationStableFor,
 } from '../../blocs/course_progress';
 import { isNetworkFailure, MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
 import type { LMSInstructorModel } from '../../model/LmsInstructorModel';
@@ -19,7 +20,7 @@ import type { LMSTopicListModel } from '../../model/lmscoursetopicmodel';
 import type { LMSSyallabusUnitListModel, TopicList } from '../../model/lmssyllabusunitlist';
 import type { LMSTopicDetailModel } from '../../model/lmstopicdetailmodel';
 import { platform } from '../../platform';
-import type { VideoPlayerPort } from '../../platform/types';
+import type { TimerHandle, VideoPlayerPort } from '../../platform/types';
 import { openAddress } from '../kit/open_address';
 import type { CourseScreenHandle, ScreenKey } from '../kit/screen_key';
 import { ScreenState } from '../kit/screen_state';
@@ -115,6 +116,8 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
   // The completion marking waits for this, so it sees the stored course day.
   private courseDayCheck: Promise<void> = Promise.resolve();
   private unsubscribeFullscreen: (() => void) | undefined;
+  // Rebuilds when the "next unit opens in …" part of the day line would read differently.
+  private dayLineTimer: TimerHandle | undefined;
   private finishedCache: { list: unknown; units: ReadonlySet<number> } | undefined;
 
   constructor(inputs: MyCourseDetailInputs, options: MyCourseDetailOptions = {}) {
@@ -161,6 +164,7 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
   override dispose(): void {
     this.topicLoadTicket++; // loads still under way no longer touch the released player
     this.unsubscribeFullscreen?.();
+    this.stopDayLineRefresh();
     this.playerController.release();
     dc.isFirstTime = false;
     platform.keepAwake.deactivate(KEEP_AWAKE_TAG);
@@ -272,6 +276,25 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
     dc.courseDate = checked.courseDate;
     if (checked.courseDate === undefined) return;
     this.rebuild();
+    this.armDayLineRefresh();
+  }
+
+  private stopDayLineRefresh(): void {
+    if (this.dayLineTimer !== undefined) platform.clock.clearTimeout(this.dayLineTimer);
+    this.dayLineTimer = undefined;
+  }
+
+  private armDayLineRefresh(): void {
+    this.stopDayLineRefresh();
+    const units = this.lmsSyallabusUnitListModel?.syllabus?.unitList;
+    if (this.disposed || dc.courseDate === undefined || units === undefined || dc.courseDay + 1 >= units.length) return;
+    const left = nextRollover(dc.courseDate) - platform.clock.now();
+    if (left <= 0) return;
+    this.dayLineTimer = platform.clock.setTimeout(() => {
+      this.dayLineTimer = undefined;
+      this.rebuild();
+      this.armDayLineRefresh();
+    }, shortDurationStableFor(left));
   }
 
   // ---- loading chain ----
