@@ -11,6 +11,8 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      // Exports and the bench's scratch project hold package.json files of their own.
+      modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/dist-e2e/', '<rootDir>/dist-bench/'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble|react-native-render-html|@native-html/.*|rxjs))',
       ],

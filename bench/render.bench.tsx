@@ -51,4 +51,4 @@ test('course content of a 365-unit × 10-topic syllabus: first render and a unit
   // The first run warms the module caches; the figures are over the others.
   report(`course content first render, 365 units × 10 topics (test renderer, incl. loading chain): median ${median(firstRenders.slice(1)).toFixed(1)} ms of 6 runs`);
   report(`unit toggle (open unit 3, close unit 0) in that syllabus: median ${median(toggles.slice(1)).toFixed(1)} ms of 6 runs`);
-});
+}, 120_000);

@@ -1,63 +1,207 @@
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
-import { exportWebBuild, freePort, root } from '../e2e/build.mjs';
-import { launchApp, startBackend, startWebServer } from '../e2e/harness';
+import type { Page } from 'playwright-core';
+
+import { freePort, root } from '../e2e/build.mjs';
+import { launchApp } from '../e2e/harness';
+import { startServer, type RunningServer } from '../server/app';
+import { exportBareBuild } from './bare';
 import { median, ms } from './stats';
+import { generateSyllabus } from './syllabus';
 
 // The server reports its own time per answer in Server-Timing.
 const API_PATHS = ['api/v1/login', 'getusercoursesection', 'coursesyllabustopic', 'courseoverview'];
 const LOGIN_DELAY_MS = 3000;
 
-/** Runs in the page: notes when the bar's first tab enters the document (headless frames are too sparse to poll). */
-function recordTabsShown(): void {
+/** The app's web export for a backend on `port`, as a release build makes it (debug log off). */
+function exportAppBuild(port: number, outDir: string): void {
+  // BENCH_APP_ROOT measures another checkout of the app (an older commit, say) with this bench.
+  const appRoot = process.env.BENCH_APP_ROOT ?? root;
+  const env = {
+    ...process.env,
+    APP_BASE_URL: `http://127.0.0.1:${port}/`,
+    APP_DEBUG_LOG: '0',
+    EXPO_OFFLINE: '1',
+    CI: '1',
+  };
+  console.log(`Exporting the app's web build from ${path.relative(root, appRoot) || '.'}`);
+  const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], { cwd: appRoot, env, stdio: 'inherit' });
+  if (exported.status !== 0) throw new Error(`expo export failed with status ${exported.status}`);
+}
+
+/** Runs in the page: when the first tab enters the document, and when the splash picture is painted. */
+function recordStartup(): void {
+  const w = window as unknown as { __tabsShownAt?: number; __splashAt?: number };
   const observer = new MutationObserver(() => {
     if (document.querySelector('[role="tab"][aria-label="Meditate"]') === null) return;
-    (window as unknown as { __tabsShownAt?: number }).__tabsShownAt = performance.now();
+    w.__tabsShownAt = performance.now();
     observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { url?: string; renderTime?: number })[]) {
+      if (w.__splashAt === undefined && (entry.url ?? '').includes('splashscreen')) w.__splashAt = entry.startTime;
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
 }
 
-/** Time from navigation to the tabs on the web build, less the fixed wait and the server's own time. */
-export async function benchStartup(runs = 3): Promise<string[]> {
-  const port: number = await freePort();
-  const dist = path.join(root, 'dist-bench');
-  exportWebBuild(port, dist);
-  process.env.E2E_BACKEND_PORT = String(port);
-  process.env.E2E_DIST = dist;
-  const backend = await startBackend();
-  const web = await startWebServer();
-  const overheads: number[] = [];
-  const totals: number[] = [];
-  const serverTotals: number[] = [];
+interface StartupRun {
+  tabsAt: number;
+  splashAt: number;
+  serverTime: number;
+  wireBytes: number;
+}
+
+async function startOnce(url: string): Promise<StartupRun> {
+  const session = await launchApp(url, { beforeLoad: async (page) => void (await page.addInitScript(recordStartup)) });
   try {
-    for (let run = 0; run < runs; run++) {
-      const session = await launchApp(web.url, { beforeLoad: async (page) => void (await page.addInitScript(recordTabsShown)) });
-      try {
-        await session.page.getByRole('tab', { name: 'Meditate' }).waitFor({ timeout: 30_000 });
-        const { tabsAt, serverTimes } = await session.page.evaluate((paths) => {
-          const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-          const api = entries.filter((entry) => paths.some((p) => entry.name.includes(p)) && entry.initiatorType === 'fetch');
-          const shownAt = (window as unknown as { __tabsShownAt?: number }).__tabsShownAt ?? performance.now();
-          return {
-            tabsAt: shownAt,
-            serverTimes: api.map((entry) => entry.serverTiming.find((timing) => timing.name === 'app')?.duration ?? 0),
-          };
-        }, API_PATHS);
-        const serverTime = serverTimes.reduce((sum, value) => sum + value, 0);
-        totals.push(tabsAt);
-        serverTotals.push(serverTime);
-        overheads.push(tabsAt - LOGIN_DELAY_MS - serverTime);
-      } finally {
-        await session.close();
-      }
-    }
+    const { page } = session;
+    await page.getByRole('tab', { name: 'Meditate' }).waitFor({ timeout: 30_000 });
+    await page.waitForFunction(() => (window as unknown as { __splashAt?: number }).__splashAt !== undefined, undefined, { timeout: 10_000 });
+    return await page.evaluate((paths) => {
+      const w = window as unknown as { __tabsShownAt?: number; __splashAt?: number };
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const api = entries.filter((entry) => paths.some((p) => entry.name.includes(p)) && entry.initiatorType === 'fetch');
+      const navigation = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+      return {
+        tabsAt: w.__tabsShownAt ?? performance.now(),
+        splashAt: w.__splashAt ?? NaN,
+        serverTime: api.reduce((sum, entry) => sum + (entry.serverTiming.find((timing) => timing.name === 'app')?.duration ?? 0), 0),
+        wireBytes: [...navigation, ...entries].reduce((sum, entry) => sum + entry.transferSize, 0),
+      };
+    }, API_PATHS);
   } finally {
-    await web.close();
-    await backend.close();
+    await session.close();
+  }
+}
+
+/** The gzip size of the scripts the page loads at start, and of every script of the export. */
+function bundleSizes(dist: string): { start: number; whole: number } {
+  const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const startScripts = [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((match) => path.join(dist, match[1]!));
+  const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
+  const all = readdirSync(jsDir).filter((name) => name.endsWith('.js')).map((name) => path.join(jsDir, name));
+  const sum = (files: string[]) => files.reduce((total, file) => total + gz(file), 0);
+  return { start: sum(startScripts), whole: sum(all) };
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const ratio = (a: number, b: number) => (a / b).toFixed(2);
+
+/** Serves the 365 × 10 syllabus in place of the fixture's, with the real answer's headers. */
+async function withBigSyllabus(page: Page): Promise<void> {
+  const body = JSON.stringify(generateSyllabus(365, 10));
+  await page.route('**/coursesyllabustopic/**', async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    const response = await route.fetch();
+    await route.fulfill({ response, body, headers: { ...response.headers(), 'content-length': String(Buffer.byteLength(body)) } });
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __unitsAt?: number };
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="unit-0"]') === null) return;
+      w.__unitsAt = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** Course content of a 365 × 10 syllabus in Chromium: first render after the last answer, and unit toggles. */
+async function benchCourseInBrowser(url: string, loads = 5, toggles = 10): Promise<string[]> {
+  const firstRenders: number[] = [];
+  const toFrameReady: number[] = [];
+  const toNextFrame: number[] = [];
+  for (let load = 0; load < loads; load++) {
+    const session = await launchApp(url, { beforeLoad: withBigSyllabus });
+    try {
+      const { page } = session;
+      await page.getByTestId('unit-0').waitFor({ timeout: 30_000 });
+      firstRenders.push(
+        await page.evaluate(() => {
+          const overview = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) => entry.name.includes('courseoverview'));
+          return ((window as unknown as { __unitsAt: number }).__unitsAt ?? NaN) - (overview?.responseEnd ?? NaN);
+        }),
+      );
+      if (load > 0) continue;
+      await page.waitForTimeout(1000); // let the course screen's own loads settle
+      for (let run = 0; run < toggles + 1; run++) {
+        const unit = 3 + (run % 2);
+        const times = await page.evaluate(async (u) => {
+          const header = document.querySelector(`[data-testid="unit-${u}"]`) as HTMLElement;
+          const opened = `[data-testid="topic-${u}-9"]`;
+          const started = performance.now();
+          header.click();
+          if (document.querySelector(opened) === null) {
+            await new Promise<void>((resolve) => {
+              const observer = new MutationObserver(() => {
+                if (document.querySelector(opened) === null) return;
+                observer.disconnect();
+                resolve();
+              });
+              observer.observe(document.body, { childList: true, subtree: true });
+            });
+          }
+          document.body.getBoundingClientRect(); // style and layout of the new rows
+          const ready = performance.now();
+          await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+          return { ready: ready - started, next: performance.now() - started };
+        }, unit);
+        if (run === 0) continue; // the first toggle warms up
+        toFrameReady.push(times.ready);
+        toNextFrame.push(times.next);
+      }
+    } finally {
+      await session.close();
+    }
   }
   return [
-    `web start-up to tabs: median ${ms(median(totals))} of ${runs} runs (server time of the four requests: median ${ms(median(serverTotals))})`,
-    `web start-up overhead (to tabs − ${LOGIN_DELAY_MS} ms − server time of the four requests): median ${ms(median(overheads))}`,
+    `course content first render in Chromium, 365 units × 10 topics (last answer to the units in the page): median ${ms(median(firstRenders))} of ${loads} loads`,
+    `unit toggle in Chromium, click to the frame ready (render, style, layout): median ${ms(median(toFrameReady))} of ${toggles}; to the next frame: median ${ms(median(toNextFrame))}`,
   ];
+}
+
+/** The app and the bare reference build, started alternately in Chromium; sizes of both exports. */
+export async function benchStartup(runs = 5): Promise<string[]> {
+  const port: number = await freePort();
+  const appDist = path.join(root, 'dist-bench', 'app');
+  const bareDist = path.join(root, 'dist-bench', 'bare');
+  exportAppBuild(port, appDist);
+  exportBareBuild(bareDist);
+  const servers: RunningServer[] = [];
+  const lines: string[] = [];
+  try {
+    servers.push(await startServer({ port, dbPath: ':memory:' }));
+    const appWeb = await startServer({ port: 0, dbPath: ':memory:', staticDir: appDist });
+    const bareWeb = await startServer({ port: 0, dbPath: ':memory:', staticDir: bareDist });
+    servers.push(appWeb, bareWeb);
+    const app: StartupRun[] = [];
+    const bare: StartupRun[] = [];
+    for (let run = 0; run < runs; run++) {
+      bare.push(await startOnce(bareWeb.url));
+      app.push(await startOnce(appWeb.url));
+    }
+    const overhead = (r: StartupRun) => r.tabsAt - LOGIN_DELAY_MS - r.serverTime;
+    const appOverhead = median(app.map(overhead));
+    const bareOverhead = median(bare.map(overhead));
+    const appSplash = median(app.map((r) => r.splashAt));
+    const bareSplash = median(bare.map((r) => r.splashAt));
+    const appSizes = bundleSizes(appDist);
+    const bareSizes = bundleSizes(bareDist);
+    lines.push(
+      `start-up to tabs, app: median ${ms(median(app.map((r) => r.tabsAt)))} (server time of the four requests: median ${ms(median(app.map((r) => r.serverTime)))}); bare build: median ${ms(median(bare.map((r) => r.tabsAt)))} (${runs} runs each, alternately)`,
+      `start-up overhead (to tabs − ${LOGIN_DELAY_MS} ms − server time): app ${ms(appOverhead)}, bare build ${ms(bareOverhead)}, ratio ${ratio(appOverhead, bareOverhead)}`,
+      `splash picture painted: app ${ms(appSplash)}, bare build ${ms(bareSplash)}, ratio ${ratio(appSplash, bareSplash)}`,
+      `scripts, gzip: app start bundle ${kb(appSizes.start)}, whole app ${kb(appSizes.whole)}; bare build ${kb(bareSizes.whole)}`,
+      `bytes on the wire to the tabs (page, scripts, pictures, answers): app median ${kb(median(app.map((r) => r.wireBytes)))}, bare build ${kb(median(bare.map((r) => r.wireBytes)))}`,
+    );
+    lines.push(...(await benchCourseInBrowser(appWeb.url)));
+  } finally {
+    for (const server of servers.reverse()) await server.close();
+  }
+  return lines;
 }

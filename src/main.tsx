@@ -8,11 +8,9 @@ import { css, Colors } from './common/colors';
 import { OverlayHost } from './common/general_widgets';
 import { DialogHost } from './pages/kit/DialogHost';
 import { AppColumn } from './pages/kit/ScreenShell';
-import { Contactus } from './pages/contacts';
-import { FaqList } from './pages/faglist';
 import { LandingPage } from './pages/landingpage';
-import { LMSAskQuestion } from './pages/lms_askquestion';
 import { type RootStackParamList, webHistory } from './pages/routes';
+import { Contactus, FaqList, LMSAskQuestion } from './pages/stack_screens';
 import { hideBootSplash } from './platform/bootSplash';
 import { getSettings } from './settings';
 

@@ -12,11 +12,8 @@ import { hideBootSplash } from '../../platform/bootSplash';
 import { MainRegion } from '../kit/ScreenShell';
 import { useScreenContext } from '../kit/useScreenContext';
 import { useScreenState } from '../kit/useScreenState';
-import { Aboutus } from '../Aboutus';
-import { More } from '../more';
-import { MyCourseDetail } from '../mycourse_detail';
-import { Subtle } from '../subtle';
 import { LandingPageState } from './LandingPageState';
+import { Aboutus, More, MyCourseDetail, preloadPages, Subtle } from './pages';
 
 const ICONS: Record<string, number> = {
   'assets/meditation.svg': require('../../../assets/meditation.svg'),
@@ -33,6 +30,7 @@ export const NAVIGATION_ITEMS = [
 ] as const;
 
 export const COURSE_NAME = 'Velmari Meditation Classes';
+
 
 function Splash({ state }: { state: LandingPageState }) {
   // The page's own splash stays on top until this one has its picture (or has given up on it).
@@ -126,6 +124,12 @@ export function LandingPage({ createState }: { createState?: (context: ReturnTyp
   const context = useScreenContext();
   const state = useScreenState(() => (createState ? createState(context) : new LandingPageState(context)));
   const insets = useSafeAreaInsets();
+  const loading = state.isLoading;
+  useEffect(() => {
+    // The course page's code comes during the splash's wait, the other tabs' once the bar is up.
+    if (loading) preloadPages(MyCourseDetail);
+    else preloadPages(Subtle, Aboutus, More);
+  }, [loading]);
   if (state.isLoading) return <Splash state={state} />;
   hideBootSplash();
   return (
