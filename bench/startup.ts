@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -32,24 +32,33 @@ function exportAppBuild(port: number, outDir: string): void {
   if (exported.status !== 0) throw new Error(`expo export failed with status ${exported.status}`);
 }
 
-/** Runs in the page: when the first tab enters the document, and when the splash picture is painted. */
+/** Runs in the page: when the first tab enters the document, and when the splash is painted. */
 function recordStartup(): void {
-  const w = window as unknown as { __tabsShownAt?: number; __splashAt?: number };
+  const w = window as unknown as { __tabsShownAt?: number; __splashAt?: number; __mountedAt?: number };
   const observer = new MutationObserver(() => {
+    if (w.__mountedAt === undefined && (document.getElementById('root')?.childElementCount ?? 0) > 0) w.__mountedAt = performance.now();
     if (document.querySelector('[role="tab"][aria-label="Meditate"]') === null) return;
     w.__tabsShownAt = performance.now();
     observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true });
+  // The splash picture is the first thing either build paints that counts as content (a plain
+  // colour does not), so its paint is the first contentful paint. (Largest-contentful-paint skips
+  // pictures that fill the whole viewport.)
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as (PerformanceEntry & { url?: string; renderTime?: number })[]) {
-      if (w.__splashAt === undefined && (entry.url ?? '').includes('splashscreen')) w.__splashAt = entry.startTime;
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') w.__splashAt ??= entry.startTime;
     }
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  }).observe({ type: 'paint', buffered: true });
 }
 
 interface StartupRun {
   tabsAt: number;
+  /** When the app first rendered into the page. */
+  mountedAt: number;
+  /** Start of the login request and end of the last answer (the bare build makes none). */
+  loginAt: number;
+  lastAnswerAt: number;
   splashAt: number;
   serverTime: number;
   wireBytes: number;
@@ -66,7 +75,12 @@ async function startOnce(url: string): Promise<StartupRun> {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const api = entries.filter((entry) => paths.some((p) => entry.name.includes(p)) && entry.initiatorType === 'fetch');
       const navigation = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+      const w2 = w as unknown as { __mountedAt?: number };
+      const login = api.find((entry) => entry.name.includes(paths[0]!));
       return {
+        mountedAt: w2.__mountedAt ?? NaN,
+        loginAt: login?.startTime ?? NaN,
+        lastAnswerAt: Math.max(...api.map((entry) => entry.responseEnd)),
         tabsAt: w.__tabsShownAt ?? performance.now(),
         splashAt: w.__splashAt ?? NaN,
         serverTime: api.reduce((sum, entry) => sum + (entry.serverTiming.find((timing) => timing.name === 'app')?.duration ?? 0), 0),
@@ -167,11 +181,18 @@ async function benchCourseInBrowser(url: string, loads = 5, toggles = 10): Promi
 
 /** The app and the bare reference build, started alternately in Chromium; sizes of both exports. */
 export async function benchStartup(runs = 5): Promise<string[]> {
-  const port: number = await freePort();
+  const portFile = path.join(root, 'dist-bench', 'backend-port');
   const appDist = path.join(root, 'dist-bench', 'app');
   const bareDist = path.join(root, 'dist-bench', 'bare');
-  exportAppBuild(port, appDist);
-  exportBareBuild(bareDist);
+  // BENCH_REUSE=1 measures the exports of the previous run again (for repeated measurements).
+  const reuse = process.env.BENCH_REUSE === '1' && existsSync(appDist) && existsSync(bareDist) && existsSync(portFile);
+  // The app's export names its backend's address, so a reused export keeps its port.
+  const port: number = reuse ? Number(readFileSync(portFile, 'utf8')) : await freePort();
+  if (!reuse) {
+    exportAppBuild(port, appDist);
+    exportBareBuild(bareDist);
+    writeFileSync(portFile, String(port));
+  }
   const servers: RunningServer[] = [];
   const lines: string[] = [];
   try {
@@ -195,6 +216,10 @@ export async function benchStartup(runs = 5): Promise<string[]> {
     lines.push(
       `start-up to tabs, app: median ${ms(median(app.map((r) => r.tabsAt)))} (server time of the four requests: median ${ms(median(app.map((r) => r.serverTime)))}); bare build: median ${ms(median(bare.map((r) => r.tabsAt)))} (${runs} runs each, alternately)`,
       `start-up overhead (to tabs − ${LOGIN_DELAY_MS} ms − server time): app ${ms(appOverhead)}, bare build ${ms(bareOverhead)}, ratio ${ratio(appOverhead, bareOverhead)}`,
+      `app start-up phases (medians): first render into the page ${ms(median(app.map((r) => r.mountedAt)))}; ` +
+        `from there + ${LOGIN_DELAY_MS} ms to the login request ${ms(median(app.map((r) => r.loginAt - r.mountedAt - LOGIN_DELAY_MS)))}; ` +
+        `login to the last answer, less server time ${ms(median(app.map((r) => r.lastAnswerAt - r.loginAt - r.serverTime)))}; ` +
+        `last answer to tabs ${ms(median(app.map((r) => r.tabsAt - r.lastAnswerAt)))}; bare build's first render ${ms(median(bare.map((r) => r.mountedAt)))}`,
       `splash picture painted: app ${ms(appSplash)}, bare build ${ms(bareSplash)}, ratio ${ratio(appSplash, bareSplash)}`,
       `scripts, gzip: app start bundle ${kb(appSizes.start)}, whole app ${kb(appSizes.whole)}; bare build ${kb(bareSizes.whole)}`,
       `bytes on the wire to the tabs (page, scripts, pictures, answers): app median ${kb(median(app.map((r) => r.wireBytes)))}, bare build ${kb(median(bare.map((r) => r.wireBytes)))}`,

@@ -1,4 +1,4 @@
-import { ReplaySubject } from 'rxjs';
+import { ReplaySubject } from 'rxjs/internal/ReplaySubject';
 
 import type { Id } from '../common/Apiprovider';
 import { log } from '../common/debug_log';
