@@ -19,6 +19,8 @@ import type {
 import type { KeptAnswer } from '../common/kept_answers';
 import { type KeptCourse, Repository } from '../repository/repository';
 
+export type { KeptCourse } from '../repository/repository';
+
 /** Whether a failed fetch failed for want of a network or a working backend. */
 export { isNetworkFailure } from '../common/Apiprovider';
 

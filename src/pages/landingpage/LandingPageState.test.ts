@@ -1,7 +1,8 @@
 import { courseProgress } from '../../blocs/course_progress';
 import { dailyReminder } from '../../blocs/daily_reminder';
 import { resetLoginBlocForTests } from '../../blocs/loginbloc';
-import { MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
+import { type KeptCourse, MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
+import { ApiError, NoResponseError } from '../../common/Apiprovider';
 import { dataConstants, resetDataConstants } from '../../common/data_constants';
 import { generateMd5 } from '../../common/md5';
 import { LMSCourseSectionListModel } from '../../model/lmscoursesectionlistmodel';
@@ -19,18 +20,20 @@ const HOUR = 3_600_000;
 const sectionList = (sections: object[]) => LMSCourseSectionListModel.fromJson({ code: '200', message: 'ok', coursesection: sections });
 const SECTION = { coursesec_id: '41', coursesec_name: 'Evening', course_id: '796', sem_id: '3' };
 
-/** Records every request and answers from the table; a function answer may throw. */
+/** Records every request (not the reads of what is kept on the device) and answers from the table; a function answer may throw. */
 function fakeRepository(answers: Partial<Record<keyof Repository, unknown>>) {
   const calls: [string, unknown[]][] = [];
+  const contexts: unknown[] = [];
   const repository = new Proxy({} as Repository, {
     get: (_target, name: string) =>
       async (...args: unknown[]) => {
-        calls.push([name, args.filter((arg) => !(arg instanceof FakeScreenContext))]);
+        if (name === 'login') contexts.push(args[2]);
+        if (!name.startsWith('kept')) calls.push([name, args.filter((arg) => !(arg instanceof FakeScreenContext))]);
         const answer = answers[name as keyof Repository];
         return typeof answer === 'function' ? (answer as () => unknown)() : answer;
       },
   });
-  return { repository, calls, names: () => calls.map(([name]) => name) };
+  return { repository, calls, contexts, names: () => calls.map(([name]) => name) };
 }
 
 const goodAnswers = {
@@ -223,6 +226,105 @@ describe('start-up sign-in', () => {
     expect(fakes.console.lines.filter((entry) => entry.includes('could not be read'))).toEqual([line]);
     expect(names()).toEqual(['login', 'fetchCourseSectionList', 'getSyallabusDetail', 'fetchCourseOverviewDetails']);
     expect(state.isLoading).toBe(false);
+  });
+});
+
+describe('without a network', () => {
+  const keptSections = sectionList([{ ...SECTION, coursesec_id: '40' }]);
+  const kept: KeptCourse = {
+    courseSectionListModel: keptSections,
+    lmsSyallabusUnitListModel: LMSSyallabusUnitListModel.fromJson({ code: '200', message: 'kept', syllabus: { unit_list: [] } }),
+    myCourseOverviewModel: MyCourseOverviewModel.fromJson({ code: '200', message: 'kept' }),
+    savedAt: new Date(2025, 5, 11, 20, 0).getTime(),
+  };
+  const unreachable = () => Promise.reject(new NoResponseError('http://127.0.0.1:4000/api/v1/login'));
+  const failing = (status: number) => () => Promise.reject(new ApiError(status, undefined));
+
+  /** Starts with these answers; the table stays live, so a test can bring the backend back. */
+  async function startedOffline(changes: Partial<Record<keyof Repository, unknown>>) {
+    const answers: Partial<Record<keyof Repository, unknown>> = { ...goodAnswers, keptCourse: kept, ...changes };
+    const started = start(answers);
+    await settle();
+    fakes.clock.advance(3000);
+    await settle();
+    return { ...started, answers };
+  }
+
+  test.each([
+    ['the login gets no response', { login: unreachable }],
+    ['the login answers 502', { login: failing(502) }],
+    ['the syllabus answers 503', { getSyallabusDetail: failing(503) }],
+    ['the overview gets no response', { fetchCourseOverviewDetails: unreachable }],
+  ])('when %s and a course is kept, the tabs show that course whole, marked offline', async (_name, answers) => {
+    const { state, contexts } = await startedOffline(answers);
+    expect([state.isLoading, state.startupFailed, state.offlineSince]).toEqual([false, false, kept.savedAt]);
+    expect(dataConstants.courseSectionListModel).toBe(kept.courseSectionListModel);
+    expect(dataConstants.lmsSyallabusUnitListModel).toBe(kept.lmsSyallabusUnitListModel);
+    expect(dataConstants.myCourseOverviewModel).toBe(kept.myCourseOverviewModel);
+    expect(dataConstants.lmsCourseSectionId).toBe('40');
+    // With a course to fall back on, no connection dialog is shown over the landing page.
+    expect(contexts).toEqual([undefined]);
+  });
+
+  test.each([
+    ['a 404', { fetchCourseSectionList: failing(404) }],
+    ['a refused login (401)', { login: failing(401) }],
+    ['a section list without sections', { fetchCourseSectionList: LMSCourseSectionListModel.fromJson({ code: '200' }) }],
+  ])('%s is no network failure: no kept course, the splash offers "Try again"', async (_name, answers) => {
+    const { state } = await startedOffline(answers);
+    expect([state.isLoading, state.startupFailed, state.offlineSince]).toEqual([true, true, undefined]);
+  });
+
+  test('with nothing kept, the sign-in offers its connection dialog over the landing page, and the splash "Try again"', async () => {
+    const { state, contexts } = await startedOffline({ keptCourse: undefined, login: unreachable });
+    expect(contexts[0]).toBeInstanceOf(FakeScreenContext);
+    expect([state.isLoading, state.startupFailed]).toEqual([true, true]);
+  });
+
+  test('Retry runs the chain again at once; the fresh course then replaces the kept one on a new course screen', async () => {
+    const { state, names, answers } = await startedOffline({ login: unreachable });
+    const version = state.courseVersion;
+    answers.login = goodAnswers.login;
+
+    state.retryOnline();
+    expect(state.isRetrying).toBe(true);
+    state.retryOnline(); // a second press while the first runs does nothing
+    await settle();
+
+    expect(names().filter((name) => name === 'fetchCourseSectionList')).toHaveLength(1);
+    expect([state.offlineSince, state.isRetrying, state.courseVersion]).toEqual([undefined, false, version + 1]);
+    expect(dataConstants.courseSectionListModel).toBe(goodAnswers.fetchCourseSectionList);
+    expect(dataConstants.lmsCourseSectionId).toBe('41');
+  });
+
+  test('a retry that fails part way leaves the kept course shown, whole and on the same screen', async () => {
+    const { state } = await startedOffline({ getSyallabusDetail: failing(500) });
+    const version = state.courseVersion;
+
+    state.retryOnline();
+    await settle();
+
+    expect([state.offlineSince, state.isRetrying, state.courseVersion]).toEqual([kept.savedAt, false, version]);
+    expect(dataConstants.courseSectionListModel).toBe(kept.courseSectionListModel);
+    expect(dataConstants.lmsCourseSectionId).toBe('40');
+  });
+
+  test('a return to the foreground retries; with the fresh course shown it does not', async () => {
+    const { state, names } = await startedOffline({ login: unreachable });
+    emit('resumed');
+    await settle();
+    expect(names()).toEqual(['login', 'login']);
+    expect(state.offlineSince).toBe(kept.savedAt);
+    state.dispose();
+
+    const online = start();
+    await settle();
+    fakes.clock.advance(3000);
+    await settle();
+    const before = online.names().length;
+    emit('resumed');
+    await settle();
+    expect(online.names()).toHaveLength(before);
   });
 });
 

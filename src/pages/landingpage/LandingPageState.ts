@@ -8,7 +8,7 @@ import type { ScreenContext } from '../../common/screen_context';
 import { courseProgress, isNewCourseDay, nextRollover, rolloverDelayMs } from '../../blocs/course_progress';
 import { dailyReminder } from '../../blocs/daily_reminder';
 import { getLoginBloc } from '../../blocs/loginbloc';
-import { MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
+import { isNetworkFailure, type KeptCourse, MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
 import { platform } from '../../platform';
 import type { TimerHandle } from '../../platform/types';
 import { getSettings } from '../../settings';
@@ -26,6 +26,12 @@ export class LandingPageState extends ScreenState {
   isLoading = true;
   /** The start-up chain ended without course data: the splash offers to try again. */
   startupFailed = false;
+  /** When the course shown was last loaded, while it is the kept one (the backend could not be reached). */
+  offlineSince: number | undefined;
+  /** The start-up chain runs again to replace the kept course. */
+  isRetrying = false;
+  /** Counts the courses handed to the course screen; a new one gets a new screen. */
+  courseVersion = 0;
   readonly courseScreenKey = new ScreenKey<CourseScreenHandle>();
   readonly courseBloc: MyCourseDetailBloc;
 
@@ -37,6 +43,8 @@ export class LandingPageState extends ScreenState {
   reloadTimer: TimerHandle | undefined;
 
   private readonly observers: (() => void)[] = [];
+  // The course as last loaded, read before the sign-in: it decides whether a connection failure asks the user.
+  private keptCourse: KeptCourse | undefined;
 
   constructor(
     protected readonly context: ScreenContext,
@@ -72,8 +80,48 @@ export class LandingPageState extends ScreenState {
     void this._checkToken();
   }
 
-  private endWithoutCourseData(): void {
+  /** Runs the start-up chain again while the kept course is shown, without the wait before the sign-in. */
+  retryOnline(): void {
+    if (this.offlineSince === undefined || this.isRetrying || this.disposed) return;
+    this.isRetrying = true;
+    this.rebuild();
+    void this._getBaseUrl();
+  }
+
+  /**
+   * The chain ended without (all of) the course. For want of a network or a backend the course as
+   * last loaded is shown, if one is kept; a failed retry leaves it shown, whatever the failure.
+   */
+  private endWithoutCourseData(error?: unknown): void {
+    if (this.disposed) return;
+    this.isRetrying = false;
+    const kept = this.keptCourse;
+    if (kept !== undefined && (this.offlineSince !== undefined || isNetworkFailure(error))) {
+      this.showKeptCourse(kept);
+      return;
+    }
     this.startupFailed = true;
+    this.rebuild();
+  }
+
+  private showKeptCourse(kept: KeptCourse): void {
+    // The chain may have stored some fresh answers already: the kept course is shown whole, never mixed.
+    dataConstants.courseSectionListModel = kept.courseSectionListModel;
+    dataConstants.lmsSyallabusUnitListModel = kept.lmsSyallabusUnitListModel;
+    dataConstants.myCourseOverviewModel = kept.myCourseOverviewModel;
+    dataConstants.lmsInstructorModel ??= kept.lmsInstructorModel;
+    const first = kept.courseSectionListModel.coursesection?.[0];
+    if (first?.courseId !== undefined && first.semId !== undefined && first.coursesecId !== undefined) {
+      dataConstants.lmsSemesterId = first.semId;
+      dataConstants.lmsCourseSectionId = first.coursesecId;
+    }
+    if (this.offlineSince === undefined) {
+      log('The backend cannot be reached: the course is shown as last loaded');
+      this.courseVersion++;
+    }
+    this.offlineSince = kept.savedAt;
+    this.isLoading = false;
+    this.startupFailed = false;
     this.rebuild();
   }
 
@@ -118,15 +166,20 @@ export class LandingPageState extends ScreenState {
   async _login(): Promise<void> {
     const loginBloc = getLoginBloc();
     const { accountEmail, accountPassword } = getSettings();
+    if (this.offlineSince === undefined) this.keptCourse = await this.courseBloc.keptCourse();
+    // With a course kept, a connection failure shows that course instead of asking to retry.
+    const context = this.keptCourse === undefined ? this.context : undefined;
     let accessToken: string | undefined;
+    let failure: unknown;
     try {
-      const model = await loginBloc.login(accountEmail, generateMd5(accountPassword), this.context);
+      const model = await loginBloc.login(accountEmail, generateMd5(accountPassword), context);
       accessToken = model?.accessToken;
-    } catch {
+    } catch (error) {
+      failure = error;
       accessToken = undefined;
     }
     if (!accessToken) {
-      this.endWithoutCourseData();
+      this.endWithoutCourseData(failure);
       return;
     }
     AppPreference.setAuthToken(accessToken).catch(() => undefined);
@@ -135,7 +188,8 @@ export class LandingPageState extends ScreenState {
 
   async _courseSectionDetails(): Promise<void> {
     try {
-      if (dataConstants.isFirstTime) {
+      // A retry fetches the whole course again: the kept section list may be out of date.
+      if (dataConstants.isFirstTime || this.offlineSince !== undefined) {
         dataConstants.courseSectionListModel = await this.courseBloc.fetchCourseSectionList(COURSE_ID, SECTION_LIST_SEMESTER_ID);
       }
       const sections = dataConstants.courseSectionListModel?.coursesection;
@@ -159,14 +213,23 @@ export class LandingPageState extends ScreenState {
         dataConstants.lmsCourseSectionId,
       );
       dataConstants.myCourseOverviewModel = await this.courseBloc.fetchCourseOverviewDetails(COURSE_ID);
-    } catch {
-      this.endWithoutCourseData();
+    } catch (error) {
+      this.endWithoutCourseData(error);
       return;
     }
     this.showTabs();
   }
 
   private showTabs(): void {
+    if (this.disposed) return;
+    if (this.offlineSince !== undefined) {
+      // The fresh course replaces the kept one on a new course screen; the selection stays as it is.
+      log('The course is loaded again from the backend');
+      this.offlineSince = undefined;
+      this.courseVersion++;
+    }
+    this.keptCourse = undefined;
+    this.isRetrying = false;
     this.isLoading = false;
     this.startupFailed = false;
     dailyReminder.setUnits(dataConstants.lmsSyallabusUnitListModel?.syllabus?.unitList);
@@ -200,6 +263,7 @@ export class LandingPageState extends ScreenState {
   /** Makes the live course screen reload now, or when the current course day runs out. */
   async onResumed(): Promise<void> {
     log('>>>>>>>> App >>>>>> Resume');
+    this.retryOnline();
     const stored = await courseProgress.read(platform.clock.now());
     if (this.disposed) return;
     this.courseDay = stored.courseDay;

@@ -102,13 +102,18 @@ export function getPage(state: LandingPageState): ReactNode {
     case 0:
       return (
         <MyCourseDetail
-          key="course"
+          key={`course-${state.courseVersion}`}
           screenKey={state.courseScreenKey}
           courseName={COURSE_NAME}
           courseId={COURSE_ID}
           courseSectionListModel={dataConstants.courseSectionListModel}
           lmsSyallabusUnitListModel={dataConstants.lmsSyallabusUnitListModel}
           myCourseOverviewModel={dataConstants.myCourseOverviewModel}
+          offline={
+            state.offlineSince === undefined
+              ? undefined
+              : { since: state.offlineSince, retrying: state.isRetrying, onRetry: () => state.retryOnline() }
+          }
         />
       );
     case 1:

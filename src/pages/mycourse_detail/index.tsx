@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useContext } from 'react';
+import { type ReactNode, useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import {
   type CourseDetailBloc,
   type MyCourseDetailInputs,
 } from './MyCourseDetailState';
+import { OfflineLine, type OfflineNotice } from './OfflineLine';
 import { TopicDetailArea } from './TopicDetailArea';
 
 export { MyCourseDetailState } from './MyCourseDetailState';
@@ -25,6 +26,8 @@ export interface MyCourseDetailProps extends MyCourseDetailInputs {
   createBloc?: () => CourseDetailBloc;
   /** Tests may build the state themselves, to look at it. */
   createState?: (inputs: MyCourseDetailInputs) => MyCourseDetailState;
+  /** Set while the course shown is the one kept on the device. */
+  offline?: OfflineNotice;
 }
 
 /** The page column: detail area, divider, tab bar and the selected tab's content. */
@@ -39,10 +42,11 @@ export function _getDetailWidget(state: MyCourseDetailState) {
   );
 }
 
-function NoContentPage({ courseName }: { courseName: string }) {
+function NoContentPage({ courseName, offlineLine }: { courseName: string; offlineLine: ReactNode }) {
   return (
     <Screen testID="course-screen" title={courseName}>
       <StatusBar style="dark" />
+      {offlineLine}
       <View style={styles.centre}>
         <Text testID="no-content">Content not added </Text>
       </View>
@@ -65,7 +69,8 @@ export function MyCourseDetail(props: MyCourseDetailProps) {
   });
   const navigation = useContext(NavigationContext);
 
-  if (state.noCourseSections) return <NoContentPage courseName={state.courseName} />;
+  const offlineLine = props.offline !== undefined ? <OfflineLine notice={props.offline} /> : null;
+  if (state.noCourseSections) return <NoContentPage courseName={state.courseName} offlineLine={offlineLine} />;
 
   const onAsk = () => {
     if (navigation === undefined) return;
@@ -76,10 +81,9 @@ export function MyCourseDetail(props: MyCourseDetailProps) {
 
   return (
     <Screen testID="course-screen">
+      {offlineLine}
       {_getDetailWidget(state)}
-      {dc.lmsTopicId !== '' ? (
-        <AskQuestionButton onPress={onAsk} />
-      ) : null}
+      {dc.lmsTopicId !== '' ? <AskQuestionButton onPress={onAsk} /> : null}
     </Screen>
   );
 }

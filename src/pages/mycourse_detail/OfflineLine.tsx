@@ -1,0 +1,72 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+/** The course shown is the one kept on the device; `onRetry` asks the backend again. */
+export interface OfflineNotice {
+  /** When the course shown was last loaded (milliseconds since the epoch). */
+  since: number;
+  retrying: boolean;
+  onRetry: () => void;
+}
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** The local date in the app's one language, the same on every platform and locale: "March 9, 2025". */
+export function loadedOnText(time: number): string {
+  const date = new Date(time);
+  return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
+}
+
+export function offlineText(since: number): string {
+  return `Offline: showing the course as last loaded on ${loadedOnText(since)}.`;
+}
+
+/** A thin line at the top of the course screen while it shows the course kept on the device. */
+export function OfflineLine({ notice }: { notice: OfflineNotice }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View testID="offline-line" style={[styles.line, { paddingTop: insets.top + 6 }]} accessibilityLiveRegion="polite">
+      <Text style={styles.text}>{offlineText(notice.since)}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Retry"
+        accessibilityState={{ busy: notice.retrying, disabled: notice.retrying }}
+        disabled={notice.retrying}
+        onPress={notice.onRetry}
+        hitSlop={8}
+        style={styles.retry}
+      >
+        <Text style={[styles.retryText, notice.retrying && styles.retrying]}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFF3CD',
+    paddingHorizontal: 12,
+    paddingBottom: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E0C97A',
+  },
+  text: { flex: 1, color: '#4D3A00', fontSize: 12 },
+  retry: { marginLeft: 12, paddingVertical: 2 },
+  retryText: { color: '#0B4F94', fontSize: 13, fontWeight: '600' },
+  retrying: { color: '#6B6B6B' },
+});
