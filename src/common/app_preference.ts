@@ -11,6 +11,8 @@ const KEY = {
   courseCount: 'courseCount',
   courseComplete: 'courseComplete',
   dailyReminder: 'dailyReminder',
+  selectedTopic: 'selectedTopic',
+  videoPositions: 'videoPositions',
 } as const;
 
 /** A stored entry that cannot be what its key holds (not an integer, not a JSON list). */
@@ -135,6 +137,36 @@ export class AppPreference {
   static async getDailyReminder(): Promise<boolean | undefined> {
     const text = await getText(KEY.dailyReminder);
     return text === 'on' ? true : text === 'off' ? false : undefined;
+  }
+
+  /** The id of the topic the learner chose last. */
+  static setSelectedTopic(topicId: string): Promise<void> {
+    return setText(KEY.selectedTopic, topicId);
+  }
+
+  static getSelectedTopic(): Promise<string | undefined> {
+    return getText(KEY.selectedTopic);
+  }
+
+  /** Where each video topic was left, in seconds by topic id; stored as a JSON object. */
+  static setVideoPositions(positions: Readonly<Record<string, number>>): Promise<void> {
+    return setText(KEY.videoPositions, JSON.stringify(positions));
+  }
+
+  /** {} when never written; a PreferenceFormatError when the stored text is not a JSON object. */
+  static async getVideoPositions(): Promise<Record<string, unknown>> {
+    const text = await getText(KEY.videoPositions);
+    if (text === undefined) return {};
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      throw new PreferenceFormatError(KEY.videoPositions, 'is not valid JSON');
+    }
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+      throw new PreferenceFormatError(KEY.videoPositions, 'is not a JSON object');
+    }
+    return value as Record<string, unknown>;
   }
 
   /** Stored as compact JSON text ("[]" for an empty list). */

@@ -2,17 +2,80 @@ import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 import { createVideoPlayer } from 'expo-video';
 
 import { AUDIO_ASSETS } from './audioAssets';
-import type { AudioPlayerPort, MediaFactory, VideoPlayerPort } from './types';
+import type { AudioPlayerPort, MediaFactory, VideoPlayerPort, VideoProgress } from './types';
+
+// A start position counts as reached this close before it (seconds).
+const START_TOLERANCE_S = 0.5;
+// How often the player reports its time (seconds), and while a start position is not reached.
+const TICK_S = 1;
+const TICK_WHILE_SEEKING_S = 0.2;
 
 function videoPlayer(): VideoPlayerPort {
   const player = createVideoPlayer(null);
   const fullscreenListeners = new Set<(fullscreen: boolean) => void>();
+  const progressListeners = new Set<(progress: VideoProgress) => void>();
   let released = false;
+  // While a new source is going in, what the player reports still belongs to the old one.
+  let replacing = false;
+  let pendingStart: number | undefined;
+
+  const duration = () => (Number.isFinite(player.duration) && player.duration > 0 ? player.duration : 0);
+  // The web player forgets its time while no view shows it: what was last seen stands in.
+  let lastSeen: VideoProgress = { time: 0, duration: 0, playing: false };
+  const progress = (): VideoProgress => {
+    if (pendingStart !== undefined) return { time: pendingStart, duration: duration(), playing: player.playing };
+    if (replacing || duration() === 0) return { ...lastSeen, playing: false };
+    lastSeen = { time: player.currentTime, duration: duration(), playing: player.playing };
+    return lastSeen;
+  };
+  const report = () => {
+    if (replacing || pendingStart !== undefined || duration() === 0) return;
+    const now = progress();
+    progressListeners.forEach((listener) => listener(now));
+  };
+  // Seeks once the source is known (its length is), and again until the position has taken: the
+  // web player drops a seek made while its element reloads.
+  const reachStart = () => {
+    if (replacing || pendingStart === undefined || duration() === 0) return;
+    if (player.currentTime >= pendingStart - START_TOLERANCE_S) {
+      pendingStart = undefined;
+      player.timeUpdateEventInterval = TICK_S;
+      return;
+    }
+    player.currentTime = pendingStart;
+  };
+
+  player.timeUpdateEventInterval = TICK_S;
+  const subscriptions = [
+    player.addListener('timeUpdate', () => {
+      reachStart();
+      if (player.playing) report();
+    }),
+    player.addListener('statusChange', ({ status }) => {
+      if (status === 'readyToPlay') reachStart();
+    }),
+    player.addListener('playingChange', ({ isPlaying }) => {
+      if (!isPlaying) report();
+    }),
+  ];
+
   return {
     native: player,
-    async load(source, autoplay) {
-      await player.replaceAsync({ uri: source });
-      if (!autoplay || released) return;
+    async load(source, autoplay, startAt) {
+      replacing = true;
+      pendingStart = undefined;
+      lastSeen = { time: startAt ?? 0, duration: 0, playing: false };
+      try {
+        await player.replaceAsync({ uri: source });
+      } finally {
+        replacing = false;
+      }
+      if (released) return;
+      pendingStart = startAt !== undefined && startAt > 0 ? startAt : undefined;
+      // Looks more often until the start is reached, so that little plays from 0 first.
+      if (pendingStart !== undefined) player.timeUpdateEventInterval = TICK_WHILE_SEEKING_S;
+      reachStart();
+      if (!autoplay) return;
       // On the web a play() in the same turn as the new source is cancelled by the reload: wait until ready.
       if (player.status === 'readyToPlay') {
         player.play();
@@ -25,10 +88,17 @@ function videoPlayer(): VideoPlayerPort {
         }
       });
     },
+    progress,
+    onProgress(listener) {
+      progressListeners.add(listener);
+      return () => progressListeners.delete(listener);
+    },
     pause: () => player.pause(),
     release() {
       released = true;
       fullscreenListeners.clear();
+      progressListeners.clear();
+      subscriptions.forEach((subscription) => subscription.remove());
       player.release();
     },
     onFullscreenChange(listener) {

@@ -79,10 +79,22 @@ export interface ConsoleSink {
   write(line: string): void;
 }
 
+/** Where playback stands, in seconds; `duration` is 0 while not known. */
+export interface VideoProgress {
+  time: number;
+  duration: number;
+  playing: boolean;
+}
+
 /** A video player for network sources; `native` is what the video view renders. */
 export interface VideoPlayerPort {
   readonly native: unknown;
-  load(source: string, autoplay: boolean): Promise<void>;
+  /** A new source, playing at once or not; `startAt` (seconds) is where it begins. */
+  load(source: string, autoplay: boolean, startAt?: number): Promise<void>;
+  /** Where the loaded source stands (a start position not yet reached counts as the position). */
+  progress(): VideoProgress;
+  /** About every second while playing, and at every pause; silent until a start position is reached. */
+  onProgress(listener: (progress: VideoProgress) => void): () => void;
   pause(): void;
   release(): void;
   onFullscreenChange(listener: (fullscreen: boolean) => void): () => void;

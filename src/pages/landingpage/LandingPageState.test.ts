@@ -3,6 +3,7 @@ import { dailyReminder } from '../../blocs/daily_reminder';
 import { resetLoginBlocForTests } from '../../blocs/loginbloc';
 import { type KeptCourse, MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
 import { ApiError, NoResponseError } from '../../common/Apiprovider';
+import { resumePoint } from '../../blocs/resume_point';
 import { dataConstants, resetDataConstants } from '../../common/data_constants';
 import { generateMd5 } from '../../common/md5';
 import { LMSCourseSectionListModel } from '../../model/lmscoursesectionlistmodel';
@@ -65,6 +66,7 @@ beforeEach(() => {
     },
   });
   resetDataConstants();
+  resumePoint.resetForTests();
 });
 
 afterEach(() => {

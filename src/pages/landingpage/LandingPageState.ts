@@ -9,6 +9,7 @@ import { courseProgress, isNewCourseDay, nextRollover, rolloverDelayMs } from '.
 import { dailyReminder } from '../../blocs/daily_reminder';
 import { getLoginBloc } from '../../blocs/loginbloc';
 import { isNetworkFailure, type KeptCourse, MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
+import { resumePoint } from '../../blocs/resume_point';
 import { platform } from '../../platform';
 import type { TimerHandle } from '../../platform/types';
 import { getSettings } from '../../settings';
@@ -63,6 +64,8 @@ export class LandingPageState extends ScreenState {
   override initState(): void {
     if (platform.os === 'ios') platform.orientation.lockPortraitUp().catch(() => undefined);
     dataConstants.isFirstTime = true;
+    // Read long before the course screen opens (the sign-in waits 3 s): it opens on the topic kept.
+    void resumePoint.load();
     void this._checkToken();
     this.registerObservers();
   }

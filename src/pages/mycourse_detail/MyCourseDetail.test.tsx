@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { resumePoint } from '../../blocs/resume_point';
 import { dataConstants as dc, resetDataConstants } from '../../common/data_constants';
 import { ICON_SOURCES, type IconName } from '../../common/icons';
 import { platform, replacePlatform } from '../../platform';
@@ -37,6 +38,7 @@ beforeEach(() => {
     urlOpener,
   });
   resetDataConstants();
+  resumePoint.resetForTests();
   dc.isFirstTime = true;
   fakes.storage.values.set('courseDay', '1');
   fakes.storage.values.set('courseDate', String(TODAY));

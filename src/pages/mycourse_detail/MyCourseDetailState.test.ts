@@ -1,3 +1,4 @@
+import { resumePoint } from '../../blocs/resume_point';
 import { ApiError, NoResponseError } from '../../common/Apiprovider';
 import { dataConstants as dc, resetDataConstants } from '../../common/data_constants';
 import { MissingAuthTokenError } from '../../common/request_handler';
@@ -97,6 +98,7 @@ function storedStatuses(): boolean[] {
 beforeEach(() => {
   install('android', NOW);
   resetDataConstants();
+  resumePoint.resetForTests();
   bloc = new FakeCourseBloc();
 });
 

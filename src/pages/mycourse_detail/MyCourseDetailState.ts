@@ -13,11 +13,12 @@ import {
   shortDurationStableFor,
 } from '../../blocs/course_progress';
 import { isNetworkFailure, MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
+import { findReleasedTopic, resumePoint, VideoResume } from '../../blocs/resume_point';
 import type { LMSInstructorModel } from '../../model/LmsInstructorModel';
 import type { MyCourseOverviewModel } from '../../model/lmscourseoverviewmodel';
 import type { LMSCourseSectionListModel, LMSCoursesection } from '../../model/lmscoursesectionlistmodel';
 import type { LMSTopicListModel } from '../../model/lmscoursetopicmodel';
-import type { LMSSyallabusUnitListModel, TopicList } from '../../model/lmssyllabusunitlist';
+import type { LMSSyallabusUnitListModel, TopicList, UnitList } from '../../model/lmssyllabusunitlist';
 import type { LMSTopicDetailModel } from '../../model/lmstopicdetailmodel';
 import { platform } from '../../platform';
 import type { TimerHandle, VideoPlayerPort } from '../../platform/types';
@@ -99,6 +100,8 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
   readonly tabController: TabController;
   selectedTopicTitle: string | undefined;
   readonly playerController: VideoPlayerPort;
+  /** Starts each video topic where it was left and keeps the position as it plays. */
+  readonly videoResume: VideoResume;
   readonly bloc: CourseDetailBloc;
   noCourseSections = false;
   isSyllabusLoading = false;
@@ -130,6 +133,7 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
     this.myCourseOverviewModel = inputs.myCourseOverviewModel;
     this.bloc = options.createBloc?.() ?? new MyCourseDetailBloc();
     this.playerController = platform.media.createVideoPlayer();
+    this.videoResume = new VideoResume(this.playerController);
     this.tabController = new TabController(dc.currentIndex, (index) => {
       log(`TAB INDEX ${index}`);
       dc.currentIndex = index;
@@ -165,6 +169,7 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
     this.topicLoadTicket++; // loads still under way no longer touch the released player
     this.unsubscribeFullscreen?.();
     this.stopDayLineRefresh();
+    this.videoResume.release();
     this.playerController.release();
     dc.isFirstTime = false;
     platform.keepAwake.deactivate(KEEP_AWAKE_TAG);
@@ -209,6 +214,7 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
       return;
     }
     this.lockedNotice = undefined;
+    resumePoint.keepSelectedTopic(topic.id);
     dc.syallabusIndex = unitIndex;
     dc.topicIndex = topicPosition;
     if (topic.name !== undefined) this.selectedTopicTitle = topic.name;
@@ -396,9 +402,24 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
         this.rebuild();
       }
     }
+    if (dc.isFirstTime) this.selectKeptTopic(units);
     log(`========> topicIndex  ${dc.topicIndex}`);
     log(`========> lmsTopicId  ${dc.lmsTopicId}`);
     log(`========> collapseIndex  ${dc.collapseIndex}`);
+  }
+
+  /** The topic the learner chose last, when its unit is released, instead of the first one. */
+  private selectKeptTopic(units: readonly UnitList[] | undefined): void {
+    // The day check may still be reading the day: the start-up's day counts as well.
+    const courseDay = Math.max(dc.courseDay, courseProgress.current?.courseDay ?? 0);
+    const kept = findReleasedTopic(units, resumePoint.selectedTopicId, courseDay);
+    if (kept?.topic.id === undefined) return;
+    dc.syallabusIndex = kept.unitIndex;
+    dc.topicIndex = kept.position;
+    dc.lmsTopicId = kept.topic.id;
+    dc.collapseIndex = kept.unitIndex;
+    if (kept.topic.name !== undefined) this.selectedTopicTitle = kept.topic.name;
+    this.rebuild();
   }
 
   // ---- topic detail ----
@@ -491,7 +512,7 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
 
   /** Gives the player a new network source, playing at once unless told otherwise. */
   async _set(source: string, { canAutoplay = true }: { canAutoplay?: boolean } = {}): Promise<void> {
-    await this.playerController.load(source, canAutoplay);
+    await this.videoResume.load(dc.lmsTopicId, source, canAutoplay);
   }
 
   /** Hands the topic's resource address to the platform; one that nothing opens is reported over `context`. */

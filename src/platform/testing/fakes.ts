@@ -17,6 +17,7 @@ import type {
   PlatformOS,
   TimerHandle,
   UrlOpener,
+  VideoProgress,
 } from '../types';
 
 /** The error a store gives when a write would take it over its quota (as browsers name it). */
@@ -442,26 +443,66 @@ type KeepAwakeType = import('../types').KeepAwake;
 type OrientationType = import('../types').Orientation;
 
 /** A video player that records what it is asked; `failLoad` makes `load` reject. */
+/**
+ * A video player that records what it is asked; `failLoad` makes `load` reject. The test moves
+ * playback with `play`, `advance` and `pause`; progress is reported as the real player does.
+ */
 export class FakeVideoPlayer implements VideoPlayerPortType {
   readonly native = { fake: 'video-player' };
-  readonly loads: { source: string; autoplay: boolean }[] = [];
+  readonly loads: { source: string; autoplay: boolean; startAt?: number }[] = [];
   pauses = 0;
   released = false;
   failLoad: Error | undefined;
+  time = 0;
+  duration = 60;
+  playing = false;
   private readonly fullscreenListeners = new Set<(fullscreen: boolean) => void>();
+  private readonly progressListeners = new Set<(progress: VideoProgress) => void>();
 
-  async load(source: string, autoplay: boolean): Promise<void> {
-    this.loads.push({ source, autoplay });
+  async load(source: string, autoplay: boolean, startAt?: number): Promise<void> {
+    this.loads.push(startAt === undefined ? { source, autoplay } : { source, autoplay, startAt });
     if (this.failLoad !== undefined) throw this.failLoad;
+    this.time = startAt ?? 0;
+    this.playing = autoplay;
+  }
+
+  progress(): VideoProgress {
+    return { time: this.time, duration: this.duration, playing: this.playing };
+  }
+
+  onProgress(listener: (progress: VideoProgress) => void): () => void {
+    this.progressListeners.add(listener);
+    return () => this.progressListeners.delete(listener);
+  }
+
+  play(): void {
+    this.playing = true;
+  }
+
+  /** Plays on for `seconds`, reporting once a second. */
+  advance(seconds: number): void {
+    for (let step = 0; step < seconds && this.playing; step++) {
+      this.time = Math.min(this.duration, this.time + 1);
+      this.report();
+    }
   }
 
   pause(): void {
     this.pauses++;
+    if (!this.playing) return;
+    this.playing = false;
+    this.report();
   }
 
   release(): void {
     this.released = true;
     this.fullscreenListeners.clear();
+    this.progressListeners.clear();
+  }
+
+  private report(): void {
+    const progress = this.progress();
+    this.progressListeners.forEach((listener) => listener(progress));
   }
 
   onFullscreenChange(listener: (fullscreen: boolean) => void): () => void {

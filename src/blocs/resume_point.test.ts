@@ -1,0 +1,185 @@
+import { UnitList, TopicList } from '../model/lmssyllabusunitlist';
+import { resetPlatform } from '../platform';
+import { FakeVideoPlayer, installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
+import { findReleasedTopic, isWorthKeeping, MAX_POSITIONS, ResumePoint, VideoResume } from './resume_point';
+
+let fakes: FakePlatform;
+let point: ResumePoint;
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+const storedPositions = () => JSON.parse(fakes.storage.values.get('videoPositions') ?? '{}') as Record<string, number>;
+
+beforeEach(() => {
+  fakes = installFakePlatform();
+  point = new ResumePoint();
+});
+
+afterEach(() => resetPlatform());
+
+describe('which positions are kept', () => {
+  test.each([
+    ['the first 3 s', 2.9, 60, false],
+    ['3 s in', 3, 60, true],
+    ['the middle', 31.4, 60, true],
+    ['5 s before the end', 55, 60, true],
+    ['the last 5 s', 55.1, 60, false],
+    ['the end', 60, 60, false],
+    ['a length not yet known', 42, 0, true],
+    ['not a number', Number.NaN, 60, false],
+  ])('%s (%d of %d s): %s', (_case, time, duration, kept) => {
+    expect(isWorthKeeping(time, duration)).toBe(kept);
+  });
+});
+
+describe('the topic to open on', () => {
+  const units = [
+    new UnitList({ topicList: [new TopicList({ id: 'a' }), new TopicList({ id: 'b' })] }),
+    new UnitList({ topicList: [new TopicList({ id: 'c' })] }),
+    new UnitList({ topicList: [new TopicList({ id: 'd' })] }),
+  ];
+
+  test.each([
+    ['in the first unit', 'b', 1, { unitIndex: 0, position: 1 }],
+    ['in a released unit', 'c', 1, { unitIndex: 1, position: 0 }],
+    ['in a unit not released yet', 'd', 1, undefined],
+    ['released a day later', 'd', 2, { unitIndex: 2, position: 0 }],
+    ['gone from the syllabus', 'x', 5, undefined],
+    ['none kept', undefined, 5, undefined],
+  ])('%s', (_case, id, courseDay, expected) => {
+    const found = findReleasedTopic(units, id, courseDay);
+    expect(found === undefined ? undefined : { unitIndex: found.unitIndex, position: found.position }).toEqual(expected);
+  });
+});
+
+describe('the resume point', () => {
+  test('the selected topic and the positions come back in a new run', async () => {
+    point.keepSelectedTopic('1201');
+    point.keepVideoPosition('1101', 12.34, 60);
+    await settle();
+
+    const next = new ResumePoint();
+    await next.load();
+    expect(next.selectedTopicId).toBe('1201');
+    expect(next.videoPosition('1101')).toBe(12.3);
+  });
+
+  test('a position near the start or the end forgets the one kept before', async () => {
+    point.keepVideoPosition('1101', 20, 60);
+    point.keepVideoPosition('1201', 30, 60);
+    point.keepVideoPosition('1101', 57, 60);
+    point.keepVideoPosition('1201', 1, 60);
+    await settle();
+    expect([point.videoPosition('1101'), point.videoPosition('1201')]).toEqual([undefined, undefined]);
+    expect(storedPositions()).toEqual({});
+  });
+
+  test(`keeps the ${MAX_POSITIONS} topics played last`, async () => {
+    for (let i = 0; i <= MAX_POSITIONS; i++) point.keepVideoPosition(`t${i}`, 10, 60);
+    point.keepVideoPosition('t1', 11, 60); // played again: now the newest
+    point.keepVideoPosition('extra', 10, 60);
+    await settle();
+    const kept = Object.keys(storedPositions());
+    expect(kept).toHaveLength(MAX_POSITIONS);
+    expect(kept).not.toContain('t0');
+    expect(kept).not.toContain('t2');
+    expect(kept.slice(-2)).toEqual(['t1', 'extra']);
+  });
+
+  test.each([
+    ['not JSON', '{'],
+    ['a list', '[12]'],
+    ['odd values', '{"1101":"12","1201":-4,"1301":1e999}'],
+  ])('unusable stored positions (%s) count as none', async (_case, text) => {
+    fakes.storage.values.set('videoPositions', text);
+    await point.load();
+    expect([point.videoPosition('1101'), point.videoPosition('1201'), point.videoPosition('1301')]).toEqual([undefined, undefined, undefined]);
+  });
+
+  test('a failing store is logged and leaves nothing kept', async () => {
+    fakes.storage.failWith(new Error('disk full'));
+    await point.load();
+    point.keepSelectedTopic('1201');
+    point.keepVideoPosition('1101', 20, 60);
+    await settle();
+    expect(point.selectedTopicId).toBe('1201'); // this run still knows
+    expect(fakes.console.lines).toEqual(
+      expect.arrayContaining(['getSelectedTopic failed: disk full', 'setSelectedTopic failed: disk full', 'setVideoPositions failed: disk full']),
+    );
+  });
+});
+
+describe('following the player', () => {
+  let player: FakeVideoPlayer;
+  let resume: VideoResume;
+
+  beforeEach(() => {
+    player = new FakeVideoPlayer();
+    resume = new VideoResume(player, point);
+  });
+
+  test('a video played for a while, left and opened again starts where it was left', async () => {
+    await resume.load('1101', 'https://media.example/a.mp4', true);
+    player.advance(12);
+    await resume.load('1201', 'https://media.example/b.mp4', true); // another topic
+    player.advance(4);
+    await resume.load('1101', 'https://media.example/a.mp4', true);
+    expect(player.loads).toEqual([
+      { source: 'https://media.example/a.mp4', autoplay: true },
+      { source: 'https://media.example/b.mp4', autoplay: true },
+      { source: 'https://media.example/a.mp4', autoplay: true, startAt: 12 },
+    ]);
+    expect(point.videoPosition('1201')).toBe(4);
+  });
+
+  test('while playing the position is stored every 5 s, and at once on a pause', async () => {
+    await resume.load('1101', 'https://media.example/a.mp4', true);
+    const stored: (number | undefined)[] = [];
+    for (let second = 0; second < 12; second++) {
+      player.advance(1);
+      await settle();
+      stored.push(storedPositions()['1101']);
+    }
+    expect(stored).toEqual([undefined, undefined, undefined, undefined, 5, 5, 5, 5, 5, 10, 10, 10]);
+    player.pause();
+    await settle();
+    expect(storedPositions()['1101']).toBe(12);
+  });
+
+  test('the screen going away keeps the position; nothing is followed afterwards', async () => {
+    await resume.load('1101', 'https://media.example/a.mp4', false);
+    player.play();
+    player.advance(7);
+    resume.release();
+    expect(point.videoPosition('1101')).toBe(7);
+    player.advance(10);
+    expect(point.videoPosition('1101')).toBe(7);
+  });
+
+  test('a video watched to its end starts from the beginning next time', async () => {
+    player.duration = 20;
+    point.keepVideoPosition('1101', 10, 20);
+    await resume.load('1101', 'https://media.example/a.mp4', true);
+    player.advance(10);
+    await resume.load('1101', 'https://media.example/a.mp4', true);
+    expect(player.loads.at(-1)).toEqual({ source: 'https://media.example/a.mp4', autoplay: true });
+  });
+
+  test('what the player reports while the next video loads is not kept for it', async () => {
+    point.keepVideoPosition('1201', 30, 60);
+    await resume.load('1101', 'https://media.example/a.mp4', true);
+    player.advance(8);
+    let finishLoad: () => void = () => undefined;
+    const slowLoad = player.load.bind(player);
+    player.load = (source, autoplay, startAt) =>
+      new Promise<void>((resolve) => {
+        finishLoad = () => void slowLoad(source, autoplay, startAt).then(resolve);
+      });
+    const loading = resume.load('1201', 'https://media.example/b.mp4', true);
+    player.advance(3); // still the old video, now at 11 s
+    finishLoad();
+    await loading;
+    expect([point.videoPosition('1101'), point.videoPosition('1201')]).toEqual([8, 30]);
+  });
+});
