@@ -9,6 +9,7 @@ import { hostChannel } from './hostChannel';
 import { keepAwake } from './keepAwake';
 import { lifecycle } from './lifecycle';
 import { media } from './media';
+import { network } from './network';
 import { nativeSplash } from './nativeSplash';
 import { notifications } from './notifications';
 import { orientation } from './orientation';
@@ -26,6 +27,7 @@ function realServices(): PlatformServices {
     clock,
     device,
     urlOpener,
+    network,
     hostChannel,
     keepAwake,
     orientation,

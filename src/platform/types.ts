@@ -26,6 +26,11 @@ export interface DeviceInfo {
   android(): Promise<{ model: string | null; androidId: string | null }>;
 }
 
+export interface Network {
+  /** True only when the device says it has no network at all; not knowing counts as online. */
+  isOffline(): boolean;
+}
+
 export type OpenMode = 'default' | 'external';
 
 export interface UrlOpener {
@@ -150,6 +155,7 @@ export interface PlatformServices {
   clock: Clock;
   device: DeviceInfo;
   urlOpener: UrlOpener;
+  network: Network;
   hostChannel: HostChannel;
   keepAwake: KeepAwake;
   orientation: Orientation;

@@ -1,0 +1,6 @@
+import type { Network } from './types';
+
+export const network: Network = {
+  // The browser knows for certain only when there is no network at all.
+  isOffline: () => typeof navigator !== 'undefined' && navigator.onLine === false,
+};
