@@ -13,6 +13,8 @@ export const Colors = {
   blue: 0xff2196f3,
   grey: 0xff9e9e9e,
   textGrey: 0xff69727f,
+  /** Typed text: darker than the grey hint, so a typed question never looks like the hint. */
+  typedText: 0xff1f2329,
   borderGrey: 0xffd4d4d4,
   splashBackground: 0xff113a49,
   /** Between the course screen's detail area and its tab bar. */

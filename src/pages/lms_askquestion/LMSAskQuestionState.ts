@@ -1,23 +1,54 @@
 import { MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
+import { MissingBaseUrlError } from '../../common/Apiprovider';
+import { log } from '../../common/debug_log';
 import { FocusHandle } from '../../common/general_widgets';
+import { MissingAuthTokenError } from '../../common/request_handler';
 import type { ScreenContext } from '../../common/screen_context';
 import type { AddNewTopicCommentModel } from '../../model/my_courses_model';
+import { platform } from '../../platform';
 import { ScreenState } from '../kit/screen_state';
 
 /** The result the screen closes with after a posted question (the back control closes with true). */
 export const POSTED_RESULT = 'true';
 
 export const NOT_SENT_MESSAGE = 'Your question was not sent. Please try again.';
+export const UNCONFIRMED_MESSAGE = 'We could not confirm that your question was sent.';
+export const OFFLINE_MESSAGE = 'You are offline. Your question was not sent.';
 
-/** The comment as the backend takes it: the text exactly as typed, even empty. */
+/**
+ * How the last Submit ended when the screen stayed open: refused by the backend (`notSent`), without a
+ * clear answer (`unconfirmed`: the connection broke, the answer was cut or unreadable, the request timed
+ * out), or on a device without a network (`offline`).
+ */
+export type SubmitOutcome = 'none' | 'notSent' | 'unconfirmed' | 'offline';
+
+const MESSAGES: Record<Exclude<SubmitOutcome, 'none'>, string> = {
+  notSent: NOT_SENT_MESSAGE,
+  unconfirmed: UNCONFIRMED_MESSAGE,
+  offline: OFFLINE_MESSAGE,
+};
+
+/** The comment as the backend takes it: the text exactly as typed. */
 export function questionBody(topicId: string, text: string) {
   return { comments: { owner_id: topicId, comment_text: text } };
 }
 
+/** Failures that happen before anything is sent: the question certainly did not arrive. */
+function failedBeforeSending(error: unknown): boolean {
+  return error instanceof MissingAuthTokenError || error instanceof MissingBaseUrlError;
+}
+
+/** `sent`: the backend said "200", or the question was found in the comment list. */
+type PostResult = { kind: 'sent' } | { kind: 'refused'; answer: AddNewTopicCommentModel } | { kind: 'failed'; error: unknown };
+
 export class LMSAskQuestionState extends ScreenState {
   text = '';
-  /** Set after a post that did not go through; cleared by the next submit. */
-  notSent = false;
+  outcome: SubmitOutcome = 'none';
+  /**
+   * The text of a post whose fate is unknown. Before it is sent again, the topic's comment list is
+   * checked, so a question that did arrive is not stored twice.
+   */
+  unconfirmedText: string | undefined;
   readonly focusNode = new FocusHandle();
   readonly bloc = new MyCourseDetailBloc();
 
@@ -29,28 +60,41 @@ export class LMSAskQuestionState extends ScreenState {
     super();
   }
 
+  /** Only a question with something besides white space can be submitted. */
+  get canSubmit(): boolean {
+    return this.text.trim() !== '';
+  }
+
+  /** The line under the boxes after a Submit that did not close the screen. */
+  get message(): string | undefined {
+    return this.outcome === 'none' ? undefined : MESSAGES[this.outcome];
+  }
+
   setText(text: string): void {
     this.text = text;
     this.rebuild();
   }
 
   async submit(): Promise<void> {
+    if (!this.canSubmit) return;
     this.focusNode.unfocus();
-    this.notSent = false;
+    this.outcome = 'none';
     this.rebuild();
-    const dialog = this.context.showProgressDialog({ barrierDismissible: false });
-    let answer: AddNewTopicCommentModel | undefined;
-    try {
-      answer = await this.bloc.addTopicNewComment(questionBody(this.topicId, this.text));
-    } catch {
-      answer = undefined;
+    // Without a network the post cannot leave: say so at once and keep the text.
+    if (platform.network.isOffline()) {
+      this.settle('offline');
+      return;
     }
+    const dialog = this.context.showProgressDialog({ barrierDismissible: false });
+    const text = this.text;
+    const result = await this.sendOnce(text);
     if (this.disposed) {
       // The screen is gone: only its own dialog may still be closed.
       dialog.close();
       return;
     }
-    if (answer?.code === '200') {
+    if (result.kind === 'sent') {
+      this.unconfirmedText = undefined;
       this.text = '';
       this.rebuild();
       dialog.close();
@@ -58,8 +102,43 @@ export class LMSAskQuestionState extends ScreenState {
       return;
     }
     dialog.close();
-    // Without this the question would look sent and be lost.
-    this.notSent = true;
+    // The backend answered and refused, or nothing left the device: nothing was stored.
+    if (result.kind === 'refused' || failedBeforeSending(result.error)) {
+      this.settle('notSent');
+      return;
+    }
+    this.unconfirmedText = text;
+    this.settle(platform.network.isOffline() ? 'offline' : 'unconfirmed');
+  }
+
+  /**
+   * Posts the text, unless an earlier post of the same text may have arrived: then the comment list
+   * decides first. A question found there counts as sent; a list that cannot be read sends nothing.
+   */
+  private async sendOnce(text: string): Promise<PostResult> {
+    if (this.unconfirmedText === text) {
+      let found: boolean;
+      try {
+        const list = await this.bloc.fetchTopicList(this.topicId, false, '');
+        found = (list.comments ?? []).some((comment) => comment.commentText === text);
+      } catch (error) {
+        log(`The comment list could not be checked: ${error instanceof Error ? error.name : String(error)}`);
+        return { kind: 'failed', error };
+      }
+      log(found ? 'The question had arrived before' : 'The question had not arrived');
+      if (found) return { kind: 'sent' };
+      this.unconfirmedText = undefined;
+    }
+    try {
+      const answer = await this.bloc.addTopicNewComment(questionBody(this.topicId, text));
+      return answer.code === '200' ? { kind: 'sent' } : { kind: 'refused', answer };
+    } catch (error) {
+      return { kind: 'failed', error };
+    }
+  }
+
+  private settle(outcome: SubmitOutcome): void {
+    this.outcome = outcome;
     this.rebuild();
   }
 }

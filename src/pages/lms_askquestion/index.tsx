@@ -1,17 +1,26 @@
 import { useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppWidget, decorationStyle, GradientBox } from '../../common/AppWidget';
 import { css, Colors } from '../../common/colors';
 import { textFont } from '../../common/fonts';
 import { DisplayKeyboard, Icon } from '../../common/general_widgets';
+import { platform } from '../../platform';
 import { FLOATING_BUTTON_INSET, FLOATING_BUTTON_SIZE, Screen } from '../kit/ScreenShell';
 import { useScreenContext } from '../kit/useScreenContext';
 import { useScreenState } from '../kit/useScreenState';
 import { pushForResult, type RootStackParamList } from '../routes';
-import { LMSAskQuestionState, NOT_SENT_MESSAGE } from './LMSAskQuestionState';
+import { LMSAskQuestionState } from './LMSAskQuestionState';
 
-export { LMSAskQuestionState, NOT_SENT_MESSAGE, POSTED_RESULT, questionBody } from './LMSAskQuestionState';
+export {
+  LMSAskQuestionState,
+  NOT_SENT_MESSAGE,
+  OFFLINE_MESSAGE,
+  POSTED_RESULT,
+  questionBody,
+  UNCONFIRMED_MESSAGE,
+} from './LMSAskQuestionState';
+export { QuestionSentNote, SENT_MESSAGE, SENT_NOTE_MS, useQuestionSentNote } from './QuestionSentNote';
 
 /** Pushes the ask-question screen for a topic; resolves with what it closes with ("true" after a post). */
 export function askQuestion(navigation: NavigationProp<ParamListBase>, lmsTopicId: string): Promise<unknown> {
@@ -33,6 +42,9 @@ export function AskQuestionButton({ onPress, style }: { onPress: () => void; sty
   );
 }
 
+// The browser's focus ring ("auto" style draws whatever the width) would put a black frame inside the
+// question box; the box's own border already shows where the field is. The style types lack "none".
+const NO_FOCUS_RING = (platform.os === 'web' ? { outlineStyle: 'none', outlineWidth: 0 } : {}) as TextStyle;
 
 export function LMSAskQuestion() {
   const context = useScreenContext();
@@ -56,7 +68,7 @@ export function LMSAskQuestion() {
               placeholderTextColor={css(Colors.textGrey)}
               value={state.text}
               onChangeText={(text) => state.setText(text)}
-              style={[styles.field, { fontFamily: textFont() }]}
+              style={[styles.field, { fontFamily: textFont() }, NO_FOCUS_RING]}
             />
           </DisplayKeyboard>
         </View>
@@ -64,9 +76,9 @@ export function LMSAskQuestion() {
           <Text style={[styles.tipsHeading, { fontFamily: textFont() }]}>Tips to Ask Questions</Text>
           <View style={styles.tipsArea} />
         </View>
-        {state.notSent ? (
+        {state.message !== undefined ? (
           <Text style={styles.error} accessibilityRole="alert" testID="ask-question-error">
-            {NOT_SENT_MESSAGE}
+            {state.message}
           </Text>
         ) : null}
         <View style={styles.submitRow}>
@@ -74,8 +86,10 @@ export function LMSAskQuestion() {
             accessibilityRole="button"
             accessibilityLabel="Submit"
             testID="ask-question-submit"
+            disabled={!state.canSubmit}
+            accessibilityState={{ disabled: !state.canSubmit }}
             onPress={() => void state.submit()}
-            style={styles.submit}
+            style={[styles.submit, state.canSubmit ? null : styles.submitDisabled]}
           >
             <GradientBox gradient={AppWidget.getThemeWidgetGradient()} style={styles.submitFill}>
               <Text style={[styles.submitText, { fontFamily: textFont() }]}>Submit</Text>
@@ -94,12 +108,10 @@ const styles = StyleSheet.create({
     flex: 1,
     fontSize: 14,
     fontWeight: '400',
-    color: css(Colors.textGrey),
+    color: css(Colors.typedText),
     textAlignVertical: 'top',
     padding: 0,
     borderWidth: 0,
-    // The browser's focus ring would draw a border the field must not have.
-    outlineWidth: 0,
   },
   tipsBox: { marginHorizontal: 20, marginTop: 20, padding: 10 },
   tipsHeading: { fontSize: 14, fontWeight: '400', color: css(Colors.textGrey) },
@@ -107,6 +119,7 @@ const styles = StyleSheet.create({
   error: { marginHorizontal: 20, marginTop: 20, color: css(Colors.errorRed), fontSize: 14 },
   submitRow: { marginHorizontal: 20, marginTop: 20, marginBottom: 20, alignItems: 'flex-end' },
   submit: { width: 150, borderRadius: 5, overflow: 'hidden' },
+  submitDisabled: { opacity: 0.5 },
   submitFill: { paddingVertical: 12, alignItems: 'center', justifyContent: 'center', borderRadius: 5 },
   submitText: { color: 'white', fontSize: 16, fontWeight: '600' },
   fab: {

@@ -1,13 +1,25 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppPreference } from '../../common/app_preference';
 import type { DialogOptions, OpenDialog } from '../../common/screen_context';
 import { replacePlatform, resetPlatform } from '../../platform';
-import { FakeScreenContext, installFakePlatform } from '../../platform/testing/fakes';
+import { FakeScreenContext, installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { renderInApp } from '../testing/render';
-import { askQuestion, AskQuestionButton, LMSAskQuestion, LMSAskQuestionState } from '.';
+import {
+  askQuestion,
+  AskQuestionButton,
+  LMSAskQuestion,
+  LMSAskQuestionState,
+  NOT_SENT_MESSAGE,
+  OFFLINE_MESSAGE,
+  QuestionSentNote,
+  SENT_MESSAGE,
+  SENT_NOTE_MS,
+  UNCONFIRMED_MESSAGE,
+  useQuestionSentNote,
+} from '.';
 
 type Answer = { status: number; body: string } | Error;
 
@@ -33,8 +45,12 @@ class FakeBackend {
     this.openGate();
   }
 
+  /** Runs as each request arrives, before it is answered. */
+  onRequest: (() => void) | undefined;
+
   fetch = async (url: string, init: RequestInit): Promise<Response> => {
-    this.requests.push({ url, method: init.method, body: JSON.parse(String(init.body)) });
+    this.requests.push({ url, method: init.method, body: init.body === undefined ? undefined : JSON.parse(String(init.body)) });
+    this.onRequest?.();
     await this.gate;
     const next = this.answers.shift() ?? { status: 200, body: '{"code":"200","message":"ok"}' };
     if (next instanceof Error) throw next;
@@ -51,12 +67,21 @@ class RecordingContext extends FakeScreenContext {
   }
 }
 
+/** The device's network state as the test sets it. */
+class FakeNetwork {
+  offline = false;
+  isOffline = () => this.offline;
+}
+
 let backend: FakeBackend;
+let network: FakeNetwork;
+let fakes: FakePlatform;
 
 beforeEach(async () => {
-  installFakePlatform({ os: 'android' });
+  fakes = installFakePlatform({ os: 'android' });
   backend = new FakeBackend();
-  replacePlatform({ fetch: backend.fetch });
+  network = new FakeNetwork();
+  replacePlatform({ fetch: backend.fetch, network });
   await AppPreference.setBaseURL('http://127.0.0.1:4000/');
   await AppPreference.setAuthToken('test-token');
 });
@@ -66,6 +91,11 @@ const ok = { status: 200, body: '{"code":"200","message":"Comment added"}' };
 const refused = { status: 200, body: '{"code":"400","message":"Bad request"}' };
 const serverError = { status: 500, body: '{"code":"500","message":"Server error"}' };
 const garbage = { status: 200, body: '<html>' };
+const proxyPage = { status: 504, body: '<html><body>Gateway Timeout</body></html>' };
+const commentList = (...texts: string[]) => ({
+  status: 200,
+  body: JSON.stringify({ code: '200', message: 'ok', comments: texts.map((text, i) => ({ id: String(i + 1), comment_text: text })) }),
+});
 
 describe('LMSAskQuestionState', () => {
   function setUp(text: string) {
@@ -75,15 +105,28 @@ describe('LMSAskQuestionState', () => {
     return { context, state };
   }
 
-  test.each([
-    ['the text as typed', '  What is the Void?\n', '  What is the Void?\n'],
-    ['an empty field', '', ''],
-  ])('posts %s under the topic id', async (_name, typed, sent) => {
-    const { state } = setUp(typed);
+  const posts = () => backend.requests.filter((request) => request.method === 'POST');
+  const listChecks = () => backend.requests.filter((request) => request.url.includes('/listcomment/'));
+
+  test('posts the text as typed under the topic id', async () => {
+    const { state } = setUp('  What is the Void?\n');
     await state.submit();
     expect(backend.requests).toEqual([
-      { url: 'http://127.0.0.1:4000//api/v1/topics/addcomment', method: 'POST', body: { comments: { owner_id: '1234', comment_text: sent } } },
+      {
+        url: 'http://127.0.0.1:4000//api/v1/topics/addcomment',
+        method: 'POST',
+        body: { comments: { owner_id: '1234', comment_text: '  What is the Void?\n' } },
+      },
     ]);
+  });
+
+  test.each(['', '   ', '\n\t '])('a question of only white space (%j) cannot be submitted: nothing is posted', async (text) => {
+    const { context, state } = setUp(text);
+    expect(state.canSubmit).toBe(false);
+    await state.submit();
+    expect(backend.requests).toEqual([]);
+    expect(context.progressDialogs).toEqual([]);
+    expect(state.message).toBeUndefined();
   });
 
   test('"200" clears the field, closes the dialog, then the screen with "true"', async () => {
@@ -94,31 +137,119 @@ describe('LMSAskQuestionState', () => {
     expect(context.progressDialogs).toEqual([{ open: false }]);
     expect(context.closedScreens).toEqual(['true']);
     expect(state.text).toBe('');
-    expect(state.notSent).toBe(false);
+    expect(state.message).toBeUndefined();
   });
 
-  test.each<[string, Answer]>([
-    ['another code', refused],
-    ['an error status', serverError],
-    ['an unreadable answer', garbage],
-    ['no connection', new TypeError('Network request failed')],
-  ])('%s closes only the dialog, keeps the text and says it was not sent', async (_name, answer) => {
+  test.each<[string, Answer, string]>([
+    ['another code', refused, NOT_SENT_MESSAGE],
+    ['an error status', serverError, NOT_SENT_MESSAGE],
+    ['an unreadable answer', garbage, UNCONFIRMED_MESSAGE],
+    ['a page of a failing proxy', proxyPage, UNCONFIRMED_MESSAGE],
+    ['a broken connection', new TypeError('Network request failed'), UNCONFIRMED_MESSAGE],
+    ['a timeout', new DOMException('The operation was aborted.', 'AbortError'), UNCONFIRMED_MESSAGE],
+  ])('%s closes only the dialog, keeps the text and says so', async (_name, answer, message) => {
     backend.answer(answer);
     const { context, state } = setUp('Keep me');
     await state.submit();
     expect(context.progressDialogs).toEqual([{ open: false }]);
     expect(context.closedScreens).toEqual([]);
     expect(state.text).toBe('Keep me');
-    expect(state.notSent).toBe(true);
+    expect(state.message).toBe(message);
   });
 
-  test('the next submit clears the not-sent line while it posts', async () => {
+  test('with no token stored nothing leaves the device: not sent', async () => {
+    fakes.secureStorage.values.delete('authToken');
+    const { state } = setUp('Keep me');
+    await state.submit();
+    expect(backend.requests).toEqual([]);
+    expect(state.message).toBe(NOT_SENT_MESSAGE);
+    expect(state.unconfirmedText).toBeUndefined();
+  });
+
+  test('offline, Submit posts nothing and says so; the text stays', async () => {
+    network.offline = true;
+    const { context, state } = setUp('On the train');
+    await state.submit();
+    expect(backend.requests).toEqual([]);
+    expect(context.progressDialogs).toEqual([]);
+    expect(state.message).toBe(OFFLINE_MESSAGE);
+    expect(state.text).toBe('On the train');
+    expect(state.unconfirmedText).toBeUndefined();
+  });
+
+  test('a post that fails as the network goes says offline, and is still checked for before the next Submit', async () => {
+    backend.answer(new TypeError('Network request failed'));
+    backend.onRequest = () => (network.offline = true);
+    const { state } = setUp('Gone with the signal');
+    await state.submit();
+    expect(state.message).toBe(OFFLINE_MESSAGE);
+    expect(state.unconfirmedText).toBe('Gone with the signal');
+
+    backend.onRequest = undefined;
+    network.offline = false;
+    backend.answer(commentList('Gone with the signal'));
+    await state.submit();
+    expect(listChecks()).toHaveLength(1);
+    expect(posts()).toHaveLength(1);
+  });
+
+  describe('after a post that could not be confirmed', () => {
+    async function unconfirmed(text: string) {
+      backend.answer(new TypeError('Network request failed'));
+      const set = setUp(text);
+      await set.state.submit();
+      expect(set.state.message).toBe(UNCONFIRMED_MESSAGE);
+      backend.requests.length = 0;
+      return set;
+    }
+
+    test('the next Submit finds the question in the comment list: it counts as sent, nothing is posted', async () => {
+      const { context, state } = await unconfirmed('Did it arrive?');
+      backend.answer(commentList('Something else', 'Did it arrive?'));
+      await state.submit();
+      expect(backend.requests.map((request) => [request.method, request.url])).toEqual([
+        ['GET', 'http://127.0.0.1:4000//api/v1/topics/listcomment/id/1234'],
+      ]);
+      expect(context.closedScreens).toEqual(['true']);
+      expect(context.progressDialogs.every((dialog) => !dialog.open)).toBe(true);
+    });
+
+    test('not in the list: the question is posted once, and a later Submit posts without checking', async () => {
+      const { state } = await unconfirmed('Did it arrive?');
+      backend.answer(commentList('Something else'), refused);
+      await state.submit();
+      expect(backend.requests.map((request) => request.method)).toEqual(['GET', 'POST']);
+      expect(state.message).toBe(NOT_SENT_MESSAGE);
+      backend.requests.length = 0;
+      await state.submit();
+      expect(backend.requests.map((request) => request.method)).toEqual(['POST']);
+    });
+
+    test('a comment list that cannot be read sends nothing and still cannot confirm', async () => {
+      const { state } = await unconfirmed('Did it arrive?');
+      backend.answer(new TypeError('Network request failed'));
+      await state.submit();
+      expect(posts()).toEqual([]);
+      expect(state.message).toBe(UNCONFIRMED_MESSAGE);
+      expect(state.unconfirmedText).toBe('Did it arrive?');
+    });
+
+    test('a changed question is posted without a check', async () => {
+      const { state } = await unconfirmed('Did it arrive?');
+      state.setText('Did it arrive, really?');
+      await state.submit();
+      expect(listChecks()).toEqual([]);
+      expect(posts()).toHaveLength(1);
+    });
+  });
+
+  test('the next submit clears the message while it posts', async () => {
     backend.answer(refused);
     const { state } = setUp('Again');
     await state.submit();
     backend.hold();
     const second = state.submit();
-    expect(state.notSent).toBe(false);
+    expect(state.message).toBeUndefined();
     backend.release();
     await second;
   });
@@ -206,4 +337,75 @@ describe('LMSAskQuestion view', () => {
     expect(await screen.findByText('Course screen')).toBeOnTheScreen();
     expect(screen.queryByTestId('keyboard-done-bar')).toBeNull();
   });
+
+  test('Submit is disabled while the box holds only white space', async () => {
+    await openScreen();
+    const submit = screen.getByRole('button', { name: 'Submit' });
+    expect(submit).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('ask-question-field'), '  \n ');
+    fireEvent.press(submit);
+    await act(async () => undefined);
+    expect(backend.requests).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('ask-question-field'), 'Why?');
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
+  });
+
+  test('typed text is darker than the hint', async () => {
+    await openScreen();
+    const field = screen.getByTestId('ask-question-field');
+    const typed = StyleSheet.flatten(field.props.style as StyleProp<TextStyle>).color as string;
+    expect(luminance(typed)).toBeLessThan(luminance(field.props.placeholderTextColor as string) / 2);
+  });
+
+  test('a post that cannot be confirmed says so on the screen', async () => {
+    backend.answer(new TypeError('Network request failed'));
+    await openScreen();
+    fireEvent.changeText(screen.getByTestId('ask-question-field'), 'Lost in the tunnel?');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByText('We could not confirm that your question was sent.')).toBeOnTheScreen();
+    expect(screen.getByTestId('ask-question-field')).toHaveDisplayValue('Lost in the tunnel?');
+  });
 });
+
+describe('the sent line of the screen that asked', () => {
+  function Asker() {
+    const note = useQuestionSentNote();
+    return (
+      <>
+        <Text onPress={note.show}>show</Text>
+        <QuestionSentNote note={note} />
+      </>
+    );
+  }
+
+  test('shows "Your question was sent." for a few seconds', async () => {
+    renderInApp({ Asker });
+    expect(screen.queryByText(SENT_MESSAGE)).toBeNull();
+    fireEvent.press(await screen.findByText('show'));
+    expect(screen.getByText('Your question was sent.')).toBeOnTheScreen();
+    act(() => fakes.clock.advance(SENT_NOTE_MS - 1));
+    expect(screen.getByText('Your question was sent.')).toBeOnTheScreen();
+    act(() => fakes.clock.advance(1));
+    expect(screen.queryByText('Your question was sent.')).toBeNull();
+  });
+
+  test('a second question sent meanwhile keeps it up for the full time again', async () => {
+    renderInApp({ Asker });
+    fireEvent.press(await screen.findByText('show'));
+    act(() => fakes.clock.advance(SENT_NOTE_MS - 1000));
+    fireEvent.press(screen.getByText('show'));
+    act(() => fakes.clock.advance(SENT_NOTE_MS - 1));
+    expect(screen.getByText('Your question was sent.')).toBeOnTheScreen();
+    act(() => fakes.clock.advance(1));
+    expect(screen.queryByText('Your question was sent.')).toBeNull();
+  });
+});
+
+/** Relative luminance of a #RRGGBB colour. */
+function luminance(hex: string): number {
+  const channel = (i: number) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
+}

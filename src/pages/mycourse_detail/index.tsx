@@ -8,7 +8,7 @@ import { css, Colors } from '../../common/colors';
 import { dataConstants as dc } from '../../common/data_constants';
 import { log } from '../../common/debug_log';
 import { useScreenState } from '../kit/useScreenState';
-import { askQuestion, AskQuestionButton } from '../lms_askquestion';
+import { askQuestion, AskQuestionButton, POSTED_RESULT, QuestionSentNote, useQuestionSentNote } from '../lms_askquestion';
 import { Screen } from '../kit/ScreenShell';
 import { _getTabBar, _getTabBarView } from './CourseContentView';
 import {
@@ -68,6 +68,7 @@ export function MyCourseDetail(props: MyCourseDetailProps) {
     return props.createState?.(inputs) ?? new MyCourseDetailState(inputs, { createBloc: props.createBloc });
   });
   const navigation = useContext(NavigationContext);
+  const sentNote = useQuestionSentNote();
 
   const offlineLine = props.offline !== undefined ? <OfflineLine notice={props.offline} /> : null;
   if (state.noCourseSections) return <NoContentPage courseName={state.courseName} offlineLine={offlineLine} />;
@@ -75,7 +76,11 @@ export function MyCourseDetail(props: MyCourseDetailProps) {
   const onAsk = () => {
     if (navigation === undefined) return;
     state
-      .askQuestion((lmsTopicId) => askQuestion(navigation, lmsTopicId))
+      .askQuestion(async (lmsTopicId) => {
+        const result = await askQuestion(navigation, lmsTopicId);
+        if (result === POSTED_RESULT) sentNote.show();
+        return result;
+      })
       .catch((error: unknown) => log(`askQuestion failed: ${String(error)}`));
   };
 
@@ -84,6 +89,7 @@ export function MyCourseDetail(props: MyCourseDetailProps) {
       {offlineLine}
       {_getDetailWidget(state)}
       {dc.lmsTopicId !== '' ? <AskQuestionButton onPress={onAsk} /> : null}
+      <QuestionSentNote note={sentNote} />
     </Screen>
   );
 }

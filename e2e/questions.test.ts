@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { login } from '../server/test-helpers';
+import { appPerTest, eventually } from './harness';
+
+const app = appPerTest();
+const TOPIC = '1101';
+
+async function commentsOf(topicId: string): Promise<string[]> {
+  const token = await login(app.backend);
+  const response = await fetch(`${app.backend.url}/api/v1/topics/listcomment/id/${topicId}`, { headers: { token } });
+  const body = (await response.json()) as { comments?: { comment_text: string }[] };
+  return (body.comments ?? []).map((comment) => comment.comment_text);
+}
+
+/** The course screen with the ask-question screen opened over it. */
+async function openAskScreen(): Promise<Page> {
+  const { page } = await app.openAtTabs();
+  await page.getByTestId('topic-video').waitFor();
+  await page.getByRole('button', { name: 'Ask a question' }).click();
+  await page.getByText('Add Question').waitFor();
+  return page;
+}
+
+const field = (page: Page) => page.getByPlaceholder('Write your question here');
+const submit = (page: Page) => page.getByRole('button', { name: 'Submit' });
+const unique = (text: string) => `${text} ${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+
+async function closedToCourse(page: Page): Promise<void> {
+  await eventually(async () => (await page.getByText('Add Question').count()) === 0, 'the ask-question screen to close');
+  await page.getByTestId('course-screen').waitFor();
+}
+
+test('a blank question cannot be submitted: the button is disabled and nothing is posted', async () => {
+  const page = await openAskScreen();
+  const posts: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes('/addcomment')) posts.push(request.url());
+  });
+  const before = await commentsOf(TOPIC);
+  for (const text of ['', '   \n  ']) {
+    await field(page).fill(text);
+    assert.equal(await submit(page).isDisabled(), true);
+    await submit(page).click({ force: true });
+  }
+  await field(page).fill('Now a real question?');
+  assert.equal(await submit(page).isDisabled(), false);
+  assert.deepEqual(posts, []);
+  assert.deepEqual(await commentsOf(TOPIC), before);
+});
+
+test('a sent question is confirmed on the course screen, which then drops the line', async () => {
+  const page = await openAskScreen();
+  const question = unique('How long should I sit?');
+  await field(page).fill(question);
+  await submit(page).click();
+  await closedToCourse(page);
+  await page.getByText('Your question was sent.').waitFor();
+  await page.getByText('Your question was sent.').waitFor({ state: 'detached', timeout: 15_000 });
+  assert.equal((await commentsOf(TOPIC)).filter((text) => text === question).length, 1);
+});
+
+test('a cut answer cannot be confirmed; the next Submit finds the question stored and stores it only once', async () => {
+  const page = await openAskScreen();
+  const question = unique('Did my question arrive?');
+  app.backend.faults.set({ cut: true, path: '/addcomment', times: 1 });
+  await field(page).fill(question);
+  await submit(page).click();
+  await page.getByText('We could not confirm that your question was sent.').waitFor();
+  assert.equal(await field(page).inputValue(), question);
+
+  await submit(page).click();
+  await closedToCourse(page);
+  await page.getByText('Your question was sent.').waitFor();
+  assert.equal((await commentsOf(TOPIC)).filter((text) => text === question).length, 1);
+});
+
+test('offline, Submit keeps the text and says it was not sent; back online it is sent once', async () => {
+  const page = await openAskScreen();
+  const question = unique('Can I meditate on a train?');
+  await field(page).fill(question);
+  await page.context().setOffline(true);
+  await submit(page).click();
+  await page.getByText('You are offline. Your question was not sent.').waitFor();
+  assert.equal(await field(page).inputValue(), question);
+  assert.equal((await commentsOf(TOPIC)).filter((text) => text === question).length, 0);
+
+  await page.context().setOffline(false);
+  await submit(page).click();
+  await closedToCourse(page);
+  assert.equal((await commentsOf(TOPIC)).filter((text) => text === question).length, 1);
+});
+
+test('the question box: typed text darker than the hint, no focus rectangle', async () => {
+  const page = await openAskScreen();
+  await field(page).click();
+  await field(page).pressSequentially('Why?');
+  const look = await field(page).evaluate((element) => {
+    const style = getComputedStyle(element);
+    return {
+      // Chromium draws an "auto" outline whatever its width.
+      outline: style.outlineStyle === 'none' || (style.outlineStyle !== 'auto' && parseFloat(style.outlineWidth) === 0),
+      text: style.color,
+      hint: getComputedStyle(element, '::placeholder').color,
+    };
+  });
+  assert.equal(look.outline, true, 'no focus outline');
+  const luminance = (rgb: string) => {
+    const [r, g, b] = (rgb.match(/\d+/g) ?? []).slice(0, 3).map((c) => Number(c) / 255);
+    const lin = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
+  };
+  assert.ok(luminance(look.text) < luminance(look.hint) / 2, `${look.text} is not darker than ${look.hint}`);
+});
