@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { css, Colors } from '../../common/colors';
 import { platform, type TimerHandle } from '../../platform';
-import { FLOATING_BUTTON_INSET, FLOATING_BUTTON_SIZE } from '../kit/ScreenShell';
+import { FLOATING_BUTTON_CLEARANCE, FLOATING_BUTTON_INSET } from '../kit/ScreenShell';
 
 export const SENT_MESSAGE = 'Your question was sent.';
 /** How long the screen that asked shows the line. */
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: FLOATING_BUTTON_INSET,
     right: FLOATING_BUTTON_INSET,
-    bottom: FLOATING_BUTTON_INSET * 2 + FLOATING_BUTTON_SIZE,
+    bottom: FLOATING_BUTTON_CLEARANCE,
     alignItems: 'center',
   },
   text: {
