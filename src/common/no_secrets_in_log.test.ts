@@ -32,7 +32,16 @@ beforeEach(() => {
 
 // Pretty-printed on purpose: the masks must not depend on the server's spacing.
 const loginAnswer = JSON.stringify(
-  { id_token: ID_TOKEN, token_type: 'Bearer', access_expires_in: '3600', refresh_expires_in: '86400', refreshToken: REFRESH, accessToken: ACCESS },
+  {
+    id_token: ID_TOKEN,
+    token_type: 'Bearer',
+    access_expires_in: '3600',
+    refresh_expires_in: '86400',
+    // before the members that name them: the values are masked wherever they appear in the answer
+    redirectUrl: `https://learn.example/next?at=${ACCESS}&rt=${REFRESH}`,
+    refreshToken: REFRESH,
+    accessToken: ACCESS,
+  },
   null,
   2,
 ).replace(/": "/g, '" : "');
@@ -42,7 +51,12 @@ function answer(request: ReceivedRequest): Reply {
   if (path.endsWith('/api/v1/login')) return { status: request.body.includes('refused') ? 401 : 200, body: loginAnswer };
   // later answers may echo a token anywhere; once the login has read it, it is masked everywhere
   if (path.includes('/listcomment/')) {
-    return { body: JSON.stringify({ code: '200', comments: [{ comment_text: `my token is ${ACCESS}`, user_id: REFRESH }] }) };
+    return {
+      body: JSON.stringify({
+        code: '200',
+        comments: [{ comment_text: `my token is ${ACCESS}`, user_id: REFRESH }, { comment_text: 'token: none, "password": "kept"' }],
+      }),
+    };
   }
   if (path.includes('/courseoverview/')) return { status: 404, body: '{"code":"404","message":"none"}' };
   return { body: `{"code":"200","message":"ok","echo":"${ID_TOKEN}"}` };
@@ -74,6 +88,8 @@ test('a full run through every request writes none of the secrets to the log', a
   expect(lines).toContain(`WEB header  : {Content-Type: application/json, token: ${MASK}}`);
   expect(lines).toContain(`Token ${MASK}`);
   expect(lines.filter((line) => line.startsWith('WEB Response: '))).toHaveLength(9);
+  // ordinary text keeps every word and quote
+  expect(lines.filter((line) => line.includes('{"comment_text":"token: none, \\"password\\": \\"kept\\""}'))).toHaveLength(1);
   for (const line of lines) {
     for (const secret of SECRETS) expect(line).not.toContain(secret);
   }
