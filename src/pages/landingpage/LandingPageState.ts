@@ -46,6 +46,7 @@ export class LandingPageState extends ScreenState {
   private readonly observers: (() => void)[] = [];
   // The course as last loaded, read before the sign-in: it decides whether a connection failure asks the user.
   private keptCourse: KeptCourse | undefined;
+  private keptCourseRead: Promise<KeptCourse | undefined> | undefined;
 
   constructor(
     protected readonly context: ScreenContext,
@@ -144,6 +145,8 @@ export class LandingPageState extends ScreenState {
       return;
     }
     if (this.disposed) return;
+    // Read during the wait, so that it holds up nothing.
+    if (this.offlineSince === undefined) this.keptCourseRead = this.courseBloc.keptCourse();
     platform.clock.setTimeout(() => void this._getBaseUrl(), LOGIN_DELAY_MS);
   }
 
@@ -169,7 +172,7 @@ export class LandingPageState extends ScreenState {
   async _login(): Promise<void> {
     const loginBloc = getLoginBloc();
     const { accountEmail, accountPassword } = getSettings();
-    if (this.offlineSince === undefined) this.keptCourse = await this.courseBloc.keptCourse();
+    if (this.offlineSince === undefined) this.keptCourse = await (this.keptCourseRead ?? this.courseBloc.keptCourse());
     // With a course kept, a connection failure shows that course instead of asking to retry.
     const context = this.keptCourse === undefined ? this.context : undefined;
     let accessToken: string | undefined;
@@ -232,6 +235,7 @@ export class LandingPageState extends ScreenState {
       this.courseVersion++;
     }
     this.keptCourse = undefined;
+    this.keptCourseRead = undefined;
     this.isRetrying = false;
     this.isLoading = false;
     this.startupFailed = false;
