@@ -71,10 +71,10 @@ test('without the backend the kept course is shown with the offline line; kept t
   for (const unit of [0, 1, 2]) await page.getByTestId(`unit-unlock-${unit}`).waitFor();
   await page.getByTestId('unit-lock-3').waitFor();
 
-  // The kept topics: the starting one (selected again at start) and the one opened.
-  await page.getByTestId('topic-video').waitFor();
-  await selectTopic(page, 0, 2);
+  // The kept topics: the one opened last (the course opens on it again) and the starting one.
   await page.getByRole('button', { name: 'Open File' }).waitFor();
+  await selectTopic(page, 0, 0);
+  await page.getByTestId('topic-video').waitFor();
 
   // A topic never opened.
   await selectTopic(page, 2, 0);
