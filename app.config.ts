@@ -104,8 +104,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Takes out the push entitlement that expo-notifications adds: listed before it, its change
       // is applied after (mods run from the last plugin to the first).
       './plugins/withoutPushEntitlement',
-      // The daily reminder: local notifications, tinted in the course blue.
-      ['expo-notifications', { color: '#025492' }],
+      // The daily reminder: local notifications, a white figure tinted in the course blue.
+      ['expo-notifications', { icon: './assets/notification-icon.png', color: '#025492' }],
       './plugins/withOpenableSchemes',
     ],
     extra: { settings },
