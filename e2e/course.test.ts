@@ -54,7 +54,10 @@ test('an embed topic shows its video page', async () => {
   const frame = page.getByTestId('topic-webview').locator('iframe');
   await frame.waitFor();
   assert.match((await frame.getAttribute('src')) ?? '', /\/media\/video-page\.html$/);
-  await page.frameLocator('[data-testid="topic-webview"] iframe').locator('video').waitFor({ state: 'attached' });
+  const video = page.frameLocator('[data-testid="topic-webview"] iframe').locator('video');
+  await video.waitFor({ state: 'attached' });
+  // The page is sandboxed, and its own media still loads.
+  await eventually(async () => (await video.evaluate((element: HTMLVideoElement) => element.readyState)) >= 1, 'the page video to load');
   assert.equal(await page.getByTestId('detail-loading').count(), 0);
 });
 

@@ -29,6 +29,11 @@ export function startBackend(options: ServerOptions = {}): Promise<RunningServer
   return startServer({ port: buildTarget().port, dbPath: ':memory:', ...options });
 }
 
+/** The exported web build's folder. */
+export function webBuildDir(): string {
+  return buildTarget().dist;
+}
+
 /** The web export on a free port of its own, so the backend can go down while the page stays up. */
 export function startWebServer(): Promise<RunningServer> {
   return startServer({ port: 0, dbPath: ':memory:', staticDir: buildTarget().dist });

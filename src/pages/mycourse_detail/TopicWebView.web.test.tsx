@@ -1,0 +1,18 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { FRAME_SANDBOX, TopicWebView as TopicFrame } from './TopicWebView.web';
+
+const PAGE = 'https://media.example/course/page.html';
+
+describe('the browser frame', () => {
+  test('runs scripts in a sandbox without its origin, top navigation or popups', () => {
+    const tokens = FRAME_SANDBOX.split(' ');
+    expect(tokens).toContain('allow-scripts');
+    for (const forbidden of ['allow-same-origin', 'allow-top-navigation', 'allow-top-navigation-by-user-activation', 'allow-popups', 'allow-popups-to-escape-sandbox', 'allow-modals']) {
+      expect(tokens).not.toContain(forbidden);
+    }
+    render(<TopicFrame uri={PAGE} onLoadEnd={() => undefined} testID="frame" />);
+    const frame = screen.UNSAFE_root.findByType('iframe' as never);
+    expect(frame.props).toMatchObject({ src: PAGE, sandbox: FRAME_SANDBOX, referrerPolicy: 'no-referrer' });
+  });
+});
