@@ -172,6 +172,8 @@ export async function hideAndShow(page: Page): Promise<void> {
 export interface AppFixture {
   readonly backend: RunningServer;
   readonly session: AppSession;
+  /** A new browser on the app, as `openAtTabs` but without waiting for the tabs. */
+  open(beforeLoad?: (page: Page) => Promise<void>): Promise<AppSession>;
   /** A new browser on the app, with media elements tracked, once the tabs show. */
   openAtTabs(beforeLoad?: (page: Page) => Promise<void>): Promise<AppSession>;
 }
@@ -204,15 +206,19 @@ export function appPerTest(backendOptions: ServerOptions = {}): AppFixture {
     get session() {
       return started(session, 'browser session');
     },
-    async openAtTabs(beforeLoad) {
+    async open(beforeLoad) {
       session = await launchApp(started(web, 'web server').url, {
         beforeLoad: async (page) => {
           await trackMediaElements(page);
           await beforeLoad?.(page);
         },
       });
-      await session.page.getByRole('tab', { name: 'Meditate' }).waitFor({ timeout: 20_000 });
       return session;
+    },
+    async openAtTabs(beforeLoad) {
+      const opened = await this.open(beforeLoad);
+      await opened.page.getByRole('tab', { name: 'Meditate' }).waitFor({ timeout: 20_000 });
+      return opened;
     },
   };
 }

@@ -138,8 +138,8 @@ describe('builders', () => {
         {AppWidget.getDefaultListTileWidget('Question', onTap, { isDown: true })}
       </>,
     );
-    expect(await screen.findByTestId('chevron-forward')).toBeOnTheScreen();
-    expect(screen.getByTestId('chevron-down')).toBeOnTheScreen();
+    expect(await screen.findByTestId('chevron-forward', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByTestId('chevron-down', { includeHiddenElements: true })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Question' }));
     expect(onTap).toHaveBeenCalledTimes(1);
   });

@@ -72,7 +72,7 @@ function AlertDialog({ context, spec }: { context: ScreenContext; spec: AlertDia
     spec.onOkPressed?.();
   };
   return (
-    <View style={styles.alert} accessibilityRole="alert" testID="alert-dialog">
+    <View style={[styles.dialogWidth, styles.alert]} accessibilityRole="alert" testID="alert-dialog">
       <Text style={styles.alertTitle}>{spec.title}</Text>
       <Text style={styles.alertContent}>{spec.content}</Text>
       <View style={styles.alertActions}>{AppWidget.getFlatButton(onPress, spec.okText)}</View>
@@ -132,7 +132,7 @@ export const AppWidget = {
   getAlertDialog: (context: ScreenContext, spec: AlertDialogSpec) => <AlertDialog context={context} spec={spec} />,
 
   getProgressDialog: () => (
-    <View testID="progress-dialog" accessibilityLabel="Loading! Please wait...">
+    <View testID="progress-dialog" accessibilityLabel="Loading! Please wait..." style={styles.dialogWidth}>
       <GradientBox gradient={AppWidget.getThemeWidgetGradient()} style={{ ...shadowStyle, padding: 20 }}>
         <View style={styles.progressRow}>
           <CircularProgress color={Colors.white} strokeWidth={4} />
@@ -171,10 +171,16 @@ export const AppWidget = {
     </Pressable>
   ),
 
-  getDefaultListTileWidget: (text: string, onTap: () => void, { isDown = false }: { isDown?: boolean } = {}) => (
+  /** `expanded`, where the row opens something beneath it, is told to screen readers. */
+  getDefaultListTileWidget: (
+    text: string,
+    onTap: () => void,
+    { isDown = false, expanded }: { isDown?: boolean; expanded?: boolean } = {},
+  ) => (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
+      accessibilityState={expanded === undefined ? undefined : { expanded }}
       onPress={onTap}
       android_ripple={{ color: css(Colors.ripple) }}
       style={[decorationStyle(AppWidget.getContainerBorder()), styles.listRow]}
@@ -208,7 +214,9 @@ const styles = StyleSheet.create({
   headerBack: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   headerTitle: { flex: 1, fontSize: 16, fontWeight: '500', textAlign: 'left' },
   headerRight: { width: 16 },
-  alert: { backgroundColor: 'white', borderRadius: 10, minWidth: 280, maxWidth: 400, paddingTop: 20 },
+  // Both dialogs take the same width: the space the dialog layer leaves, within these bounds.
+  dialogWidth: { width: '100%', minWidth: 280, maxWidth: 400 },
+  alert: { backgroundColor: css(Colors.white), borderRadius: 10, paddingTop: 20 },
   alertTitle: { fontSize: 20, fontWeight: '500', color: css(Colors.primaryText), paddingHorizontal: 20 },
   alertContent: { padding: 20, fontSize: 16, color: css(Colors.secondaryText) },
   alertActions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },

@@ -47,7 +47,7 @@ interface IconProps {
   style?: ImageStyle;
 }
 
-/** One of our SVG icons, square, tinted in one colour. */
+/** One of our SVG icons, square, tinted in one colour. Without a label it is decorative: screen readers skip it. */
 export function Icon({ name, size, color, testID, accessibilityLabel, style }: IconProps) {
   return (
     <Image
@@ -56,6 +56,7 @@ export function Icon({ name, size, color, testID, accessibilityLabel, style }: I
       style={[{ width: size, height: size }, style]}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
+      aria-hidden={accessibilityLabel === undefined ? true : undefined}
     />
   );
 }

@@ -61,14 +61,30 @@ describe('FaqListState', () => {
 });
 
 describe('FaqList view', () => {
-  test('eight questions with downward chevrons, the fourth with its leading space, no answer shown', async () => {
+  test('eight closed questions with forward chevrons, the fourth with its leading space, no answer shown', async () => {
     renderScreen(<FaqList />);
     expect(screen.getByText('FAQs')).toBeOnTheScreen();
     const rows = FAQ_QUESTIONS.map((question) => screen.getByRole('button', { name: question }));
     expect(rows).toHaveLength(8);
     expect(screen.getByText(' What is the fee or charges for the course?')).toBeOnTheScreen();
-    expect(await screen.findAllByTestId('chevron-down')).toHaveLength(8);
+    expect(await screen.findAllByTestId('chevron-forward', { includeHiddenElements: true })).toHaveLength(8);
+    // Decorative inside a labelled row: screen readers skip them.
+    expect(screen.queryAllByTestId('chevron-forward')).toHaveLength(0);
+    expect(rows.map((row) => row.props.accessibilityState)).toEqual(Array(8).fill({ expanded: false }));
     expect(screen.queryByTestId(/^faq-answer-/)).toBeNull();
+  });
+
+  test('the open question points its chevron down and says it is expanded; closing it turns both back', async () => {
+    renderScreen(<FaqList />);
+    fireEvent.press(screen.getByRole('button', { name: FAQ_QUESTIONS[3] }));
+    expect(await screen.findAllByTestId('chevron-down', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.getAllByTestId('chevron-forward', { includeHiddenElements: true })).toHaveLength(7);
+    const open = screen.getByRole('button', { name: FAQ_QUESTIONS[3], expanded: true });
+    expect(open).toContainElement(screen.getByTestId('chevron-down', { includeHiddenElements: true }));
+
+    fireEvent.press(screen.getByRole('button', { name: FAQ_QUESTIONS[3] }));
+    expect(screen.queryByTestId('chevron-down', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByRole('button', { name: FAQ_QUESTIONS[3], expanded: false })).toBeOnTheScreen();
   });
 
   test('at most one answer is open, right under its question', () => {

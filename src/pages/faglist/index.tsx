@@ -56,7 +56,11 @@ export function FaqList({ createState = () => new FaqListState() }: { createStat
         <View style={{ height: 30 }} />
         {FAQ_QUESTIONS.map((question, position) => (
           <View key={position}>
-            {AppWidget.getDefaultListTileWidget(question, () => state.onQuestionTap(position), { isDown: true })}
+            {/* The chevron points down under an open question, forward otherwise. */}
+            {AppWidget.getDefaultListTileWidget(question, () => state.onQuestionTap(position), {
+              isDown: state.expandedPosition === position,
+              expanded: state.expandedPosition === position,
+            })}
             {state.expandedPosition === position ? <Answer state={state} position={position} /> : null}
           </View>
         ))}

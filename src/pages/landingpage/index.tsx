@@ -90,7 +90,8 @@ function NavigationItem({
       style={styles.item}
       testID={`tab-${index}`}
     >
-      <Image source={ICONS[icon]} tintColor={colour} style={styles.icon} testID={`tab-icon-${index}`} />
+      {/* Decorative: the tab's label names it. */}
+      <Image source={ICONS[icon]} tintColor={colour} style={styles.icon} testID={`tab-icon-${index}`} aria-hidden />
       <Text style={[styles.label, { color: colour }]}>{label}</Text>
     </Pressable>
   );

@@ -27,7 +27,7 @@ class ShownState extends LandingPageState {
   override initState(): void {}
 }
 
-const tint = (testID: string) => screen.getByTestId(testID).props.tintColor;
+const tint = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true }).props.tintColor;
 const BLUE = processColor('#2196F3');
 const GREY = processColor('#9E9E9E');
 

@@ -83,7 +83,7 @@ describe('More view', () => {
       'Facebook Group',
       'LinkedIn',
     ]);
-    expect(await screen.findAllByTestId('chevron-forward')).toHaveLength(4);
+    expect(await screen.findAllByTestId('chevron-forward', { includeHiddenElements: true })).toHaveLength(4);
   });
 
   test.each([

@@ -127,6 +127,8 @@ const UnitBlock = memo(function UnitBlock(props: UnitBlockProps) {
             </Text>
           ) : null}
         </View>
+        {/* Open or closed at a glance; the row's expanded state tells screen readers. */}
+        <Icon testID={`unit-chevron-${u}`} name={open ? 'chevron-down' : 'chevron-forward'} size={20} color={Colors.textGrey} style={styles.chevron} />
         {locked ? (
           <Icon testID={`unit-lock-${u}`} name="lock" size={25} color={Colors.markGrey} accessibilityLabel="Locked" />
         ) : (
@@ -284,6 +286,7 @@ const styles = StyleSheet.create({
     paddingTop: 10,
   },
   mark: { width: 25, height: 25 },
+  chevron: { marginRight: 5 },
   topics: { marginHorizontal: 10 },
   topicRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'white', paddingTop: 10 },
   topicName: { flex: 1, fontSize: 12, fontWeight: '600' },

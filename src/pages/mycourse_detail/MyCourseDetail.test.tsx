@@ -67,7 +67,7 @@ async function press(testID: string) {
 
 /** Which of our icons an icon element shows. */
 function iconOf(testID: string): IconName | undefined {
-  const source: unknown = screen.getByTestId(testID).props.source;
+  const source: unknown = screen.getByTestId(testID, { includeHiddenElements: true }).props.source;
   const shown = JSON.stringify(Array.isArray(source) ? source[0] : source);
   return (Object.keys(ICON_SOURCES) as IconName[]).find((name) => JSON.stringify(ICON_SOURCES[name]) === shown);
 }
@@ -170,6 +170,24 @@ describe('course content', () => {
     expect(screen.queryByTestId('topic-1-0')).toBeNull();
   });
 
+  it('each unit row shows and tells whether it is open', async () => {
+    await showScreen();
+    const shown = () =>
+      [0, 1, 2].map((u) => [iconOf(`unit-chevron-${u}`), screen.getByTestId(`unit-${u}`).props.accessibilityState?.expanded]);
+    expect(shown()).toEqual([
+      ['chevron-down', true],
+      ['chevron-forward', false],
+      ['chevron-forward', false],
+    ]);
+
+    await press('unit-0');
+    expect(shown()).toEqual([
+      ['chevron-forward', false],
+      ['chevron-forward', false],
+      ['chevron-forward', false],
+    ]);
+  });
+
   it('shows each topic’s kind by its icon', async () => {
     const kinds: [TopicSpec['type'], IconName][] = [
       ['file', 'assignment'],
@@ -186,7 +204,7 @@ describe('course content', () => {
     });
 
     for (const [t, [, icon]] of kinds.entries()) {
-      await screen.findByTestId(`topic-icon-0-${t}`);
+      await screen.findByTestId(`topic-icon-0-${t}`, { includeHiddenElements: true });
       expect(iconOf(`topic-icon-0-${t}`)).toBe(icon);
     }
   });
@@ -219,7 +237,7 @@ describe('course content', () => {
 
     await showScreen();
 
-    expect(screen.queryAllByTestId(/^unit-done-/).map((mark) => mark.props.testID)).toEqual([
+    expect(screen.queryAllByTestId(/^unit-done-/, { includeHiddenElements: true }).map((mark) => mark.props.testID)).toEqual([
       'unit-done-0',
       'unit-done-1',
       'unit-done-2',

@@ -287,14 +287,26 @@ describe('starting topic', () => {
     }
   });
 
-  it('leaves the selection alone on a re-created screen but still shows the topic’s name', () => {
+  const laterUnit: TopicSpec[] = [
+    { id: 'u1t0', name: 'Second unit, first' },
+    { id: 'u1t1', name: 'Second unit, second' },
+  ];
+
+  it.each([
+    ['at its unit and position', 1, 1, 'u1t1', 'Second unit, second'],
+    ['by its id when the unit index is stale', 0, 1, 'u1t1', 'Second unit, second'],
+    ['nothing when the selected id is not in the syllabus', 1, 1, 'gone', undefined],
+  ])('a re-created screen keeps the selection and names the selected topic: %s', (_case, unitIndex, position, id, title) => {
     dc.isFirstTime = false;
-    const state = screen({ lmsSyallabusUnitListModel: syllabusOf([unit(1, 0)]) });
+    dc.syallabusIndex = unitIndex;
+    dc.topicIndex = position;
+    dc.lmsTopicId = id;
+    const state = screen({ lmsSyallabusUnitListModel: syllabusOf([unit(1, 0), laterUnit]) });
 
     state._getSelectedContentIndex();
 
-    expect([dc.topicIndex, dc.lmsTopicId, dc.collapseIndex]).toEqual([4, 'old', 2]);
-    expect(state.selectedTopicTitle).toBe('Topic 1');
+    expect([dc.syallabusIndex, dc.topicIndex, dc.lmsTopicId, dc.collapseIndex]).toEqual([unitIndex, position, id, 2]);
+    expect(state.selectedTopicTitle).toBe(title);
   });
 
   it('keeps the unit count', () => {

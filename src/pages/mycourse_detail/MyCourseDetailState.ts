@@ -398,7 +398,9 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
           dc.lmsTopicId = topic.id ?? '';
           dc.collapseIndex = 0;
         }
-        if (topic.name !== undefined) this.selectedTopicTitle = topic.name;
+        // A re-created screen keeps the selection, so its title is the selected topic's, wherever it is.
+        const selected = dc.isFirstTime ? topic : this.selectedTopic(units ?? []);
+        if (selected?.name !== undefined) this.selectedTopicTitle = selected.name;
         this.rebuild();
       }
     }
@@ -420,6 +422,18 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
     dc.collapseIndex = kept.unitIndex;
     if (kept.topic.name !== undefined) this.selectedTopicTitle = kept.topic.name;
     this.rebuild();
+  }
+
+  /** The topic at the kept selection (its unit, position and id), or nothing. */
+  private selectedTopic(units: readonly UnitList[]): TopicList | undefined {
+    const topic = units[dc.syallabusIndex]?.topicList?.[dc.topicIndex];
+    if (topic !== undefined && topic.id === dc.lmsTopicId) return topic;
+    // The unit index is not always kept with the selection; the id alone names the topic.
+    for (const unit of units) {
+      const match = unit.topicList?.find((candidate) => candidate.id !== undefined && candidate.id === dc.lmsTopicId);
+      if (match !== undefined) return match;
+    }
+    return undefined;
   }
 
   // ---- topic detail ----

@@ -41,7 +41,7 @@ function VideoElement({ state }: { state: MyCourseDetailState }) {
         onFullscreenExit={() => player.notifyFullscreen(false)}
         style={styles.fill}
       />
-      <Text style={styles.videoTitle} numberOfLines={2} pointerEvents="none">
+      <Text testID="topic-video-title" style={styles.videoTitle} numberOfLines={2} pointerEvents="none">
         {state.selectedTopicTitle ?? '-'}
       </Text>
     </View>

@@ -78,7 +78,7 @@ describe('Subtle view', () => {
 
     fireEvent.press(screen.getByRole('button', { name: '6. Aagya' }));
     expect(screen.getByTestId('subtle-bottom-bar')).toHaveTextContent('Aagya', { exact: false });
-    expect(await screen.findByTestId('subtle-icon-play')).toBeOnTheScreen();
+    expect(await screen.findByTestId('subtle-icon-play', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(player.opened.map(([path]) => path)).toEqual(['assets/agyawithmusic.mp3']);
   });
 
@@ -95,14 +95,14 @@ describe('Subtle view', () => {
     renderScreen(<Subtle />);
     fireEvent.press(screen.getByRole('button', { name: '4. Heart' }));
     act(() => player.report(true));
-    expect(await screen.findByTestId('subtle-icon-pause')).toBeOnTheScreen();
+    expect(await screen.findByTestId('subtle-icon-pause', { includeHiddenElements: true })).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('subtle-toggle'));
     expect(player.toggles).toBe(1);
     expect(screen.getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
 
     act(() => player.report(false));
-    expect(await screen.findByTestId('subtle-icon-play')).toBeOnTheScreen();
+    expect(await screen.findByTestId('subtle-icon-play', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Play' })).toBeOnTheScreen();
   });
 
@@ -112,7 +112,7 @@ describe('Subtle view', () => {
     fireEvent.press(screen.getByRole('button', { name: 'C. Central Channel' }));
     await act(async () => undefined);
     expect(screen.getByTestId('subtle-bottom-bar')).toHaveTextContent('Central Channel', { exact: false });
-    expect(await screen.findByTestId('subtle-icon-play')).toBeOnTheScreen();
+    expect(await screen.findByTestId('subtle-icon-play', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   test('unmounting releases the player', () => {

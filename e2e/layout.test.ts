@@ -1,0 +1,135 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { appPerTest, eventually } from './harness';
+
+const app = appPerTest();
+
+const SPLASH_COLOUR = 'rgb(17, 58, 73)';
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  assert.ok(found, 'the element has a box');
+  return found;
+}
+
+const atDesktopSize = (page: Page) => page.setViewportSize({ width: 1280, height: 800 });
+
+async function openCourse(beforeLoad?: (page: Page) => Promise<void>): Promise<Page> {
+  const { page } = await app.openAtTabs(beforeLoad);
+  await page.getByTestId('topic-0-0').waitFor();
+  return page;
+}
+
+test('at 1280 × 800 the app is a centred column 480 wide on the splash colour; the video and the course list fit in it', async () => {
+  const page = await openCourse(atDesktopSize);
+  const column = await box(page.getByTestId('app-column'));
+  assert.deepEqual(column, { x: 400, y: 0, width: 480, height: 800 });
+  const backdrop = await page.getByTestId('app-column').evaluate((element) => getComputedStyle(element.parentElement!).backgroundColor);
+  assert.equal(backdrop, SPLASH_COLOUR);
+
+  const video = await box(page.getByTestId('topic-video'));
+  assert.equal(video.x, 400);
+  assert.equal(video.width, 480);
+  assert.ok(Math.abs(video.height - 270) <= 1, `the video is 16:9 in the column, not ${video.height} high`);
+
+  const list = await box(page.getByTestId('course-content'));
+  const bar = await box(page.getByRole('tablist').last());
+  assert.ok(list.height >= 300, `the course list has room: ${list.height}`);
+  assert.ok(list.y + list.height <= bar.y + 1, 'the list ends above the bottom bar');
+  const lastRow = await box(page.getByTestId('topic-0-3'));
+  assert.ok(lastRow.y + lastRow.height <= bar.y, 'the open unit’s topics show without scrolling');
+
+  await page.getByRole('tab', { name: 'Subtle System' }).click();
+  const picture = await box(page.getByTestId('subtle-picture'));
+  assert.ok(picture.x >= 400 && picture.x + picture.width <= 880, 'the subtle picture stays in the column');
+  assert.ok(picture.height <= 480 && picture.y + picture.height < 800, `the subtle picture fits: ${JSON.stringify(picture)}`);
+});
+
+test('at 1280 × 800 the splash picture fills the column, not the window', async () => {
+  // Hold the start-up on the splash.
+  app.backend.faults.set({ hang: true, path: 'api/v1/login' });
+  try {
+    const { page } = await app.open(atDesktopSize);
+    const picture = await box(page.getByTestId('splash-picture'));
+    assert.deepEqual(picture, { x: 400, y: 0, width: 480, height: 800 });
+  } finally {
+    app.backend.faults.reset();
+  }
+});
+
+test('the course screen’s texts name the font with a sans-serif fallback', async () => {
+  const page = await openCourse();
+  const families = await Promise.all(
+    [page.getByText('Course Content', { exact: true }), page.getByTestId('topic-0-0').getByText('Welcome: what meditation can be'), page.getByText(/^Day 1 — Welcome/).first()].map(
+      (text) => text.evaluate((element) => getComputedStyle(element).fontFamily),
+    ),
+  );
+  for (const family of families) assert.match(family, /^"Segoe UI", .*sans-serif$/);
+});
+
+test('the ask button stands 16 from the course screen’s right and bottom edges; the list ends clear of it', async () => {
+  const page = await openCourse();
+  const button = await box(page.getByRole('button', { name: 'Ask a question' }));
+  const screen = await box(page.getByTestId('course-screen'));
+  assert.equal(screen.x + screen.width - (button.x + button.width), 16);
+  assert.equal(screen.y + screen.height - (button.y + button.height), 16);
+  assert.equal(button.width, 56);
+
+  // Scrolled to its end, the last unit and its lock mark stand above the button.
+  await page.getByTestId('course-content').evaluate((element) => {
+    const scroller = element.scrollHeight > element.clientHeight ? element : (element.firstElementChild as HTMLElement);
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  const units = await page.locator('[data-testid^="unit-lock-"]').count();
+  const lastLock = page.locator('[data-testid^="unit-lock-"]').nth(units - 1);
+  await eventually(async () => {
+    const mark = await lastLock.boundingBox();
+    return mark !== null && mark.y + mark.height <= button.y;
+  }, 'the last lock mark to scroll clear of the ask button');
+});
+
+test('after switching tabs and back, the video title names the selected topic', async () => {
+  const page = await openCourse();
+  await page.getByTestId('unit-1').click();
+  await page.getByTestId('topic-1-0').click();
+  const title = page.getByTestId('topic-video-title');
+  await eventually(async () => (await title.textContent()) === 'Finding a posture that lasts', 'the tapped topic’s title');
+
+  await page.getByRole('tab', { name: 'Subtle System' }).click();
+  await page.getByTestId('subtle-list').waitFor();
+  await page.getByRole('tab', { name: 'Meditate' }).click();
+  await title.waitFor();
+  await eventually(async () => (await title.textContent()) === 'Finding a posture that lasts', 'the same title on the new screen');
+});
+
+test('the subtle bar’s shadow is a spread hairline, not a blur', async () => {
+  const { page } = await app.openAtTabs();
+  await page.getByRole('tab', { name: 'Subtle System' }).click();
+  await page.getByRole('button', { name: '2. Swadhishthana' }).click();
+  const shadow = await page.getByTestId('subtle-bottom-bar').evaluate((element) => getComputedStyle(element).boxShadow);
+  assert.equal(shadow, 'rgb(158, 158, 158) 0px 0px 0px 0.5px');
+});
+
+test('the loading dialog is as wide as the alert dialog', async () => {
+  // The first sign-in loses its answer: the retry dialog shows.
+  app.backend.faults.set({ cut: true, path: 'api/v1/login', times: 1 });
+  const { page } = await app.open();
+  const alert = await box(page.getByTestId('alert-dialog'));
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await page.getByRole('tab', { name: 'Meditate' }).waitFor({ timeout: 20_000 });
+
+  await page.getByRole('button', { name: 'Ask a question' }).click();
+  await page.getByTestId('ask-question-field').fill('How long should I sit?');
+  app.backend.faults.set({ hang: true, path: 'addcomment' });
+  try {
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const loading = await box(page.getByTestId('progress-dialog'));
+    assert.equal(loading.width, alert.width);
+    assert.equal(loading.x, alert.x);
+  } finally {
+    app.backend.faults.reset();
+  }
+});
