@@ -212,6 +212,21 @@ describe('endpoints at the paths the app requests', () => {
     expect(await res.json()).toEqual({ code: '404', message: expect.any(String) });
   });
 
+  test('a description given at start replaces the course\'s own in the overview and the syllabus', async () => {
+    const other = await openSession({ courseDescription: '<div><p>Replaced</p></div>' });
+    try {
+      const overview = (await (await other.get(paths.overview)).json()) as { course: { course_desc: Record<string, unknown> } };
+      const syllabus = (await (await other.get(paths.syllabus)).json()) as { coursedetail: Record<string, unknown> };
+      expect([overview.course.course_desc.c_coursedescription, syllabus.coursedetail.c_coursedescription]).toEqual([
+        '<div><p>Replaced</p></div>',
+        '<div><p>Replaced</p></div>',
+      ]);
+      expect(overview.course.course_desc.name).toBe('Velmari Meditation Classes');
+    } finally {
+      await other.server.close();
+    }
+  });
+
   test('ids are matched after percent-decoding, as the app encodes them', async () => {
     expect((await session.get(paths.topic('%31%31%30%31'))).status).toBe(200);
   });

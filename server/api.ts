@@ -24,6 +24,8 @@ export interface ApiSettings {
   tokenTtlMs: number;
   /** Login attempts per client address and minute. */
   loginRateLimit: number;
+  /** HTML in place of the course's description. */
+  courseDescription?: string;
   now: () => number;
 }
 
@@ -147,7 +149,7 @@ export function registerApi(app: FastifyInstance, s: ApiSettings, port: () => nu
       '/api/v1/syllabus/courseoverview/courseid/:courseId',
       async (request, reply) =>
         request.params.courseId === COURSE_ID
-          ? courseOverviewDocument(originOf(request, port))
+          ? courseOverviewDocument(originOf(request, port), s.courseDescription)
           : notFound(reply, 'Course'),
     );
 
@@ -160,7 +162,9 @@ export function registerApi(app: FastifyInstance, s: ApiSettings, port: () => nu
     secured.get<{ Params: { semesterId: string; courseId: string; sectionId: string } }>(
       '/api/v1/syllabus/coursesyllabustopic/courseid/:courseId/semesterid/:semesterId/coursesecid/:sectionId',
       async (request, reply) =>
-        knownSection(request.params) ? syllabusDocument(originOf(request, port)) : notFound(reply, 'Course section'),
+        knownSection(request.params)
+          ? syllabusDocument(originOf(request, port), s.courseDescription)
+          : notFound(reply, 'Course section'),
     );
 
     secured.get<{ Params: { semesterId: string; courseId: string; sectionId: string; topicId: string } }>(

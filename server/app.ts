@@ -38,6 +38,8 @@ export interface ServerOptions {
   loginRateLimit?: number;
   /** Origins served pages may reach besides their own and the loopback ones (the web build's backend). */
   apiOrigins?: string[];
+  /** HTML the course overview and syllabus give as the course's description instead of its own. */
+  courseDescription?: string;
   /** Allowed besides http://127.0.0.1 and http://localhost on any port. */
   corsOrigins?: string[];
   /** A web export to serve at "/". */
@@ -130,6 +132,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         accountName: options.accountName ?? DEFAULT_ACCOUNT_NAME,
         tokenTtlMs,
         loginRateLimit,
+        courseDescription: options.courseDescription,
         now: options.now ?? Date.now,
       },
       () => port,

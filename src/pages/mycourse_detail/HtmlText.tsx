@@ -1,5 +1,10 @@
 import RenderHtml, { type MixedStyleDeclaration } from 'react-native-render-html';
 
+import { limitDepth } from './html_depth';
+
+// Deep nesting is cut before the renderer's recursive walk.
+const DOM_VISITORS = { onDocument: limitDepth };
+
 export interface HtmlTextProps {
   html: string;
   baseStyle: MixedStyleDeclaration;
@@ -8,5 +13,5 @@ export interface HtmlTextProps {
 
 /** HTML converted to styled text. */
 export function HtmlText({ html, baseStyle, contentWidth }: HtmlTextProps) {
-  return <RenderHtml source={{ html }} baseStyle={baseStyle} contentWidth={contentWidth} />;
+  return <RenderHtml source={{ html }} baseStyle={baseStyle} contentWidth={contentWidth} domVisitors={DOM_VISITORS} />;
 }

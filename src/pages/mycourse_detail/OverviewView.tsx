@@ -1,9 +1,12 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Component, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { MixedStyleDeclaration } from 'react-native-render-html';
 
 import { css, Colors } from '../../common/colors';
+import { log } from '../../common/debug_log';
 import { FLOATING_BUTTON_CLEARANCE, useColumnWidth } from '../kit/ScreenShell';
 import { HtmlText } from './HtmlText';
+import { plainText } from './html_depth';
 import type { MyCourseDetailState } from './MyCourseDetailState';
 
 const BOX_INSET = 10;
@@ -16,13 +19,52 @@ const baseStyle: MixedStyleDeclaration = {
   textAlign: 'justify',
 };
 
+interface BoundaryProps {
+  html: string;
+  children: ReactNode;
+}
+
+interface BoundaryState {
+  failed: boolean;
+  html: string;
+}
+
+/** Whatever the description's HTML does to the renderer, its text still shows and the screen stays. */
+export class OverviewBoundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { failed: false, html: this.props.html };
+
+  // A new description gets another chance at the renderer.
+  static getDerivedStateFromProps(props: BoundaryProps, state: BoundaryState): Partial<BoundaryState> | null {
+    return props.html === state.html ? null : { failed: false, html: props.html };
+  }
+
+  static getDerivedStateFromError(): Partial<BoundaryState> {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    log(`Overview shown as plain text: ${error instanceof Error ? error.message : String(error)}`);
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <Text testID="overview-text" style={styles.plain}>
+        {plainText(this.props.html)}
+      </Text>
+    );
+  }
+}
+
 function Overview({ description }: { description: string | undefined }) {
   const width = useColumnWidth();
   return (
     <ScrollView testID="overview" style={styles.page} contentContainerStyle={styles.end}>
       {description !== undefined ? (
         <View testID="overview-html" style={styles.box}>
-          <HtmlText html={description} baseStyle={baseStyle} contentWidth={Math.max(0, width - 4 * BOX_INSET)} />
+          <OverviewBoundary html={description}>
+            <HtmlText html={description} baseStyle={baseStyle} contentWidth={Math.max(0, width - 4 * BOX_INSET)} />
+          </OverviewBoundary>
         </View>
       ) : (
         <View style={styles.empty} />
@@ -47,6 +89,12 @@ const styles = StyleSheet.create({
     marginRight: BOX_INSET,
   },
   empty: { height: 10 },
+  plain: {
+    color: css(Colors.textGrey),
+    fontSize: baseStyle.fontSize as number,
+    fontWeight: '600',
+    textAlign: 'justify',
+  },
   // The last line scrolls clear of the ask button.
   end: { paddingBottom: FLOATING_BUTTON_CLEARANCE },
 });
