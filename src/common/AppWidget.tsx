@@ -132,7 +132,7 @@ export const AppWidget = {
   getAlertDialog: (context: ScreenContext, spec: AlertDialogSpec) => <AlertDialog context={context} spec={spec} />,
 
   getProgressDialog: () => (
-    <View testID="progress-dialog" accessibilityLabel="Loading! Please wait..." style={styles.dialogWidth}>
+    <View testID="progress-dialog" role="dialog" aria-modal accessibilityLabel="Loading! Please wait..." style={styles.dialogWidth}>
       <GradientBox gradient={AppWidget.getThemeWidgetGradient()} style={{ ...shadowStyle, padding: 20 }}>
         <View style={styles.progressRow}>
           <CircularProgress color={Colors.white} strokeWidth={4} />

@@ -72,7 +72,7 @@ describe('Contactus view', () => {
     expect(screen.getByText('Weekly Free classes in Orvanta :', { exact: false })).toHaveTextContent(
       `Weekly Free classes in Orvanta :\n${SETTINGS.websiteHost}`,
     );
-    expect(screen.getByRole('link', { name: SETTINGS.contactEmail })).toHaveStyle({ color: '#2196F3', fontSize: 16 });
+    expect(screen.getByRole('link', { name: SETTINGS.contactEmail })).toHaveStyle({ color: '#2196F3', fontSize: 16, textDecorationLine: 'underline' });
   });
 
   test('a link that cannot be opened is logged and told in a short dialog, which OK closes', async () => {

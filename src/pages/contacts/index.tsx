@@ -68,5 +68,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   map: { width: 100, height: 100, alignSelf: 'center' },
   label: { marginHorizontal: 30, color: css(Colors.textGrey), fontSize: 16, fontWeight: '600' },
-  link: { color: css(Colors.blue), fontSize: 16 },
+  // Underlined as well as blue: a link inside text must not be told by its colour alone.
+  link: { color: css(Colors.blue), fontSize: 16, textDecorationLine: 'underline' },
 });

@@ -120,7 +120,8 @@ const UnitBlock = memo(function UnitBlock(props: UnitBlockProps) {
           <Icon testID={`unit-done-${u}`} name="check-circle" size={25} color={Colors.finishedGreen} style={styles.doneMark} />
         ) : null}
         <View style={styles.unitTitle}>
-          <Text style={[styles.unitName, { fontFamily: textFont() }]}>{unit.name ?? ''}</Text>
+          {/* A space ends the name before the release line, so text read out of the page keeps the words apart. */}
+          <Text style={[styles.unitName, { fontFamily: textFont() }]}>{opensText !== undefined ? `${unit.name ?? ''} ` : (unit.name ?? '')}</Text>
           {opensText !== undefined ? (
             <Text testID={`unit-opens-${u}`} style={[styles.unitOpens, { fontFamily: textFont() }]}>
               {opensText}
