@@ -60,6 +60,17 @@ test('at 1280 × 800 the splash picture fills the column, not the window', async
   }
 });
 
+test('at 1280 × 800 the page’s own splash, before any script runs, fills the same column', async () => {
+  const { page } = await app.open(async (opening) => {
+    await atDesktopSize(opening);
+    await opening.route(/\.js(\?|$)/, (route) => route.abort());
+  });
+  const picture = page.locator('#boot-splash img');
+  await picture.waitFor();
+  await page.waitForFunction(() => document.querySelector<HTMLImageElement>('#boot-splash img')?.complete === true);
+  assert.deepEqual(await box(picture), { x: 400, y: 0, width: 480, height: 800 });
+});
+
 test('the course screen’s texts name the font with a sans-serif fallback', async () => {
   const page = await openCourse();
   const families = await Promise.all(
