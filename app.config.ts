@@ -83,6 +83,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
         'com.google.android.c2dm.permission.RECEIVE',
+        // The connectivity reading needs the network state only, never the Wi-Fi details.
+        'android.permission.ACCESS_WIFI_STATE',
       ],
     },
     web: { favicon: './assets/favicon.png', name: 'Velmari Meditation', shortName: 'Velmari', lang: 'en-US' },

@@ -32,7 +32,7 @@ const { AndroidConfig } = require('expo/config-plugins');
  */
 const ANDROID_PERMISSIONS = {
   'android.permission.INTERNET': 'the backend, the course videos and the topic web pages',
-  'android.permission.ACCESS_NETWORK_STATE': 'expo-image: the picture loader waits for a connection',
+  'android.permission.ACCESS_NETWORK_STATE': 'expo-image and expo-network: the picture loader waits for a connection; a question is not posted while offline',
   'android.permission.MODIFY_AUDIO_SETTINGS': 'expo-audio: audio focus and output routing for the music tracks',
   'android.permission.FOREGROUND_SERVICE': 'the music keeps playing in the background with its media notification',
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK': 'the kind of that service (Android 14 and later)',

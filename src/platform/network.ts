@@ -1,7 +1,22 @@
+import { addNetworkStateListener, getNetworkStateAsync, NetworkStateType, type NetworkState } from 'expo-network';
+
 import type { Network } from './types';
 
-// The phones have no connectivity reading without another native package: a failed request is then
-// never taken for an offline device.
+// The last reading the system gave; until the first one arrives the device counts as online.
+let offline = false;
+
+function note(state: NetworkState | undefined): void {
+  // An unknown connection type is not a missing network: only "none" is offline.
+  offline = state?.type === NetworkStateType.NONE;
+}
+
+try {
+  addNetworkStateListener(note);
+  getNetworkStateAsync().then(note, () => undefined);
+} catch {
+  // Without the native module (a host that did not link it) the device stays online.
+}
+
 export const network: Network = {
-  isOffline: () => false,
+  isOffline: () => offline,
 };
