@@ -24,6 +24,13 @@ const layerZones = Object.entries(ABOVE).flatMap(([layer, above]) =>
 // Tests and their helpers may reach across layers; production code never imports a helper.
 const TEST_FILES = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**'];
 
+// Views take their colours by name from src/common/colors.ts.
+const COLOUR_LITERALS = [
+  { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Name this colour in src/common/colors.ts.' },
+  { selector: 'Literal[value=/^rgba?\\(/]', message: 'Name this colour in src/common/colors.ts.' },
+  { selector: "CallExpression[callee.name='css'] > Literal", message: 'Name this colour in src/common/colors.ts.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -58,5 +65,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: TEST_FILES,
+    rules: { 'no-restricted-syntax': ['error', ...COLOUR_LITERALS] },
   },
 ]);

@@ -41,4 +41,10 @@ export const Colors = {
   finishedGreen: 0xff4caf50,
   unselectedTab: 0xffaeb6c2,
   unselectedIcon: 0xff808184,
+  /** The line that says the course shown is the one kept on the device. */
+  offlineBackground: 0xfffff3cd,
+  offlineBorder: 0xffe0c97a,
+  offlineText: 0xff4d3a00,
+  offlineRetry: 0xff0b4f94,
+  offlineRetrying: 0xff6b6b6b,
 } as const;

@@ -37,7 +37,7 @@ export function AskQuestionButton({ onPress, style }: { onPress: () => void; sty
       onPress={onPress}
       style={[styles.fab, { backgroundColor: css(AppWidget.getThemeDarkColor()) }, style]}
     >
-      <Icon name="add" size={24} color="white" />
+      <Icon name="add" size={24} color={Colors.white} />
     </Pressable>
   );
 }

@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { css, Colors } from '../../common/colors';
+
 /** The course shown is the one kept on the device; `onRetry` asks the backend again. */
 export interface OfflineNotice {
   /** When the course shown was last loaded (milliseconds since the epoch). */
@@ -59,14 +61,14 @@ const styles = StyleSheet.create({
   line: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFF3CD',
+    backgroundColor: css(Colors.offlineBackground),
     paddingHorizontal: 12,
     paddingBottom: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0C97A',
+    borderBottomColor: css(Colors.offlineBorder),
   },
-  text: { flex: 1, color: '#4D3A00', fontSize: 12 },
+  text: { flex: 1, color: css(Colors.offlineText), fontSize: 12 },
   retry: { marginLeft: 12, paddingVertical: 2 },
-  retryText: { color: '#0B4F94', fontSize: 13, fontWeight: '600' },
-  retrying: { color: '#6B6B6B' },
+  retryText: { color: css(Colors.offlineRetry), fontSize: 13, fontWeight: '600' },
+  retrying: { color: css(Colors.offlineRetrying) },
 });
