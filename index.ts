@@ -1,8 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import MyApp from './src/main';
-import { platform } from './src/platform';
+import Start from './src/start';
 
-// The launch screen stays until the splash picture is on screen: no blank frame in between.
-platform.splash.hold();
-registerRootComponent(MyApp);
+// The start entry shows the splash and begins the start-up sign-in; it loads the application root
+// (src/main) behind the splash.
+registerRootComponent(Start);

@@ -9,6 +9,7 @@ import { OverlayHost } from './common/general_widgets';
 import { DialogHost } from './pages/kit/DialogHost';
 import { AppColumn } from './pages/kit/ScreenShell';
 import { LandingPage } from './pages/landingpage';
+import { LandingStartContext, type LandingStart } from './pages/landingpage/startup';
 import { type RootStackParamList, webHistory } from './pages/routes';
 import { Contactus, FaqList, LMSAskQuestion } from './pages/stack_screens';
 import { hideBootSplash } from './platform/bootSplash';
@@ -33,7 +34,8 @@ function settingsProblem(): string | undefined {
   }
 }
 
-export default function MyApp() {
+/** The application root; `start` is the landing page state the start entry began, if any. */
+export default function MyApp({ start }: { start?: LandingStart }) {
   const problem = settingsProblem();
   if (problem !== undefined) {
     hideBootSplash();
@@ -45,25 +47,27 @@ export default function MyApp() {
   }
   return (
     <SafeAreaProvider>
-      <AppColumn>
-        <DialogHost>
-          <OverlayHost>
-            <NavigationContainer
-              theme={theme}
-              linking={Platform.OS === 'web' ? webHistory : undefined}
-              documentTitle={{ formatter: () => APP_TITLE }}
-            >
-              <StatusBar style="dark" />
-              <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Home" component={LandingPage} />
-                <Stack.Screen name="FaqList" component={FaqList} />
-                <Stack.Screen name="Contactus" component={Contactus} />
-                <Stack.Screen name="LMSAskQuestion" component={LMSAskQuestion} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </OverlayHost>
-        </DialogHost>
-      </AppColumn>
+      <LandingStartContext.Provider value={start}>
+        <AppColumn>
+          <DialogHost>
+            <OverlayHost>
+              <NavigationContainer
+                theme={theme}
+                linking={Platform.OS === 'web' ? webHistory : undefined}
+                documentTitle={{ formatter: () => APP_TITLE }}
+              >
+                <StatusBar style="dark" />
+                <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Home" component={LandingPage} />
+                  <Stack.Screen name="FaqList" component={FaqList} />
+                  <Stack.Screen name="Contactus" component={Contactus} />
+                  <Stack.Screen name="LMSAskQuestion" component={LMSAskQuestion} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </OverlayHost>
+          </DialogHost>
+        </AppColumn>
+      </LandingStartContext.Provider>
     </SafeAreaProvider>
   );
 }

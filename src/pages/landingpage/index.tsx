@@ -1,18 +1,17 @@
 import { Image } from 'expo-image';
-import { StatusBar } from 'expo-status-bar';
-import { useEffect, type ReactNode } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { css, Colors } from '../../common/colors';
 import { COURSE_ID } from '../../common/course_id';
 import { dataConstants } from '../../common/data_constants';
-import { CircularProgress } from '../../common/general_widgets';
 import { hideBootSplash } from '../../platform/bootSplash';
 import { MainRegion } from '../kit/ScreenShell';
 import { useScreenContext } from '../kit/useScreenContext';
-import { useScreenState } from '../kit/useScreenState';
 import { LandingPageState } from './LandingPageState';
+import { Splash } from './Splash';
+import { LandingStartContext, type LandingStart } from './startup';
 import { Aboutus, More, MyCourseDetail, preloadPages, Subtle } from './pages';
 
 const ICONS: Record<string, number> = {
@@ -30,43 +29,6 @@ export const NAVIGATION_ITEMS = [
 ] as const;
 
 export const COURSE_NAME = 'Velmari Meditation Classes';
-
-
-function Splash({ state }: { state: LandingPageState }) {
-  // The page's own splash stays on top until this one has its picture (or has given up on it).
-  useEffect(() => hideBootSplash, []);
-  return (
-    <MainRegion style={styles.splash} testID="splash">
-      <StatusBar style="light" />
-      <Image
-        source={require('../../../assets/splashscreen.jpeg')}
-        contentFit="cover"
-        style={StyleSheet.absoluteFill}
-        accessibilityLabel="Velmari Meditation"
-        testID="splash-picture"
-        onLoad={hideBootSplash}
-        onError={hideBootSplash}
-      />
-      {state.startupFailed ? (
-        <View style={styles.splashIndicator} testID="startup-failed">
-          <Text style={styles.failedText}>The course could not be loaded.</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Try again"
-            onPress={() => state.tryAgain()}
-            style={styles.tryAgain}
-          >
-            <Text style={styles.tryAgainText}>Try again</Text>
-          </Pressable>
-        </View>
-      ) : (
-        <View style={styles.splashIndicator}>
-          <CircularProgress color={Colors.white} strokeWidth={5} testID="splash-indicator" />
-        </View>
-      )}
-    </MainRegion>
-  );
-}
 
 function NavigationItem({
   state,
@@ -126,9 +88,26 @@ export function getPage(state: LandingPageState): ReactNode {
   }
 }
 
+/**
+ * The landing page's state: the one the start entry began (already shown, its screen context
+ * attached here), or a new one first shown with this view.
+ */
+function useLandingState(start: LandingStart | undefined, create: () => LandingPageState): LandingPageState {
+  const [state] = useState(() => start?.state ?? create());
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useEffect(() => {
+    if (state === start?.state) return;
+    state.initState();
+    return () => state.dispose();
+  }, [state, start]);
+  return state;
+}
+
 export function LandingPage({ createState }: { createState?: (context: ReturnType<typeof useScreenContext>) => LandingPageState }) {
   const context = useScreenContext();
-  const state = useScreenState(() => (createState ? createState(context) : new LandingPageState(context)));
+  const start = useContext(LandingStartContext);
+  const state = useLandingState(start, () => (createState ? createState(context) : new LandingPageState(context)));
+  useEffect(() => start?.context.attach(context), [start, context]);
   const insets = useSafeAreaInsets();
   const loading = state.isLoading;
   useEffect(() => {
@@ -153,11 +132,6 @@ export function LandingPage({ createState }: { createState?: (context: ReturnTyp
 }
 
 const styles = StyleSheet.create({
-  splash: { flex: 1, backgroundColor: css(Colors.splashBackground) },
-  splashIndicator: { position: 'absolute', left: 0, right: 0, bottom: 100, alignItems: 'center' },
-  failedText: { color: css(Colors.white), fontSize: 16, fontWeight: '600', marginBottom: 16, textAlign: 'center' },
-  tryAgain: { backgroundColor: css(Colors.white), borderRadius: 5, paddingHorizontal: 24, paddingVertical: 10 },
-  tryAgainText: { color: css(Colors.splashBackground), fontSize: 16, fontWeight: '600' },
   page: { flex: 1, backgroundColor: css(Colors.white) },
   pageArea: { flex: 1 },
   bar: {

@@ -7,7 +7,9 @@ import type { ScreenContext } from '../../common/screen_context';
 import { renderScreen } from '../testing/render';
 import { More } from '../more';
 import { getPage, LandingPage } from '.';
+import { DeferredScreenContext } from '../kit/deferred_context';
 import { LandingPageState } from './LandingPageState';
+import { LandingStartContext } from './startup';
 
 // A stateful stand-in for the subtle page: its counter shows whether the page kept its state.
 function MockSubtleProbe() {
@@ -117,4 +119,25 @@ test.each([3, 4, -1, 99])('page index %d gives the More page', (index) => {
   state.selectedIndex = index;
   const page = getPage(state) as { type: unknown };
   expect(page.type).toBe(More);
+});
+
+test('a state begun by the start entry is taken over: no second first show, and its dialogs reach the screen', async () => {
+  const context = new DeferredScreenContext();
+  const state = new ShownState(context);
+  const initState = jest.spyOn(state, 'initState');
+  const answer = context.showAlertDialog({ title: 'Unable to Connect', content: 'No network', okText: 'Retry', isAutoPopEnabled: false }, { barrierDismissible: false });
+
+  renderScreen(
+    <LandingStartContext.Provider value={{ state, context }}>
+      <LandingPage />
+    </LandingStartContext.Provider>,
+  );
+  await act(async () => undefined);
+
+  expect(initState).not.toHaveBeenCalled();
+  expect(await screen.findByText('Unable to Connect')).toBeOnTheScreen();
+  expect(screen.getAllByRole('tab')).toHaveLength(4);
+  fireEvent.press(screen.getByRole('tab', { name: 'About us' }));
+  expect(state.selectedIndex).toBe(2);
+  void answer;
 });

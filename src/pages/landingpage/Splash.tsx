@@ -1,0 +1,55 @@
+import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { css, Colors } from '../../common/colors';
+import { CircularProgress } from '../../common/general_widgets';
+import { hideBootSplash } from '../../platform/bootSplash';
+import { MainRegion } from '../kit/ScreenShell';
+import type { LandingPageState } from './LandingPageState';
+
+/** The landing page while it loads: the picture, the turning indicator, or the offer to try again. */
+export function Splash({ state }: { state: LandingPageState }) {
+  // The page's own splash stays on top until this one has its picture (or has given up on it).
+  useEffect(() => hideBootSplash, []);
+  return (
+    <MainRegion style={styles.splash} testID="splash">
+      <StatusBar style="light" />
+      <Image
+        source={require('../../../assets/splashscreen.jpeg')}
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel="Velmari Meditation"
+        testID="splash-picture"
+        onLoad={hideBootSplash}
+        onError={hideBootSplash}
+      />
+      {state.startupFailed ? (
+        <View style={styles.splashIndicator} testID="startup-failed">
+          <Text style={styles.failedText}>The course could not be loaded.</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Try again"
+            onPress={() => state.tryAgain()}
+            style={styles.tryAgain}
+          >
+            <Text style={styles.tryAgainText}>Try again</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <View style={styles.splashIndicator}>
+          <CircularProgress color={Colors.white} strokeWidth={5} testID="splash-indicator" />
+        </View>
+      )}
+    </MainRegion>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, backgroundColor: css(Colors.splashBackground) },
+  splashIndicator: { position: 'absolute', left: 0, right: 0, bottom: 100, alignItems: 'center' },
+  failedText: { color: css(Colors.white), fontSize: 16, fontWeight: '600', marginBottom: 16, textAlign: 'center' },
+  tryAgain: { backgroundColor: css(Colors.white), borderRadius: 5, paddingHorizontal: 24, paddingVertical: 10 },
+  tryAgainText: { color: css(Colors.splashBackground), fontSize: 16, fontWeight: '600' },
+});
