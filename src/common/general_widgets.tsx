@@ -11,8 +11,6 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  Animated,
-  Easing,
   Keyboard,
   Pressable,
   StyleSheet,
@@ -61,40 +59,8 @@ export function Icon({ name, size, color, testID, accessibilityLabel, style }: I
   );
 }
 
-interface Props {
-  color: Argb;
-  strokeWidth: number;
-  size?: number;
-  testID?: string;
-}
-
-/** A turning ring with a gap, drawn with borders so the stroke width is exact. */
-export function CircularProgress({ color, strokeWidth, size = 36, testID }: Props) {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: false }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  return (
-    <View accessibilityRole="progressbar" accessibilityLabel="Loading" testID={testID} style={{ width: size, height: size }}>
-      <Animated.View
-        style={{
-          width: size,
-          height: size,
-          borderRadius: size / 2,
-          borderWidth: strokeWidth,
-          borderColor: css(color),
-          borderTopColor: 'transparent',
-          transform: [{ rotate }],
-        }}
-      />
-    </View>
-  );
-}
+// The splash needs the indicator alone, without the rest of this module (pictures, overlays).
+export { CircularProgress } from './CircularProgress';
 
 /** What a text field needs to report its focus, and what its owner needs to take the focus away. */
 interface Blurrable {

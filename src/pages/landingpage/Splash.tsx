@@ -1,24 +1,24 @@
-import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { css, Colors } from '../../common/colors';
-import { CircularProgress } from '../../common/general_widgets';
+import { CircularProgress } from '../../common/CircularProgress';
 import { hideBootSplash } from '../../platform/bootSplash';
 import { MainRegion } from '../kit/ScreenShell';
 import type { LandingPageState } from './LandingPageState';
 
 /** The landing page while it loads: the picture, the turning indicator, or the offer to try again. */
 export function Splash({ state }: { state: LandingPageState }) {
-  // The page's own splash stays on top until this one has its picture (or has given up on it).
+  // The page's own splash stays on top until this one has its picture (or has given up on it). The
+  // platform's own picture view, not expo-image: the start bundle stays without it.
   useEffect(() => hideBootSplash, []);
   return (
     <MainRegion style={styles.splash} testID="splash">
       <StatusBar style="light" />
       <Image
         source={require('../../../assets/splashscreen.jpeg')}
-        contentFit="cover"
+        resizeMode="cover"
         style={StyleSheet.absoluteFill}
         accessibilityLabel="Velmari Meditation"
         testID="splash-picture"
