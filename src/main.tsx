@@ -11,7 +11,9 @@ import { AppColumn } from './pages/kit/ScreenShell';
 import { LandingPage } from './pages/landingpage';
 import { LandingStartContext, type LandingStart } from './pages/landingpage/startup';
 import { type RootStackParamList, webHistory } from './pages/routes';
-import { Contactus, FaqList, LMSAskQuestion } from './pages/stack_screens';
+import { Contactus } from './pages/contacts';
+import { FaqList } from './pages/faglist';
+import { LMSAskQuestion } from './pages/lms_askquestion';
 import { hideBootSplash } from './platform/bootSplash';
 import { getSettings } from './settings';
 

@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'r
 
 import { log } from './common/debug_log';
 import { platform } from './platform';
-import { AppColumn } from './pages/kit/ScreenShell';
+import { AppColumn } from './pages/kit/AppColumn';
 import { Splash } from './pages/landingpage/Splash';
 import { createLandingStart, type LandingStart } from './pages/landingpage/startup';
 

@@ -2,21 +2,11 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { css, Colors } from '../../common/colors';
+import { COLUMN_MAX_WIDTH } from './AppColumn';
 import { PlainTopBar } from './PlainTopBar';
 
-/** The widest the app is drawn: a phone's width, also in a desktop window or on a tablet. */
-export const COLUMN_MAX_WIDTH = 480;
-
-/** The whole app in one column; a window wider than that shows the splash colour on both sides. */
-export function AppColumn({ children }: { children: ReactNode }) {
-  return (
-    <View style={styles.backdrop}>
-      <View style={styles.column} testID="app-column">
-        {children}
-      </View>
-    </View>
-  );
-}
+// The column lives in a module of its own: the start entry draws the splash in it.
+export { AppColumn, COLUMN_MAX_WIDTH } from './AppColumn';
 
 /** The width a screen has to lay itself out in. */
 export function useColumnWidth(): number {
@@ -67,7 +57,5 @@ export function Screen({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', backgroundColor: css(Colors.splashBackground) },
-  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, overflow: 'hidden', backgroundColor: css(Colors.white) },
   screen: { flex: 1, backgroundColor: css(Colors.white) },
 });

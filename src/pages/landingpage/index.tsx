@@ -7,12 +7,15 @@ import { css, Colors } from '../../common/colors';
 import { COURSE_ID } from '../../common/course_id';
 import { dataConstants } from '../../common/data_constants';
 import { hideBootSplash } from '../../platform/bootSplash';
+import { Aboutus } from '../Aboutus';
 import { MainRegion } from '../kit/ScreenShell';
 import { useScreenContext } from '../kit/useScreenContext';
+import { More } from '../more';
+import { MyCourseDetail } from '../mycourse_detail';
+import { Subtle } from '../subtle';
 import { LandingPageState } from './LandingPageState';
 import { Splash } from './Splash';
 import { LandingStartContext, type LandingStart } from './startup';
-import { Aboutus, More, MyCourseDetail, preloadPages, Subtle } from './pages';
 
 const ICONS: Record<string, number> = {
   'assets/meditation.svg': require('../../../assets/meditation.svg'),
@@ -109,12 +112,6 @@ export function LandingPage({ createState }: { createState?: (context: ReturnTyp
   const state = useLandingState(start, () => (createState ? createState(context) : new LandingPageState(context)));
   useEffect(() => start?.context.attach(context), [start, context]);
   const insets = useSafeAreaInsets();
-  const loading = state.isLoading;
-  useEffect(() => {
-    // The course page's code comes during the splash's wait, the other tabs' once the bar is up.
-    if (loading) preloadPages(MyCourseDetail);
-    else preloadPages(Subtle, Aboutus, More);
-  }, [loading]);
   if (state.isLoading) return <Splash state={state} />;
   hideBootSplash();
   return (
