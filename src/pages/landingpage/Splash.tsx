@@ -19,7 +19,7 @@ export function Splash({ state }: { state: LandingPageState }) {
       <Image
         source={require('../../../assets/splashscreen.jpeg')}
         resizeMode="cover"
-        style={StyleSheet.absoluteFill}
+        style={styles.picture}
         accessibilityLabel="Velmari Meditation"
         testID="splash-picture"
         onLoad={hideBootSplash}
@@ -48,6 +48,8 @@ export function Splash({ state }: { state: LandingPageState }) {
 
 const styles = StyleSheet.create({
   splash: { flex: 1, backgroundColor: css(Colors.splashBackground) },
+  // A size of its own: the picture view would otherwise take the picture's pixel size.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   splashIndicator: { position: 'absolute', left: 0, right: 0, bottom: 100, alignItems: 'center' },
   failedText: { color: css(Colors.white), fontSize: 16, fontWeight: '600', marginBottom: 16, textAlign: 'center' },
   tryAgain: { backgroundColor: css(Colors.white), borderRadius: 5, paddingHorizontal: 24, paddingVertical: 10 },
