@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { AppWidget } from '../../common/AppWidget';
@@ -92,7 +92,8 @@ const TopicRow = memo(function TopicRow({ topic, unitIndex, position, selected, 
 interface UnitBlockProps {
   unit: UnitList;
   unitIndex: number;
-  open: boolean;
+  /** The screen state's rebuild signal: the block follows its own open flag, so a toggle redraws two blocks only. */
+  subscribe: MyCourseDetailState['subscribe'];
   locked: boolean;
   /** Under a locked unit's name: when it opens. */
   opensText: string | undefined;
@@ -104,7 +105,8 @@ interface UnitBlockProps {
 }
 
 const UnitBlock = memo(function UnitBlock(props: UnitBlockProps) {
-  const { unit, unitIndex: u, open, locked, opensText, finished, selectedPosition, onUnitTap, onTopicTap } = props;
+  const { unit, unitIndex: u, subscribe, locked, opensText, finished, selectedPosition, onUnitTap, onTopicTap } = props;
+  const open = useSyncExternalStore(subscribe, () => dc.collapseIndex === u);
   return (
     <View style={styles.unitBlock}>
       <Pressable
@@ -172,13 +174,14 @@ function CourseContentList({ state }: { state: MyCourseDetailState }) {
   const units = state.lmsSyallabusUnitListModel?.syllabus?.unitList ?? NO_UNITS;
   // Everything the rows depend on, read once per rebuild.
   const finished = state.finishedUnits();
-  const { collapseIndex, courseDay, topicIndex, lmsTopicId } = dc;
+  // The open unit is not among them: each block follows that itself.
+  const { courseDay, topicIndex, lmsTopicId } = dc;
   const renderItem = useCallback<ListRenderItem<UnitList>>(
     ({ item, index }) => (
       <UnitBlock
         unit={item}
         unitIndex={index}
-        open={collapseIndex === index}
+        subscribe={state.subscribe}
         locked={!isUnitReleased(index, courseDay)}
         opensText={isUnitReleased(index, courseDay) ? undefined : opensText(daysUntilRelease(index, courseDay))}
         finished={finished.has(index)}
@@ -187,7 +190,7 @@ function CourseContentList({ state }: { state: MyCourseDetailState }) {
         onTopicTap={state.onTopicTap}
       />
     ),
-    [state, collapseIndex, courseDay, finished, topicIndex, lmsTopicId],
+    [state, courseDay, finished, topicIndex, lmsTopicId],
   );
   return (
     <FlatList
