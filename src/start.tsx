@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { log } from './common/debug_log';
 import { platform } from './platform';
@@ -10,13 +11,19 @@ type AppRoot = ComponentType<{ start?: LandingStart }>;
 
 const RETRY_MS = 2000;
 
-/** The splash of the start entry, following the landing page's state. */
+/**
+ * The start entry's splash, over the app while the landing page loads (one splash from the first
+ * frame to the tabs), until a dialog needs the app's own screen.
+ */
 function StartSplash({ start }: { start: LandingStart }) {
   useSyncExternalStore(start.state.subscribe, start.state.getVersion, start.state.getVersion);
+  if (!start.state.isLoading || start.handedOver) return null;
   return (
-    <AppColumn>
-      <Splash state={start.state} />
-    </AppColumn>
+    <View style={StyleSheet.absoluteFill}>
+      <AppColumn>
+        <Splash state={start.state} />
+      </AppColumn>
+    </View>
   );
 }
 
@@ -46,6 +53,12 @@ export default function Start() {
       cancelled = true;
     };
   }, []);
-  if (App === undefined) return <StartSplash start={start} />;
-  return <App start={start} />;
+  return (
+    <View style={styles.root}>
+      {App !== undefined ? <App start={start} /> : null}
+      <StartSplash start={start} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -7,6 +7,8 @@ import type { AlertDialogSpec, DialogOptions, OpenDialog, ScreenContext } from '
 export class DeferredScreenContext implements ScreenContext {
   private target: ScreenContext | undefined;
   private readonly waiting: ((context: ScreenContext) => void)[] = [];
+  /** Told whenever a dialog is asked for: whoever covers the screen must make way for it. */
+  onDialog: () => void = () => undefined;
 
   attach(context: ScreenContext): void {
     this.target = context;
@@ -19,10 +21,12 @@ export class DeferredScreenContext implements ScreenContext {
   }
 
   showAlertDialog<T>(spec: AlertDialogSpec, options: DialogOptions): Promise<T | undefined> {
+    this.onDialog();
     return this.ready().then((context) => context.showAlertDialog<T>(spec, options));
   }
 
   showProgressDialog(options: DialogOptions): OpenDialog {
+    this.onDialog();
     if (this.target !== undefined) return this.target.showProgressDialog(options);
     let shown: OpenDialog | undefined;
     let closed = false;

@@ -112,7 +112,8 @@ export function LandingPage({ createState }: { createState?: (context: ReturnTyp
   const state = useLandingState(start, () => (createState ? createState(context) : new LandingPageState(context)));
   useEffect(() => start?.context.attach(context), [start, context]);
   const insets = useSafeAreaInsets();
-  if (state.isLoading) return <Splash state={state} />;
+  // The start entry's splash covers the page until it hands over.
+  if (state.isLoading) return start === undefined || start.handedOver ? <Splash state={state} /> : null;
   hideBootSplash();
   return (
     <View style={styles.page}>

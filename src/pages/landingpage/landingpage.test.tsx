@@ -128,7 +128,7 @@ test('a state begun by the start entry is taken over: no second first show, and 
   const answer = context.showAlertDialog({ title: 'Unable to Connect', content: 'No network', okText: 'Retry', isAutoPopEnabled: false }, { barrierDismissible: false });
 
   renderScreen(
-    <LandingStartContext.Provider value={{ state, context }}>
+    <LandingStartContext.Provider value={{ state, context, handedOver: false }}>
       <LandingPage />
     </LandingStartContext.Provider>,
   );

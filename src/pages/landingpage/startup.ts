@@ -8,11 +8,22 @@ export interface LandingStart {
   readonly state: LandingPageState;
   /** The landing page attaches its screen context here once it is mounted. */
   readonly context: DeferredScreenContext;
+  /**
+   * While false, the start entry's own splash covers the app and the landing page draws nothing
+   * while loading; true once a dialog needed the app's screen, and the landing page draws the splash.
+   */
+  handedOver: boolean;
 }
 
 export function createLandingStart(): LandingStart {
   const context = new DeferredScreenContext();
-  return { state: new LandingPageState(context), context };
+  const start: LandingStart = { state: new LandingPageState(context), context, handedOver: false };
+  context.onDialog = () => {
+    if (start.handedOver) return;
+    start.handedOver = true;
+    start.state.rebuild();
+  };
+  return start;
 }
 
 /** Set by the application root when the start entry began the landing page's state. */
