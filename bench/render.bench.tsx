@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { dataConstants, resetDataConstants } from '../src/common/data_constants';
 import { LMSSyallabusUnitListModel } from '../src/model/lmssyllabusunitlist';
 import { MyCourseDetail } from '../src/pages/mycourse_detail';
 import { FakeCourseBloc, SECTION, sectionsOf, settle } from '../src/pages/testing/course';
+import { renderScreen } from '../src/pages/testing/render';
 import { platform, replacePlatform } from '../src/platform';
 import { FakeKeepAwake, FakeOrientation, FakeVideoPlayer, installFakePlatform } from '../src/platform/testing/fakes';
 import { median } from './stats';
@@ -28,7 +29,8 @@ test('course content of a 365-unit × 10-topic syllabus: first render and a unit
     fakes.storage.values.set('courseDate', String(fakes.clock.now()));
 
     const started = performance.now();
-    const view = render(
+    // Inside the app's shell: the course screen uses the navigation and the dialogs.
+    const view = renderScreen(
       <MyCourseDetail
         courseName="Velmari Meditation Classes"
         courseId="796"
