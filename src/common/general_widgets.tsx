@@ -22,11 +22,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Image } from 'expo-image';
 
 import { type Argb, css, Colors } from './colors';
 import { log } from './debug_log';
 import { ICON_SOURCES, type IconName } from './icons';
+import { IconView } from './IconView';
 
 let labelStyle: TextStyle | undefined;
 
@@ -48,13 +48,13 @@ interface IconProps {
 /** One of our SVG icons, square, tinted in one colour. Without a label it is decorative: screen readers skip it. */
 export function Icon({ name, size, color, testID, accessibilityLabel, style }: IconProps) {
   return (
-    <Image
+    <IconView
       source={ICON_SOURCES[name]}
-      tintColor={typeof color === 'string' ? color : css(color)}
-      style={[{ width: size, height: size }, style]}
+      size={size}
+      color={typeof color === 'string' ? color : css(color)}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
-      aria-hidden={accessibilityLabel === undefined ? true : undefined}
+      style={style}
     />
   );
 }
