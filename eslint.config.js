@@ -21,6 +21,16 @@ const layerZones = Object.entries(ABOVE).flatMap(([layer, above]) =>
   })),
 );
 
+// A screen never imports another screen's folder: what two screens share lives in pages/kit. The
+// landing page is the one exception: it hosts the tab pages.
+const SCREENS = ['Aboutus', 'contacts', 'faglist', 'landingpage', 'lms_askquestion', 'more', 'mycourse_detail', 'subtle'];
+const screenZones = SCREENS.filter((screen) => screen !== 'landingpage').map((screen) => ({
+  target: `./src/pages/${screen}`,
+  from: './src/pages',
+  except: [`./${screen}`, './kit', './routes.ts'],
+  message: 'A screen does not import another screen; share it through pages/kit.',
+}));
+
 // Tests and their helpers may reach across layers; production code never imports a helper.
 const TEST_FILES = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**'];
 
@@ -56,6 +66,7 @@ module.exports = defineConfig([
         {
           zones: [
             ...layerZones,
+            ...screenZones,
             {
               target: './src',
               from: './src/**/testing/**',

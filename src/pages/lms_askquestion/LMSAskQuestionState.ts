@@ -6,10 +6,9 @@ import { MissingAuthTokenError } from '../../common/request_handler';
 import type { ScreenContext } from '../../common/screen_context';
 import type { AddNewTopicCommentModel } from '../../model/my_courses_model';
 import { platform } from '../../platform';
+import { POSTED_RESULT } from '../kit/ask_question';
 import { ScreenState } from '../kit/screen_state';
 
-/** The result the screen closes with after a posted question (the back control closes with true). */
-export const POSTED_RESULT = 'true';
 
 export const NOT_SENT_MESSAGE = 'Your question was not sent. Please try again.';
 export const UNCONFIRMED_MESSAGE = 'We could not confirm that your question was sent.';

@@ -1,46 +1,24 @@
-import { useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { AppWidget, decorationStyle, GradientBox } from '../../common/AppWidget';
 import { css, Colors } from '../../common/colors';
 import { textFont } from '../../common/fonts';
-import { DisplayKeyboard, Icon } from '../../common/general_widgets';
+import { DisplayKeyboard } from '../../common/general_widgets';
 import { platform } from '../../platform';
-import { FLOATING_BUTTON_INSET, FLOATING_BUTTON_SIZE, Screen } from '../kit/ScreenShell';
+import { Screen } from '../kit/ScreenShell';
 import { useScreenContext } from '../kit/useScreenContext';
 import { useScreenState } from '../kit/useScreenState';
-import { pushForResult, type RootStackParamList } from '../routes';
+import { type RootStackParamList } from '../routes';
 import { LMSAskQuestionState } from './LMSAskQuestionState';
 
 export {
   LMSAskQuestionState,
   NOT_SENT_MESSAGE,
   OFFLINE_MESSAGE,
-  POSTED_RESULT,
   questionBody,
   UNCONFIRMED_MESSAGE,
 } from './LMSAskQuestionState';
-export { QuestionSentNote, SENT_MESSAGE, SENT_NOTE_MS, useQuestionSentNote } from './QuestionSentNote';
-
-/** Pushes the ask-question screen for a topic; resolves with what it closes with ("true" after a post). */
-export function askQuestion(navigation: NavigationProp<ParamListBase>, lmsTopicId: string): Promise<unknown> {
-  return pushForResult(navigation, 'LMSAskQuestion', { lmsTopicId, flag: false });
-}
-
-/** The floating round button that opens the ask-question screen. */
-export function AskQuestionButton({ onPress, style }: { onPress: () => void; style?: ViewStyle }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Ask a question"
-      testID="ask-question-button"
-      onPress={onPress}
-      style={[styles.fab, { backgroundColor: css(AppWidget.getThemeDarkColor()) }, style]}
-    >
-      <Icon name="add" size={24} color={Colors.white} />
-    </Pressable>
-  );
-}
 
 // The browser's focus ring ("auto" style draws whatever the width) would put a black frame inside the
 // question box; the box's own border already shows where the field is. The style types lack "none".
@@ -122,19 +100,4 @@ const styles = StyleSheet.create({
   submitDisabled: { opacity: 0.5 },
   submitFill: { paddingVertical: 12, alignItems: 'center', justifyContent: 'center', borderRadius: 5 },
   submitText: { color: 'white', fontSize: 16, fontWeight: '600' },
-  fab: {
-    position: 'absolute',
-    right: FLOATING_BUTTON_INSET,
-    bottom: FLOATING_BUTTON_INSET,
-    width: FLOATING_BUTTON_SIZE,
-    height: FLOATING_BUTTON_SIZE,
-    borderRadius: FLOATING_BUTTON_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    shadowColor: css(Colors.black),
-    shadowOpacity: 0.3,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
 });

@@ -7,19 +7,9 @@ import type { DialogOptions, OpenDialog } from '../../common/screen_context';
 import { replacePlatform, resetPlatform } from '../../platform';
 import { FakeScreenContext, installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { renderInApp } from '../testing/render';
-import {
-  askQuestion,
-  AskQuestionButton,
-  LMSAskQuestion,
-  LMSAskQuestionState,
-  NOT_SENT_MESSAGE,
-  OFFLINE_MESSAGE,
-  QuestionSentNote,
-  SENT_MESSAGE,
-  SENT_NOTE_MS,
-  UNCONFIRMED_MESSAGE,
-  useQuestionSentNote,
-} from '.';
+import { askQuestion, AskQuestionButton } from '../kit/ask_question';
+import { QuestionSentNote, SENT_MESSAGE, SENT_NOTE_MS, useQuestionSentNote } from '../kit/QuestionSentNote';
+import { LMSAskQuestion, LMSAskQuestionState, NOT_SENT_MESSAGE, OFFLINE_MESSAGE, UNCONFIRMED_MESSAGE } from '.';
 
 type Answer = { status: number; body: string } | Error;
 

@@ -8,7 +8,8 @@ import { css, Colors } from '../../common/colors';
 import { dataConstants as dc } from '../../common/data_constants';
 import { log } from '../../common/debug_log';
 import { useScreenState } from '../kit/useScreenState';
-import { askQuestion, AskQuestionButton, POSTED_RESULT, QuestionSentNote, useQuestionSentNote } from '../lms_askquestion';
+import { askQuestion, AskQuestionButton, POSTED_RESULT } from '../kit/ask_question';
+import { QuestionSentNote, useQuestionSentNote } from '../kit/QuestionSentNote';
 import { Screen } from '../kit/ScreenShell';
 import { _getTabBar, _getTabBarView } from './CourseContentView';
 import {

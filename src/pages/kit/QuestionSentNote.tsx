@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { css, Colors } from '../../common/colors';
 import { platform, type TimerHandle } from '../../platform';
-import { FLOATING_BUTTON_CLEARANCE, FLOATING_BUTTON_INSET } from '../kit/ScreenShell';
+import { FLOATING_BUTTON_CLEARANCE, FLOATING_BUTTON_INSET } from './ScreenShell';
 
 export const SENT_MESSAGE = 'Your question was sent.';
 /** How long the screen that asked shows the line. */

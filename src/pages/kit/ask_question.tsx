@@ -1,0 +1,49 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
+
+import { AppWidget } from '../../common/AppWidget';
+import { css, Colors } from '../../common/colors';
+import { Icon } from '../../common/general_widgets';
+import { pushForResult } from '../routes';
+import { FLOATING_BUTTON_INSET, FLOATING_BUTTON_SIZE } from './ScreenShell';
+
+/** The result the ask-question screen closes with after a posted question (its back control closes with true). */
+export const POSTED_RESULT = 'true';
+
+/** Pushes the ask-question screen for a topic; resolves with what it closes with ("true" after a post). */
+export function askQuestion(navigation: NavigationProp<ParamListBase>, lmsTopicId: string): Promise<unknown> {
+  return pushForResult(navigation, 'LMSAskQuestion', { lmsTopicId, flag: false });
+}
+
+/** The floating round button that opens the ask-question screen. */
+export function AskQuestionButton({ onPress, style }: { onPress: () => void; style?: ViewStyle }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Ask a question"
+      testID="ask-question-button"
+      onPress={onPress}
+      style={[styles.fab, { backgroundColor: css(AppWidget.getThemeDarkColor()) }, style]}
+    >
+      <Icon name="add" size={24} color={Colors.white} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fab: {
+    position: 'absolute',
+    right: FLOATING_BUTTON_INSET,
+    bottom: FLOATING_BUTTON_INSET,
+    width: FLOATING_BUTTON_SIZE,
+    height: FLOATING_BUTTON_SIZE,
+    borderRadius: FLOATING_BUTTON_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: css(Colors.black),
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});
