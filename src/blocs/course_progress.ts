@@ -204,16 +204,17 @@ export class CourseProgress {
    */
   async prepare(now: number = platform.clock.now()): Promise<CourseDay> {
     const { day, date } = await readStored();
-    const today = localMidnight(now);
-    let courseDate = date.value;
-    if (courseDate === undefined) {
+    let courseDate: number;
+    if (date.value === undefined) {
       if (date.broken) log('courseDate could not be read: set to today');
-      courseDate = today;
+      courseDate = localMidnight(now);
       await AppPreference.setCourseDate(courseDate);
-    } else if (courseDate > today) {
-      log('courseDate was ahead of today: set to today');
-      courseDate = today;
-      await AppPreference.setCourseDate(courseDate);
+    } else {
+      courseDate = effectiveCourseDate(date.value, now);
+      if (courseDate !== date.value) {
+        log('courseDate was ahead of today: set to today');
+        await AppPreference.setCourseDate(courseDate);
+      }
     }
     let courseDay = day.value;
     if (courseDay === undefined) {
@@ -243,11 +244,8 @@ export class CourseProgress {
     const { day, date } = await readStored();
     let courseDay = day.value ?? 0;
     if (date.value === undefined) return { courseDay, courseDate: undefined, advanced: false };
-    let courseDate = date.value;
-    if (courseDate > localMidnight(now)) {
-      courseDate = localMidnight(now);
-      await AppPreference.setCourseDate(courseDate);
-    }
+    let courseDate = effectiveCourseDate(date.value, now);
+    if (courseDate !== date.value) await AppPreference.setCourseDate(courseDate);
     log(`>>>>> before ${localDateTimeText(courseDate)}`);
     log(`>>>>> currentDate ${localDateTimeText(now)}`);
     log(`>>>>> timeDifference hours ${wholeHoursBetween(courseDate, now)}`);
