@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
@@ -7,6 +6,7 @@ import { css, Colors, type Argb } from '../../common/colors';
 import { dataConstants as dc } from '../../common/data_constants';
 import { textFont } from '../../common/fonts';
 import { Icon } from '../../common/general_widgets';
+import { IconView } from '../../common/IconView';
 import type { TopicList, UnitList } from '../../model/lmssyllabusunitlist';
 import { daysUntilRelease, isUnitReleased } from '../../blocs/course_progress';
 import { FLOATING_BUTTON_CLEARANCE } from '../kit/ScreenShell';
@@ -92,8 +92,8 @@ const TopicRow = memo(function TopicRow({ topic, unitIndex, position, selected, 
 interface UnitBlockProps {
   unit: UnitList;
   unitIndex: number;
-  /** The screen state's rebuild signal: the block follows its own open flag, so a toggle redraws two blocks only. */
-  subscribe: MyCourseDetailState['subscribe'];
+  /** The block follows its own open flag, so a toggle redraws two blocks only. */
+  subscribeOpenUnit: MyCourseDetailState['subscribeOpenUnit'];
   locked: boolean;
   /** Under a locked unit's name: when it opens. */
   opensText: string | undefined;
@@ -105,8 +105,8 @@ interface UnitBlockProps {
 }
 
 const UnitBlock = memo(function UnitBlock(props: UnitBlockProps) {
-  const { unit, unitIndex: u, subscribe, locked, opensText, finished, selectedPosition, onUnitTap, onTopicTap } = props;
-  const open = useSyncExternalStore(subscribe, () => dc.collapseIndex === u);
+  const { unit, unitIndex: u, subscribeOpenUnit, locked, opensText, finished, selectedPosition, onUnitTap, onTopicTap } = props;
+  const open = useSyncExternalStore(subscribeOpenUnit, () => dc.collapseIndex === u);
   return (
     <View style={styles.unitBlock}>
       <Pressable
@@ -135,13 +135,7 @@ const UnitBlock = memo(function UnitBlock(props: UnitBlockProps) {
         {locked ? (
           <Icon testID={`unit-lock-${u}`} name="lock" size={25} color={Colors.markGrey} accessibilityLabel="Locked" />
         ) : (
-          <Image
-            testID={`unit-unlock-${u}`}
-            source={unlockPicture}
-            tintColor={css(Colors.markGrey)}
-            style={styles.mark}
-            accessibilityLabel="Unlocked"
-          />
+          <IconView testID={`unit-unlock-${u}`} source={unlockPicture} size={25} color={css(Colors.markGrey)} accessibilityLabel="Unlocked" />
         )}
         <View style={styles.gap10} />
       </Pressable>
@@ -181,7 +175,7 @@ function CourseContentList({ state }: { state: MyCourseDetailState }) {
       <UnitBlock
         unit={item}
         unitIndex={index}
-        subscribe={state.subscribe}
+        subscribeOpenUnit={state.subscribeOpenUnit}
         locked={!isUnitReleased(index, courseDay)}
         opensText={isUnitReleased(index, courseDay) ? undefined : opensText(daysUntilRelease(index, courseDay))}
         finished={finished.has(index)}
@@ -289,7 +283,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingTop: 10,
   },
-  mark: { width: 25, height: 25 },
   chevron: { marginRight: 5 },
   topics: { marginHorizontal: 10 },
   topicRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'white', paddingTop: 10 },

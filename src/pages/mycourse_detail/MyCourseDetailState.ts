@@ -122,6 +122,7 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
   // Rebuilds when the "next unit opens in …" part of the day line would read differently.
   private dayLineTimer: TimerHandle | undefined;
   private finishedCache: { list: unknown; units: ReadonlySet<number> } | undefined;
+  private readonly openUnitListeners = new Set<() => void>();
 
   constructor(inputs: MyCourseDetailInputs, options: MyCourseDetailOptions = {}) {
     super();
@@ -174,6 +175,7 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
     dc.isFirstTime = false;
     platform.keepAwake.deactivate(KEEP_AWAKE_TAG);
     this.screenKey?.detach(this);
+    this.openUnitListeners.clear();
     super.dispose();
   }
 
@@ -201,8 +203,23 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
   /** Opens the unit, or closes it when it is the open one. Locked units open too, to show their topics. */
   onUnitTap = (unitIndex: number): void => {
     dc.collapseIndex = dc.collapseIndex === unitIndex ? -1 : unitIndex;
-    this.lockedNotice = undefined;
-    this.rebuild();
+    if (this.lockedNotice !== undefined) {
+      this.lockedNotice = undefined;
+      this.rebuild();
+      return;
+    }
+    // Only the unit blocks follow the open unit: a tap redraws the two that change, not the screen.
+    this.openUnitListeners.forEach((listener) => listener());
+  };
+
+  /** For a unit block: called on every rebuild and whenever another unit opens. */
+  subscribeOpenUnit = (listener: () => void): (() => void) => {
+    const unsubscribe = this.subscribe(listener);
+    this.openUnitListeners.add(listener);
+    return () => {
+      unsubscribe();
+      this.openUnitListeners.delete(listener);
+    };
   };
 
   /** A topic of a released unit loads; one of a locked unit loads nothing and says when it opens. */
