@@ -15,9 +15,13 @@ import { Contactus } from './pages/contacts';
 import { FaqList } from './pages/faglist';
 import { LMSAskQuestion } from './pages/lms_askquestion';
 import { hideBootSplash } from './platform/bootSplash';
+import { media } from './platform/media';
+import { installMedia } from './platform/media_slot';
 import { getSettings } from './settings';
 
 export const APP_TITLE = 'Velmari Meditation';
+
+installMedia(media);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -8,7 +8,7 @@ import { httpFetch } from './http';
 import { hostChannel } from './hostChannel';
 import { keepAwake } from './keepAwake';
 import { lifecycle } from './lifecycle';
-import { media } from './media';
+import { mediaSlot } from './media_slot';
 import { network } from './network';
 import { nativeSplash } from './nativeSplash';
 import { notifications } from './notifications';
@@ -35,7 +35,7 @@ function realServices(): PlatformServices {
     appExit,
     splash: nativeSplash,
     console: consoleSink,
-    media,
+    media: mediaSlot,
     notifications,
   };
 }
