@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import { freePort, root } from '../e2e/build.mjs';
+import { addCompileHints } from '../scripts/compile-hints.mjs';
 import { launchApp } from '../e2e/harness';
 import { startServer, type RunningServer } from '../server/app';
 import { exportBareBuild } from './bare';
@@ -30,6 +31,7 @@ function exportAppBuild(port: number, outDir: string): void {
   console.log(`Exporting the app's web build from ${path.relative(root, appRoot) || '.'}`);
   const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], { cwd: appRoot, env, stdio: 'inherit' });
   if (exported.status !== 0) throw new Error(`expo export failed with status ${exported.status}`);
+  addCompileHints(outDir);
 }
 
 /** Runs in the page: when the first tab enters the document, and when the splash is painted. */
@@ -196,8 +198,9 @@ export async function benchStartup(runs = 5): Promise<string[]> {
   const servers: RunningServer[] = [];
   const lines: string[] = [];
   try {
-    servers.push(await startServer({ port, dbPath: ':memory:' }));
-    const appWeb = await startServer({ port: 0, dbPath: ':memory:', staticDir: appDist });
+    // The app is served by its backend, at one address, as npm start serves it (a second origin would
+    // add a CORS preflight to every API request).
+    const appWeb = await startServer({ port, dbPath: ':memory:', staticDir: appDist });
     const bareWeb = await startServer({ port: 0, dbPath: ':memory:', staticDir: bareDist });
     servers.push(appWeb, bareWeb);
     const app: StartupRun[] = [];

@@ -4,6 +4,8 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { addCompileHints } from '../scripts/compile-hints.mjs';
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export function freePort() {
@@ -30,5 +32,6 @@ export function exportWebBuild(backendPort, outDir) {
   console.log(`Exporting the web build for a backend at ${env.APP_BASE_URL}`);
   const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], { cwd: root, env, stdio: 'inherit' });
   if (exported.status !== 0) throw new Error(`expo export failed with status ${exported.status}`);
+  addCompileHints(outDir);
   return env;
 }

@@ -3,6 +3,8 @@ import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { addCompileHints } from './compile-hints.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.BACKEND_PORT ?? '4000';
 const address = `http://127.0.0.1:${port}/`;
@@ -14,6 +16,7 @@ env.APP_BASE_URL ??= address;
 console.log('Building the web app...');
 const built = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], { cwd: root, env, stdio: 'inherit' });
 if (built.status !== 0) process.exit(built.status ?? 1);
+addCompileHints(dist);
 
 const backend = spawn('npx', ['tsx', 'server/main.ts'], {
   cwd: root,

@@ -1,5 +1,5 @@
 import { memo, useCallback, useSyncExternalStore } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem, type TextStyle } from 'react-native';
 
 import { AppWidget } from '../../common/AppWidget';
 import { css, Colors, type Argb } from '../../common/colors';
@@ -9,7 +9,7 @@ import { Icon } from '../../common/general_widgets';
 import { IconView } from '../../common/IconView';
 import type { TopicList, UnitList } from '../../model/lmssyllabusunitlist';
 import { daysUntilRelease, isUnitReleased } from '../../blocs/course_progress';
-import { FLOATING_BUTTON_CLEARANCE } from '../kit/ScreenShell';
+import { FLOATING_BUTTON_CLEARANCE, useColumnWidth } from '../kit/ScreenShell';
 import type { MyCourseDetailState } from './MyCourseDetailState';
 import { opensText } from './progression';
 import { _geCourseDetails } from './OverviewView';
@@ -20,6 +20,20 @@ const TAB_TEST_IDS = ['tab-course-content', 'tab-overview'] as const;
 const NO_UNITS: UnitList[] = [];
 
 const unlockPicture: number = require('../../../assets/unlock.svg');
+
+const textStyles = new Map<string, TextStyle>();
+
+/** The text face in one colour, made once: the web turns a style it made before into its classes at once. */
+function textStyle(color?: string): TextStyle {
+  const fontFamily = textFont();
+  const key = `${fontFamily ?? ''}|${color ?? ''}`;
+  let style = textStyles.get(key);
+  if (style === undefined) {
+    style = StyleSheet.create({ text: color === undefined ? { fontFamily } : { color, fontFamily } }).text;
+    textStyles.set(key, style);
+  }
+  return style;
+}
 
 /** Name colour of the selected topic, by theme. */
 export function selectedTopicColour(theme: string): Argb {
@@ -80,11 +94,8 @@ const TopicRow = memo(function TopicRow({ topic, unitIndex, position, selected, 
       onPress={() => onTopicTap(unitIndex, position, topic)}
       style={styles.topicRow}
     >
-      <View style={styles.gap5} />
       {getTopicIcon(topic.contentInfo?.contentType ?? '-', position, topic.id, `topic-icon-${unitIndex}-${position}`)}
-      <View style={styles.gap10} />
-      <Text style={[styles.topicName, { color: css(nameColour), fontFamily: textFont() }]}>{topic.name ?? '-'}</Text>
-      <View style={styles.gap15} />
+      <Text style={[styles.topicName, textStyle(css(nameColour))]}>{topic.name ?? '-'}</Text>
     </Pressable>
   );
 });
@@ -123,9 +134,9 @@ const UnitBlock = memo(function UnitBlock(props: UnitBlockProps) {
         ) : null}
         <View style={styles.unitTitle}>
           {/* A space ends the name before the release line, so text read out of the page keeps the words apart. */}
-          <Text style={[styles.unitName, { fontFamily: textFont() }]}>{opensText !== undefined ? `${unit.name ?? ''} ` : (unit.name ?? '')}</Text>
+          <Text style={[styles.unitName, textStyle()]}>{opensText !== undefined ? `${unit.name ?? ''} ` : (unit.name ?? '')}</Text>
           {opensText !== undefined ? (
-            <Text testID={`unit-opens-${u}`} style={[styles.unitOpens, { fontFamily: textFont() }]}>
+            <Text testID={`unit-opens-${u}`} style={[styles.unitOpens, textStyle()]}>
               {opensText}
             </Text>
           ) : null}
@@ -137,7 +148,6 @@ const UnitBlock = memo(function UnitBlock(props: UnitBlockProps) {
         ) : (
           <IconView testID={`unit-unlock-${u}`} source={unlockPicture} size={25} color={css(Colors.markGrey)} accessibilityLabel="Unlocked" />
         )}
-        <View style={styles.gap10} />
       </Pressable>
       {open ? (
         <View style={styles.topics}>
@@ -166,6 +176,8 @@ function selectedPositionIn(unit: UnitList, topicIndex: number, lmsTopicId: stri
 
 function CourseContentList({ state }: { state: MyCourseDetailState }) {
   const units = state.lmsSyallabusUnitListModel?.syllabus?.unitList ?? NO_UNITS;
+  const windowHeight = useWindowDimensions().height;
+  const columnWidth = useColumnWidth();
   // Everything the rows depend on, read once per rebuild.
   const finished = state.finishedUnits();
   // The open unit is not among them: each block follows that itself.
@@ -195,10 +207,22 @@ function CourseContentList({ state }: { state: MyCourseDetailState }) {
       extraData={renderItem}
       style={styles.list}
       ListFooterComponent={<View style={styles.footer} />}
-      initialNumToRender={12}
+      initialNumToRender={unitsToFill(windowHeight, columnWidth)}
       windowSize={7}
     />
   );
+}
+
+// A closed unit's row: its header and the gap above it.
+const UNIT_ROW_HEIGHT = 59;
+// Above the list: the topic's 16:9 area, the tab bar and the day line; below it, the tab bar of the app.
+const ABOVE_LIST = 46 + 30;
+const BELOW_LIST = 56;
+
+/** Enough units for the first frame to fill the list's part of the window; the rest follow later. */
+export function unitsToFill(windowHeight: number, columnWidth: number): number {
+  const listHeight = windowHeight - (columnWidth * 9) / 16 - ABOVE_LIST - BELOW_LIST;
+  return Math.max(4, Math.ceil(listHeight / UNIT_ROW_HEIGHT) + 1);
 }
 
 function unitKey(_unit: UnitList, index: number): string {
@@ -267,6 +291,7 @@ const styles = StyleSheet.create({
     marginLeft: 10,
     marginTop: 10,
     marginRight: 10,
+    paddingRight: 10,
   },
   doneMark: { marginLeft: 5 },
   unitTitle: { flex: 1, paddingHorizontal: 10, paddingVertical: 15 },
@@ -285,9 +310,7 @@ const styles = StyleSheet.create({
   },
   chevron: { marginRight: 5 },
   topics: { marginHorizontal: 10 },
-  topicRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'white', paddingTop: 10 },
-  topicName: { flex: 1, fontSize: 12, fontWeight: '600' },
-  gap5: { width: 5 },
-  gap10: { width: 10 },
-  gap15: { width: 15 },
+  // Spacing by padding and margins rather than spacer views: a long list draws fewer elements.
+  topicRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'white', paddingTop: 10, paddingLeft: 5, paddingRight: 15 },
+  topicName: { flex: 1, fontSize: 12, fontWeight: '600', marginLeft: 10 },
 });
