@@ -19,6 +19,8 @@ import { media } from './platform/media';
 import { installMedia } from './platform/media_slot';
 import { getSettings } from './settings';
 
+export { startupServices } from './pages/landingpage/startup_services';
+
 export const APP_TITLE = 'Velmari Meditation';
 
 installMedia(media);

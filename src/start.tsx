@@ -1,13 +1,17 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { log } from './common/debug_log';
 import { platform } from './platform';
 import { AppColumn } from './pages/kit/AppColumn';
+import { useRebuilds } from './pages/kit/useRebuilds';
 import { Splash } from './pages/landingpage/Splash';
 import { createLandingStart, type LandingStart } from './pages/landingpage/startup';
 
 type AppRoot = ComponentType<{ start?: LandingStart }>;
+
+// The same script as the app's root: no second script is split off for it.
+const loadStartupServices = () => import('./main').then((main) => main.startupServices());
 
 const RETRY_MS = 2000;
 
@@ -16,7 +20,7 @@ const RETRY_MS = 2000;
  * frame to the tabs), until a dialog needs the app's own screen.
  */
 function StartSplash({ start }: { start: LandingStart }) {
-  useSyncExternalStore(start.state.subscribe, start.state.getVersion, start.state.getVersion);
+  useRebuilds(start.state);
   if (!start.state.isLoading || start.handedOver) return null;
   return (
     <View style={StyleSheet.absoluteFill}>
@@ -32,7 +36,7 @@ function StartSplash({ start }: { start: LandingStart }) {
  * with its 3-second wait) at once, while the rest of the app (navigation, screens) loads behind it.
  */
 export default function Start() {
-  const [start] = useState(createLandingStart);
+  const [start] = useState(() => createLandingStart(loadStartupServices));
   const [App, setApp] = useState<AppRoot>();
   useEffect(() => start.state.initState(), [start]);
   useEffect(() => {

@@ -16,6 +16,7 @@ import type { LifecycleState } from '../../platform/types';
 import type { Repository } from '../../repository/repository';
 import { getSettings } from '../../settings';
 import { LandingPageState } from './LandingPageState';
+import { startupServices } from './startup_services';
 
 const HOUR = 3_600_000;
 const sectionList = (sections: object[]) => LMSCourseSectionListModel.fromJson({ code: '200', message: 'ok', coursesection: sections });
@@ -77,7 +78,7 @@ afterEach(() => {
 function start(answers: Partial<Record<keyof Repository, unknown>> = goodAnswers) {
   const fake = fakeRepository(answers);
   resetLoginBlocForTests(fake.repository);
-  const state = new LandingPageState(new FakeScreenContext(), new MyCourseDetailBloc(fake.repository));
+  const state = new LandingPageState(new FakeScreenContext(), startupServices(new MyCourseDetailBloc(fake.repository)));
   state.initState();
   return { state, ...fake };
 }
@@ -409,7 +410,7 @@ describe('lifecycle', () => {
     const other = installFakePlatform({ os: 'android' });
     lifecycleListeners.clear();
     replacePlatform({ lifecycle: { subscribe: (listener) => (lifecycleListeners.add(listener), () => lifecycleListeners.delete(listener)) } });
-    const second = new LandingPageState(new FakeScreenContext());
+    const second = new LandingPageState(new FakeScreenContext(), startupServices());
     second.initState();
     await settle();
     await other.storage.setItem('courseDate', 'x'); // unreadable: the handler ends early
@@ -424,7 +425,7 @@ describe('lifecycle', () => {
     ['an unreadable course date', { courseDay: '3', courseDate: 'soon' }],
   ])('a resume with %s decides nothing: no reload, no timer', async (_case, values) => {
     for (const [key, value] of Object.entries(values)) fakes.storage.values.set(key, value);
-    const state = new LandingPageState(new FakeScreenContext());
+    const state = new LandingPageState(new FakeScreenContext(), startupServices());
     const course = { reloadPage: jest.fn() };
     state.courseScreenKey.attach(course);
 

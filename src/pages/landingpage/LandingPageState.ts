@@ -3,12 +3,10 @@ import { COURSE_ID } from '../../common/course_id';
 import { dataConstants } from '../../common/data_constants';
 import { log, show } from '../../common/debug_log';
 import { formatDuration, HOUR_MS } from '../../common/local_day';
-import { generateMd5 } from '../../common/md5';
 import type { ScreenContext } from '../../common/screen_context';
 import { courseProgress, isNewCourseDay, nextRollover, rolloverDelayMs } from '../../blocs/course_progress';
 import { dailyReminder } from '../../blocs/daily_reminder';
-import { getLoginBloc } from '../../blocs/loginbloc';
-import { isNetworkFailure, type KeptCourse, MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
+import type { KeptCourse } from '../../blocs/mycoursedetailbloc';
 import { resumePoint } from '../../blocs/resume_point';
 import { platform } from '../../platform';
 import type { TimerHandle } from '../../platform/types';
@@ -16,6 +14,7 @@ import { getSettings } from '../../settings';
 import { type CourseScreenHandle, ScreenKey } from '../kit/screen_key';
 import { ScreenState } from '../kit/screen_state';
 import { LifecycleEventHandler } from './LifecycleEventHandler';
+import type { StartupServices } from './startup_services';
 
 export const SECTION_LIST_SEMESTER_ID = '3';
 export const ROLE = 'student';
@@ -34,7 +33,6 @@ export class LandingPageState extends ScreenState {
   /** Counts the courses handed to the course screen; a new one gets a new screen. */
   courseVersion = 0;
   readonly courseScreenKey = new ScreenKey<CourseScreenHandle>();
-  readonly courseBloc: MyCourseDetailBloc;
 
   baseUrl: string | undefined;
   role: string | undefined;
@@ -48,12 +46,35 @@ export class LandingPageState extends ScreenState {
   private keptCourse: KeptCourse | undefined;
   private keptCourseRead: Promise<KeptCourse | undefined> | undefined;
 
+  // The sign-in and the course streams, given or loaded with the app's main script.
+  private readonly loadServices: () => Promise<StartupServices>;
+  private services: StartupServices | undefined;
+  private servicesLoad: Promise<StartupServices> | undefined;
+
   constructor(
     protected readonly context: ScreenContext,
-    courseBloc: MyCourseDetailBloc = new MyCourseDetailBloc(),
+    services: StartupServices | (() => Promise<StartupServices>),
   ) {
     super();
-    this.courseBloc = courseBloc;
+    if (typeof services === 'function') {
+      this.loadServices = services;
+    } else {
+      this.services = services;
+      this.loadServices = async () => services;
+    }
+  }
+
+  /** The services, loading them on first use; a failed load is tried again by the next call. */
+  private startupServices(): Promise<StartupServices> {
+    if (this.services !== undefined) return Promise.resolve(this.services);
+    this.servicesLoad ??= this.loadServices().then(
+      (loaded) => (this.services = loaded),
+      (error: unknown) => {
+        this.servicesLoad = undefined;
+        throw error;
+      },
+    );
+    return this.servicesLoad;
   }
 
   onItemTapped(index: number): void {
@@ -100,7 +121,9 @@ export class LandingPageState extends ScreenState {
     if (this.disposed) return;
     this.isRetrying = false;
     const kept = this.keptCourse;
-    if (kept !== undefined && (this.offlineSince !== undefined || isNetworkFailure(error))) {
+    // A failure that came from the backend client means the services were there to make the request.
+    const networkFailure = error !== undefined && this.services?.isNetworkFailure(error) === true;
+    if (kept !== undefined && (this.offlineSince !== undefined || networkFailure)) {
       this.showKeptCourse(kept);
       return;
     }
@@ -146,7 +169,7 @@ export class LandingPageState extends ScreenState {
     }
     if (this.disposed) return;
     // Read during the wait, so that it holds up nothing.
-    if (this.offlineSince === undefined) this.keptCourseRead = this.courseBloc.keptCourse();
+    if (this.offlineSince === undefined) this.keptCourseRead = this.startupServices().then((services) => services.courseBloc.keptCourse());
     platform.clock.setTimeout(() => void this._getBaseUrl(), LOGIN_DELAY_MS);
   }
 
@@ -170,15 +193,23 @@ export class LandingPageState extends ScreenState {
   }
 
   async _login(): Promise<void> {
-    const loginBloc = getLoginBloc();
+    let services: StartupServices;
+    try {
+      services = await this.startupServices();
+      if (this.offlineSince === undefined) this.keptCourse = await (this.keptCourseRead ?? services.courseBloc.keptCourse());
+    } catch (error) {
+      log(`_login could not start: ${error instanceof Error ? error.message : String(error)}`);
+      this.endWithoutCourseData();
+      return;
+    }
+    const loginBloc = services.getLoginBloc();
     const { accountEmail, accountPassword } = getSettings();
-    if (this.offlineSince === undefined) this.keptCourse = await (this.keptCourseRead ?? this.courseBloc.keptCourse());
     // With a course kept, a connection failure shows that course instead of asking to retry.
     const context = this.keptCourse === undefined ? this.context : undefined;
     let accessToken: string | undefined;
     let failure: unknown;
     try {
-      const model = await loginBloc.login(accountEmail, generateMd5(accountPassword), context);
+      const model = await loginBloc.login(accountEmail, services.generateMd5(accountPassword), context);
       accessToken = model?.accessToken;
     } catch (error) {
       failure = error;
@@ -194,9 +225,10 @@ export class LandingPageState extends ScreenState {
 
   async _courseSectionDetails(): Promise<void> {
     try {
+      const { courseBloc } = await this.startupServices();
       // A retry fetches the whole course again: the kept section list may be out of date.
       if (dataConstants.isFirstTime || this.offlineSince !== undefined) {
-        dataConstants.courseSectionListModel = await this.courseBloc.fetchCourseSectionList(COURSE_ID, SECTION_LIST_SEMESTER_ID);
+        dataConstants.courseSectionListModel = await courseBloc.fetchCourseSectionList(COURSE_ID, SECTION_LIST_SEMESTER_ID);
       }
       const sections = dataConstants.courseSectionListModel?.coursesection;
       if (sections === undefined) {
@@ -213,12 +245,12 @@ export class LandingPageState extends ScreenState {
         dataConstants.lmsSemesterId = first.semId;
         dataConstants.lmsCourseSectionId = first.coursesecId;
       }
-      dataConstants.lmsSyallabusUnitListModel = await this.courseBloc.fetchSyallabusDetails(
+      dataConstants.lmsSyallabusUnitListModel = await courseBloc.fetchSyallabusDetails(
         COURSE_ID,
         dataConstants.lmsSemesterId,
         dataConstants.lmsCourseSectionId,
       );
-      dataConstants.myCourseOverviewModel = await this.courseBloc.fetchCourseOverviewDetails(COURSE_ID);
+      dataConstants.myCourseOverviewModel = await courseBloc.fetchCourseOverviewDetails(COURSE_ID);
     } catch (error) {
       this.endWithoutCourseData(error);
       return;

@@ -1,14 +1,15 @@
-import { Image } from 'expo-image';
-import { useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { css, Colors } from '../../common/colors';
+import { IconView } from '../../common/IconView';
 import { COURSE_ID } from '../../common/course_id';
 import { dataConstants } from '../../common/data_constants';
 import { hideBootSplash } from '../../platform/bootSplash';
 import { Aboutus } from '../Aboutus';
 import { MainRegion } from '../kit/ScreenShell';
+import { useRebuilds } from '../kit/useRebuilds';
 import { useScreenContext } from '../kit/useScreenContext';
 import { More } from '../more';
 import { MyCourseDetail } from '../mycourse_detail';
@@ -16,6 +17,7 @@ import { Subtle } from '../subtle';
 import { LandingPageState } from './LandingPageState';
 import { Splash } from './Splash';
 import { LandingStartContext, type LandingStart } from './startup';
+import { startupServices } from './startup_services';
 
 const ICONS: Record<string, number> = {
   'assets/meditation.svg': require('../../../assets/meditation.svg'),
@@ -56,7 +58,7 @@ function NavigationItem({
       testID={`tab-${index}`}
     >
       {/* Decorative: the tab's label names it. */}
-      <Image source={ICONS[icon]} tintColor={colour} style={styles.icon} testID={`tab-icon-${index}`} aria-hidden />
+      <IconView source={ICONS[icon]!} size={22} color={colour} style={styles.icon} testID={`tab-icon-${index}`} />
       <Text style={[styles.label, { color: colour }]}>{label}</Text>
     </Pressable>
   );
@@ -97,7 +99,7 @@ export function getPage(state: LandingPageState): ReactNode {
  */
 function useLandingState(start: LandingStart | undefined, create: () => LandingPageState): LandingPageState {
   const [state] = useState(() => start?.state ?? create());
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useRebuilds(state);
   useEffect(() => {
     if (state === start?.state) return;
     state.initState();
@@ -109,7 +111,7 @@ function useLandingState(start: LandingStart | undefined, create: () => LandingP
 export function LandingPage({ createState }: { createState?: (context: ReturnType<typeof useScreenContext>) => LandingPageState }) {
   const context = useScreenContext();
   const start = useContext(LandingStartContext);
-  const state = useLandingState(start, () => (createState ? createState(context) : new LandingPageState(context)));
+  const state = useLandingState(start, () => (createState ? createState(context) : new LandingPageState(context, startupServices())));
   useEffect(() => start?.context.attach(context), [start, context]);
   const insets = useSafeAreaInsets();
   // The start entry's splash covers the page until it hands over.
@@ -139,6 +141,6 @@ const styles = StyleSheet.create({
   },
   items: { flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6, paddingBottom: 6 },
-  icon: { width: 22, height: 22, marginBottom: 7 },
+  icon: { marginBottom: 7 },
   label: { fontSize: 10, fontWeight: '500' },
 });

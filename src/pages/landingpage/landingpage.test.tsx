@@ -9,6 +9,7 @@ import { More } from '../more';
 import { getPage, LandingPage } from '.';
 import { DeferredScreenContext } from '../kit/deferred_context';
 import { LandingPageState } from './LandingPageState';
+import { startupServices } from './startup_services';
 import { LandingStartContext } from './startup';
 
 // A stateful stand-in for the subtle page: its counter shows whether the page kept its state.
@@ -25,6 +26,10 @@ jest.mock('../mycourse_detail', () => ({ MyCourseDetail: () => null }));
 
 /** The landing page with the splash already gone and no start-up work. */
 class ShownState extends LandingPageState {
+  constructor(context: ScreenContext) {
+    super(context, startupServices());
+  }
+
   override isLoading = false;
   override initState(): void {}
 }

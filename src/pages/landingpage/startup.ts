@@ -2,6 +2,7 @@ import { createContext } from 'react';
 
 import { DeferredScreenContext } from '../kit/deferred_context';
 import { LandingPageState } from './LandingPageState';
+import type { StartupServices } from './startup_services';
 
 /** The landing page's state, started by the start entry before the rest of the app has loaded. */
 export interface LandingStart {
@@ -15,9 +16,10 @@ export interface LandingStart {
   handedOver: boolean;
 }
 
-export function createLandingStart(): LandingStart {
+/** `loadServices` brings what the chain needs after its wait, with the app's main script. */
+export function createLandingStart(loadServices: () => Promise<StartupServices>): LandingStart {
   const context = new DeferredScreenContext();
-  const start: LandingStart = { state: new LandingPageState(context), context, handedOver: false };
+  const start: LandingStart = { state: new LandingPageState(context, loadServices), context, handedOver: false };
   context.onDialog = () => {
     if (start.handedOver) return;
     start.handedOver = true;

@@ -207,22 +207,32 @@ function CourseContentList({ state }: { state: MyCourseDetailState }) {
       extraData={renderItem}
       style={styles.list}
       ListFooterComponent={<View style={styles.footer} />}
-      initialNumToRender={unitsToFill(windowHeight, columnWidth)}
+      initialNumToRender={unitsToFill(windowHeight, columnWidth, units, dc.collapseIndex)}
       windowSize={7}
     />
   );
 }
 
-// A closed unit's row: its header and the gap above it.
+// A closed unit's row (its header and the gap above it), and one topic row of an open unit.
 const UNIT_ROW_HEIGHT = 59;
+const TOPIC_ROW_HEIGHT = 45;
 // Above the list: the topic's 16:9 area, the tab bar and the day line; below it, the tab bar of the app.
 const ABOVE_LIST = 46 + 30;
 const BELOW_LIST = 56;
 
-/** Enough units for the first frame to fill the list's part of the window; the rest follow later. */
-export function unitsToFill(windowHeight: number, columnWidth: number): number {
+/**
+ * Enough units for the first frame to fill the list's part of the window, counting the open unit's
+ * topics, and one more; the list draws the rest in the frames after.
+ */
+export function unitsToFill(windowHeight: number, columnWidth: number, units: readonly UnitList[], openIndex: number): number {
   const listHeight = windowHeight - (columnWidth * 9) / 16 - ABOVE_LIST - BELOW_LIST;
-  return Math.max(4, Math.ceil(listHeight / UNIT_ROW_HEIGHT) + 1);
+  let filled = 0;
+  let count = 0;
+  while (count < units.length && filled < listHeight) {
+    filled += UNIT_ROW_HEIGHT + (count === openIndex ? (units[count]?.topicList?.length ?? 0) * TOPIC_ROW_HEIGHT : 0);
+    count++;
+  }
+  return Math.max(1, count + 1);
 }
 
 function unitKey(_unit: UnitList, index: number): string {
