@@ -128,7 +128,7 @@ async function withBigSyllabus(page: Page): Promise<void> {
 }
 
 /** Course content of a 365 × 10 syllabus in Chromium: first render after the last answer, and unit toggles. */
-async function benchCourseInBrowser(url: string, loads = 5, toggles = 10): Promise<string[]> {
+async function benchCourseInBrowser(url: string, loads = 7, toggles = 10): Promise<string[]> {
   const firstRenders: number[] = [];
   const toFrameReady: number[] = [];
   const toNextFrame: number[] = [];
@@ -182,7 +182,7 @@ async function benchCourseInBrowser(url: string, loads = 5, toggles = 10): Promi
 }
 
 /** The app and the bare reference build, started alternately in Chromium; sizes of both exports. */
-export async function benchStartup(runs = 5): Promise<string[]> {
+export async function benchStartup(runs = 9): Promise<string[]> {
   const portFile = path.join(root, 'dist-bench', 'backend-port');
   const appDist = path.join(root, 'dist-bench', 'app');
   const bareDist = path.join(root, 'dist-bench', 'bare');
