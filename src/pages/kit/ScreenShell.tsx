@@ -1,12 +1,14 @@
-import { createContext, useContext, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
 import { css, Colors } from '../../common/colors';
 import { COLUMN_MAX_WIDTH } from './AppColumn';
+import { MainRegion } from './MainRegion';
 import { PlainTopBar } from './PlainTopBar';
 
 // The column lives in a module of its own: the start entry draws the splash in it.
 export { AppColumn, COLUMN_MAX_WIDTH } from './AppColumn';
+export { MainRegion } from './MainRegion';
 
 /** The width a screen has to lay itself out in. */
 export function useColumnWidth(): number {
@@ -18,18 +20,6 @@ export const FLOATING_BUTTON_SIZE = 56;
 export const FLOATING_BUTTON_INSET = 16;
 /** The space a list under a floating button ends with, so that its last line can scroll clear of it. */
 export const FLOATING_BUTTON_CLEARANCE = FLOATING_BUTTON_SIZE + 2 * FLOATING_BUTTON_INSET;
-
-const InsideMain = createContext(false);
-
-/** The page's main region; screens drawn inside it do not open another one. */
-export function MainRegion({ children, style, testID }: { children: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }) {
-  const inside = useContext(InsideMain);
-  return (
-    <View role={inside ? undefined : 'main'} style={style} testID={testID}>
-      <InsideMain.Provider value>{children}</InsideMain.Provider>
-    </View>
-  );
-}
 
 /**
  * A screen: white, filling its area, optionally under the plain top bar (blue title; a back chevron

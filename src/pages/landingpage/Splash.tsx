@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { css, Colors } from '../../common/colors';
 import { CircularProgress } from '../../common/CircularProgress';
 import { hideBootSplash } from '../../platform/bootSplash';
-import { MainRegion } from '../kit/ScreenShell';
+import { MainRegion } from '../kit/MainRegion';
 import type { LandingPageState } from './LandingPageState';
 
 /** The landing page while it loads: the picture, the turning indicator, or the offer to try again. */
