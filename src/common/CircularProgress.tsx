@@ -3,7 +3,7 @@ import { Animated, Easing, View } from 'react-native';
 
 import { css, type Argb } from './colors';
 
-interface Props {
+export interface CircularProgressProps {
   color: Argb;
   strokeWidth: number;
   size?: number;
@@ -11,7 +11,7 @@ interface Props {
 }
 
 /** A turning ring with a gap, drawn with borders so the stroke width is exact. */
-export function CircularProgress({ color, strokeWidth, size = 36, testID }: Props) {
+export function CircularProgress({ color, strokeWidth, size = 36, testID }: CircularProgressProps) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(

@@ -1,19 +1,13 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { css, type Argb } from './colors';
-
-interface Props {
-  color: Argb;
-  strokeWidth: number;
-  size?: number;
-  testID?: string;
-}
+import type { CircularProgressProps } from './CircularProgress';
+import { css } from './colors';
 
 /**
  * A turning ring with a gap, drawn with borders so the stroke width is exact. On the web the browser
  * turns it (a CSS animation): no script runs per frame, and the splash needs no animation library.
  */
-export function CircularProgress({ color, strokeWidth, size = 36, testID }: Props) {
+export function CircularProgress({ color, strokeWidth, size = 36, testID }: CircularProgressProps) {
   return (
     <View accessibilityRole="progressbar" accessibilityLabel="Loading" testID={testID} style={{ width: size, height: size }}>
       <View
