@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { log } from './common/debug_log';
@@ -38,7 +38,9 @@ function StartSplash({ start }: { start: LandingStart }) {
 export default function Start() {
   const [start] = useState(() => createLandingStart(loadStartupServices));
   const [App, setApp] = useState<AppRoot>();
-  useEffect(() => start.state.initState(), [start]);
+  // Before the first paint: the page shows the splash picture already, and the sign-in's wait starts
+  // as soon as this splash is in the page rather than a frame later.
+  useLayoutEffect(() => start.state.initState(), [start]);
   useEffect(() => {
     let cancelled = false;
     const load = () => {
