@@ -208,7 +208,9 @@ function CourseContentList({ state }: { state: MyCourseDetailState }) {
       style={styles.list}
       ListFooterComponent={<View style={styles.footer} />}
       initialNumToRender={unitsToFill(windowHeight, columnWidth, units, dc.collapseIndex)}
-      windowSize={7}
+      // Two windows' height of units above and below the visible ones: enough to scroll into, and a
+      // toggle lays out fewer rows below it.
+      windowSize={5}
     />
   );
 }
