@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, View } from 'react-native';
+import { View } from 'react-native';
 
 import { css, type Argb } from './colors';
+import { TurningView } from './TurningView';
 
 export interface CircularProgressProps {
   color: Argb;
@@ -12,18 +12,9 @@ export interface CircularProgressProps {
 
 /** A turning ring with a gap, drawn with borders so the stroke width is exact. */
 export function CircularProgress({ color, strokeWidth, size = 36, testID }: CircularProgressProps) {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: false }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <View accessibilityRole="progressbar" accessibilityLabel="Loading" testID={testID} style={{ width: size, height: size }}>
-      <Animated.View
+      <TurningView
         style={{
           width: size,
           height: size,
@@ -31,7 +22,6 @@ export function CircularProgress({ color, strokeWidth, size = 36, testID }: Circ
           borderWidth: strokeWidth,
           borderColor: css(color),
           borderTopColor: 'transparent',
-          transform: [{ rotate }],
         }}
       />
     </View>

@@ -22,7 +22,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-
 import { type Argb, css, Colors } from './colors';
 import { log } from './debug_log';
 import { ICON_SOURCES, type IconName } from './icons';

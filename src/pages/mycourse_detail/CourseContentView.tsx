@@ -16,6 +16,8 @@ import { _geCourseDetails } from './OverviewView';
 import { getTopicIcon } from './topicIcons';
 
 const TAB_LABELS = ['Course Content', 'Overview'] as const;
+// The height of the "Course Content" / "Overview" tab bar.
+const TAB_BAR_HEIGHT = 46;
 const TAB_TEST_IDS = ['tab-course-content', 'tab-overview'] as const;
 const NO_UNITS: UnitList[] = [];
 
@@ -219,7 +221,7 @@ function CourseContentList({ state }: { state: MyCourseDetailState }) {
 const UNIT_ROW_HEIGHT = 59;
 const TOPIC_ROW_HEIGHT = 45;
 // Above the list: the topic's 16:9 area, the tab bar and the day line; below it, the tab bar of the app.
-const ABOVE_LIST = 46 + 30;
+const ABOVE_LIST = TAB_BAR_HEIGHT + 30;
 const BELOW_LIST = 56;
 
 /**
@@ -286,7 +288,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    minHeight: 46,
+    minHeight: TAB_BAR_HEIGHT,
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
   },
