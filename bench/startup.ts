@@ -219,10 +219,10 @@ export async function benchStartup(runs = 9): Promise<string[]> {
     lines.push(
       `start-up to tabs, app: median ${ms(median(app.map((r) => r.tabsAt)))} (server time of the four requests: median ${ms(median(app.map((r) => r.serverTime)))}); bare build: median ${ms(median(bare.map((r) => r.tabsAt)))} (${runs} runs each, alternately)`,
       `start-up overhead (to tabs − ${LOGIN_DELAY_MS} ms − server time): app ${ms(appOverhead)}, bare build ${ms(bareOverhead)}, ratio ${ratio(appOverhead, bareOverhead)}`,
-      `app start-up phases (medians): first render into the page ${ms(median(app.map((r) => r.mountedAt)))}; ` +
-        `from there + ${LOGIN_DELAY_MS} ms to the login request ${ms(median(app.map((r) => r.loginAt - r.mountedAt - LOGIN_DELAY_MS)))}; ` +
+      `app start-up phases (medians): the login request less ${LOGIN_DELAY_MS} ms (when the wait began) ${ms(median(app.map((r) => r.loginAt - LOGIN_DELAY_MS)))}; ` +
         `login to the last answer, less server time ${ms(median(app.map((r) => r.lastAnswerAt - r.loginAt - r.serverTime)))}; ` +
-        `last answer to tabs ${ms(median(app.map((r) => r.tabsAt - r.lastAnswerAt)))}; bare build's first render ${ms(median(bare.map((r) => r.mountedAt)))}`,
+        `last answer to tabs ${ms(median(app.map((r) => r.tabsAt - r.lastAnswerAt)))}; ` +
+        `first render into the page (during the wait) ${ms(median(app.map((r) => r.mountedAt)))}; bare build's first render (its wait begins there) ${ms(median(bare.map((r) => r.mountedAt)))}`,
       `splash picture painted: app ${ms(appSplash)}, bare build ${ms(bareSplash)}, ratio ${ratio(appSplash, bareSplash)}`,
       `scripts, gzip: app start bundle ${kb(appSizes.start)}, whole app ${kb(appSizes.whole)}; bare build ${kb(bareSizes.whole)}`,
       `bytes on the wire to the tabs (page, scripts, pictures, answers): app median ${kb(median(app.map((r) => r.wireBytes)))}, bare build ${kb(median(bare.map((r) => r.wireBytes)))}`,

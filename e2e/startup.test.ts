@@ -8,6 +8,16 @@ let backend: RunningServer | undefined;
 let web: RunningServer | undefined;
 let session: AppSession | undefined;
 
+/** Runs in the page: when the first tab enters the document. */
+function recordTabsShown(): void {
+  const observer = new MutationObserver(() => {
+    if (document.querySelector('[role="tab"][aria-label="Meditate"]') === null) return;
+    (window as unknown as { __tabsShownAt: number }).__tabsShownAt = performance.now();
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
 afterEach(async () => {
   await session?.close();
   await web?.close();
@@ -18,12 +28,16 @@ afterEach(async () => {
 test('a fresh start shows the splash, then after at least 3 seconds the tabs', async () => {
   backend = await startBackend();
   web = await startWebServer();
-  session = await launchApp(web.url);
+  session = await launchApp(web.url, { beforeLoad: async (page) => void (await page.addInitScript(recordTabsShown)) });
   const { page } = session;
   await page.getByTestId('splash').waitFor();
-  const shownAt = Date.now();
   await page.getByRole('tab', { name: 'Meditate' }).waitFor({ timeout: 20_000 });
-  assert.ok(Date.now() - shownAt >= 2900, 'the tabs came before the 3-second wait');
+  // The page shows its own splash from the HTML, before any script: the wait counts from there.
+  const { splashInPage, tabsShown } = await page.evaluate(() => ({
+    splashInPage: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domInteractive,
+    tabsShown: (window as unknown as { __tabsShownAt: number }).__tabsShownAt,
+  }));
+  assert.ok(tabsShown - splashInPage >= 3000, `the tabs came ${tabsShown - splashInPage} ms after the splash, before the 3-second wait`);
   for (const name of ['Meditate', 'Subtle System', 'About us', 'More']) await page.getByRole('tab', { name, exact: true }).waitFor();
   await waitForLine(session, (line) => line.startsWith('fetchCourseOverviewDetails : '));
   // The log itself is scanned for the password and the tokens when the session closes.
@@ -32,6 +46,21 @@ test('a fresh start shows the splash, then after at least 3 seconds the tabs', a
   const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
   assert.deepEqual(fetched.filter((name) => /\.(ttf|otf|woff2?)(\?|$)/.test(name)), []);
   assert.deepEqual(fetched.filter((name) => /\/(logo|map|subtleSystem)\.[0-9a-f]{32}\./.test(name)), []);
+});
+
+test('a main script that fails to arrive is asked for again, and the start-up still reaches the tabs', async () => {
+  backend = await startBackend();
+  web = await startWebServer();
+  let refused = 0;
+  session = await launchApp(web.url, {
+    beforeLoad: async (page) => {
+      await page.route(/\/main-[0-9a-f]+\.js$/, (route) => (refused++ === 0 ? route.abort() : route.continue()));
+    },
+  });
+  const { page } = session;
+  await page.getByRole('tab', { name: 'Meditate' }).waitFor({ timeout: 20_000 });
+  assert.equal(refused, 2);
+  assert.ok(session.consoleLines.some((line) => line.startsWith('loading the app failed')));
 });
 
 test('with the backend down at start the retry dialog appears, and Retry reaches the tabs once it is up', async () => {

@@ -1,9 +1,9 @@
-// Marks the web export's later scripts for eager compilation. The start script shows the splash; the
-// main script loads during its wait. With this hint (V8's explicit compile hints, a magic comment on
+// Marks the web export's later scripts for eager compilation. The start script begins the sign-in;
+// the main script loads during its wait. With this hint (V8's explicit compile hints, a magic comment on
 // the first line) the browser compiles all of the main script's functions on a background thread as
 // it arrives, instead of compiling each on the main thread the first time the sign-in or the course
-// screen calls it. The start script is left as it is: compiling all of it eagerly would hold up the
-// splash.
+// screen calls it. The start script is left as it is: compiling all of it eagerly before it runs
+// would hold up the start of the wait.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -20,6 +20,7 @@ import { installMedia } from './platform/media_slot';
 import { getSettings } from './settings';
 
 export { startupServices } from './pages/landingpage/startup_services';
+export { showStart } from './start';
 
 export const APP_TITLE = 'Velmari Meditation';
 

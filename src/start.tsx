@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+import { registerRootComponent } from 'expo';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { log } from './common/debug_log';
@@ -6,12 +7,9 @@ import { platform } from './platform';
 import { AppColumn } from './pages/kit/AppColumn';
 import { useRebuilds } from './pages/kit/useRebuilds';
 import { Splash } from './pages/landingpage/Splash';
-import { createLandingStart, type LandingStart } from './pages/landingpage/startup';
+import type { LandingStart } from './pages/landingpage/startup';
 
-type AppRoot = ComponentType<{ start?: LandingStart }>;
-
-// The same script as the app's root: no second script is split off for it.
-const loadStartupServices = () => import('./main').then((main) => main.startupServices());
+export type AppRoot = ComponentType<{ start?: LandingStart }>;
 
 const RETRY_MS = 2000;
 
@@ -32,21 +30,17 @@ function StartSplash({ start }: { start: LandingStart }) {
 }
 
 /**
- * The start entry: it shows the landing page's splash and begins its first show (the start-up sign-in
- * with its 3-second wait) at once, while the rest of the app (navigation, screens) loads behind it.
+ * The start entry: it shows the landing page's splash, begun by the launch, while the rest of the app
+ * (navigation, screens) loads behind it.
  */
-export default function Start() {
-  const [start] = useState(() => createLandingStart(loadStartupServices));
+function Start({ start, loadApp }: { start: LandingStart; loadApp: () => Promise<AppRoot> }) {
   const [App, setApp] = useState<AppRoot>();
-  // Before the first paint: the page shows the splash picture already, and the sign-in's wait starts
-  // as soon as this splash is in the page rather than a frame later.
-  useLayoutEffect(() => start.state.initState(), [start]);
   useEffect(() => {
     let cancelled = false;
     const load = () => {
-      import('./main').then(
+      loadApp().then(
         (loaded) => {
-          if (!cancelled) setApp(() => loaded.default);
+          if (!cancelled) setApp(() => loaded);
         },
         (error: unknown) => {
           log(`loading the app failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -58,7 +52,7 @@ export default function Start() {
     return () => {
       cancelled = true;
     };
-  }, []);
+  }, [loadApp]);
   return (
     <View style={styles.root}>
       {App !== undefined ? <App start={start} /> : null}
@@ -68,3 +62,10 @@ export default function Start() {
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
+
+/** Renders the start entry for the landing page state the launch began; `loadApp` brings the application root. */
+export function showStart(start: LandingStart, loadApp: () => Promise<AppRoot>): void {
+  registerRootComponent(function StartRoot() {
+    return <Start start={start} loadApp={loadApp} />;
+  });
+}

@@ -113,6 +113,25 @@ describe('start-up sign-in', () => {
     expect(fakes.console.lines).toEqual(expect.arrayContaining(['_getBaseUrl', `baseUrl ${getSettings().baseUrl}`]));
   });
 
+  test('services that fail to load during the wait are loaded again for the sign-in, which goes ahead', async () => {
+    const fake = fakeRepository(goodAnswers);
+    resetLoginBlocForTests(fake.repository);
+    const services = startupServices(new MyCourseDetailBloc(fake.repository));
+    const loads: string[] = [];
+    const state = new LandingPageState(new FakeScreenContext(), () => {
+      loads.push(loads.length === 0 ? 'failed' : 'loaded');
+      return loads.length === 1 ? Promise.reject(new Error('the main script did not arrive')) : Promise.resolve(services);
+    });
+    state.initState();
+    await settle();
+    expect(loads).toEqual(['failed']);
+    fakes.clock.advance(3000);
+    await settle();
+    expect(loads).toEqual(['failed', 'loaded']);
+    expect(fake.names()).toEqual(['login', 'fetchCourseSectionList', 'getSyallabusDetail', 'fetchCourseOverviewDetails']);
+    expect([state.isLoading, state.startupFailed]).toEqual([false, false]);
+  });
+
   test('a later start keeps the stored day but stores the settings again and signs in again', async () => {
     await fakes.storage.setItem('courseDate', '1700000000000');
     await fakes.storage.setItem('courseDay', '5');

@@ -168,8 +168,15 @@ export class LandingPageState extends ScreenState {
       return;
     }
     if (this.disposed) return;
-    // Read during the wait, so that it holds up nothing.
-    if (this.offlineSince === undefined) this.keptCourseRead = this.startupServices().then((services) => services.courseBloc.keptCourse());
+    // Read during the wait, so that it holds up nothing; a read that failed (the services did not
+    // arrive) is made again after the wait.
+    if (this.offlineSince === undefined) {
+      const read = this.startupServices().then((services) => services.courseBloc.keptCourse());
+      this.keptCourseRead = read;
+      read.catch(() => {
+        if (this.keptCourseRead === read) this.keptCourseRead = undefined;
+      });
+    }
     platform.clock.setTimeout(() => void this._getBaseUrl(), LOGIN_DELAY_MS);
   }
 
