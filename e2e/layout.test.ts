@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { appPerTest, eventually } from './harness';
+import { UNITS } from '../server/fixture/course';
 
 const app = appPerTest();
 
@@ -89,14 +90,15 @@ test('the ask button stands 16 from the course screen’s right and bottom edges
   assert.equal(screen.y + screen.height - (button.y + button.height), 16);
   assert.equal(button.width, 56);
 
-  // Scrolled to its end, the last unit and its lock mark stand above the button.
-  await page.getByTestId('course-content').evaluate((element) => {
-    const scroller = element.scrollHeight > element.clientHeight ? element : (element.firstElementChild as HTMLElement);
-    scroller.scrollTop = scroller.scrollHeight;
-  });
-  const units = await page.locator('[data-testid^="unit-lock-"]').count();
-  const lastLock = page.locator('[data-testid^="unit-lock-"]').nth(units - 1);
+  // Scrolled to its end, the last unit and its lock mark stand above the button. The list draws its
+  // later units in the frames after a scroll, so it is scrolled to its end again until the last is in.
+  const lastLock = page.locator('[data-testid^="unit-lock-"]').last();
   await eventually(async () => {
+    await page.getByTestId('course-content').evaluate((element) => {
+      const scroller = element.scrollHeight > element.clientHeight ? element : (element.firstElementChild as HTMLElement);
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    if ((await lastLock.getAttribute('data-testid')) !== `unit-lock-${UNITS.length - 1}`) return false;
     const mark = await lastLock.boundingBox();
     return mark !== null && mark.y + mark.height <= button.y;
   }, 'the last lock mark to scroll clear of the ask button');
