@@ -48,6 +48,19 @@ test('tapping a video topic plays it', async () => {
   await eventually(async () => (await mediaStates(page)).some((media) => media.tag === 'video' && !media.paused && media.currentTime > 0.5), 'the video to play');
 });
 
+test('a topic row is a button for the keyboard too: Enter selects a video topic, Space an assignment', async () => {
+  const page = await openCourse();
+  await page.getByTestId('unit-1').click();
+  await page.getByRole('button', { name: 'Finding a posture that lasts' }).focus();
+  await page.keyboard.press('Enter');
+  const title = page.getByTestId('topic-video-title');
+  await eventually(async () => (await title.textContent()) === 'Finding a posture that lasts', 'Enter to open the topic');
+
+  await page.getByRole('button', { name: 'Reflection journal: your first sittings' }).focus();
+  await page.keyboard.press(' ');
+  await page.getByRole('button', { name: 'Open Assignment' }).waitFor();
+});
+
 test('an embed topic shows its video page', async () => {
   const page = await openCourse();
   await selectTopic(page, 0, 1);

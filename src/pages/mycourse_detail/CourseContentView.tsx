@@ -7,6 +7,7 @@ import { dataConstants as dc } from '../../common/data_constants';
 import { textFont } from '../../common/fonts';
 import { Icon } from '../../common/general_widgets';
 import { IconView } from '../../common/IconView';
+import { RowButton } from '../../common/RowButton';
 import type { TopicList, UnitList } from '../../model/lmssyllabusunitlist';
 import { daysUntilRelease, isUnitReleased } from '../../blocs/course_progress';
 import { FLOATING_BUTTON_CLEARANCE, useColumnWidth } from '../kit/ScreenShell';
@@ -88,9 +89,8 @@ interface TopicRowProps {
 const TopicRow = memo(function TopicRow({ topic, unitIndex, position, selected, locked, onTopicTap }: TopicRowProps) {
   const nameColour = selected ? selectedTopicColour(AppWidget.theme) : Colors.textGrey;
   return (
-    <Pressable
+    <RowButton
       testID={`topic-${unitIndex}-${position}`}
-      accessibilityRole="button"
       accessibilityLabel={topic.name ?? '-'}
       accessibilityState={{ selected, disabled: locked }}
       onPress={() => onTopicTap(unitIndex, position, topic)}
@@ -98,7 +98,7 @@ const TopicRow = memo(function TopicRow({ topic, unitIndex, position, selected, 
     >
       {getTopicIcon(topic.contentInfo?.contentType ?? '-', position, topic.id, `topic-icon-${unitIndex}-${position}`)}
       <Text style={[styles.topicName, textStyle(css(nameColour))]}>{topic.name ?? '-'}</Text>
-    </Pressable>
+    </RowButton>
   );
 });
 

@@ -1,0 +1,35 @@
+import type { KeyboardEvent } from 'react';
+import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
+
+import type { RowButtonProps } from './RowButton';
+
+/**
+ * On the web a list row is a plain element with a click and the keys of a button: a unit toggle
+ * mounts ten of them at once, and a `Pressable` each (its press, hover and focus tracking, with their
+ * listeners) costs most of that toggle.
+ */
+export function RowButton({ onPress, testID, accessibilityLabel, accessibilityState, style, children }: RowButtonProps) {
+  const pressProps = {
+    onClick: onPress,
+    onKeyDown: (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      onPress();
+    },
+  } as ViewProps;
+  return (
+    <View
+      {...pressProps}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={accessibilityState}
+      focusable
+      style={[styles.row, style]}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ row: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle });
