@@ -3,15 +3,12 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { log } from './common/debug_log';
-import { platform } from './platform';
 import { AppColumn } from './pages/kit/AppColumn';
 import { useRebuilds } from './pages/kit/useRebuilds';
 import { Splash } from './pages/landingpage/Splash';
 import type { LandingStart } from './pages/landingpage/startup';
 
 export type AppRoot = ComponentType<{ start?: LandingStart }>;
-
-const RETRY_MS = 2000;
 
 /**
  * The start entry's splash, over the app while the landing page loads (one splash from the first
@@ -37,18 +34,13 @@ function Start({ start, loadApp }: { start: LandingStart; loadApp: () => Promise
   const [App, setApp] = useState<AppRoot>();
   useEffect(() => {
     let cancelled = false;
-    const load = () => {
-      loadApp().then(
-        (loaded) => {
-          if (!cancelled) setApp(() => loaded);
-        },
-        (error: unknown) => {
-          log(`loading the app failed: ${error instanceof Error ? error.message : String(error)}`);
-          if (!cancelled) platform.clock.setTimeout(load, RETRY_MS);
-        },
-      );
-    };
-    load();
+    // Loaded already on the web (this entry comes with it); evaluated behind the splash on the phones.
+    loadApp().then(
+      (loaded) => {
+        if (!cancelled) setApp(() => loaded);
+      },
+      (error: unknown) => log(`loading the app failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
     return () => {
       cancelled = true;
     };
