@@ -43,7 +43,7 @@ function settingsProblem(): string | undefined {
   }
 }
 
-/** The application root; `start` is the landing page state the start entry began, if any. */
+/** The application root; `start` is the landing page state the launch began, if any. */
 export default function MyApp({ start }: { start?: LandingStart }) {
   const problem = settingsProblem();
   if (problem !== undefined) {

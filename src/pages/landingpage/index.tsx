@@ -94,7 +94,7 @@ export function getPage(state: LandingPageState): ReactNode {
 }
 
 /**
- * The landing page's state: the one the start entry began (already shown, its screen context
+ * The landing page's state: the one the launch began (already shown, its screen context
  * attached here), or a new one first shown with this view.
  */
 function useLandingState(start: LandingStart | undefined, create: () => LandingPageState): LandingPageState {

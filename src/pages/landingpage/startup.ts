@@ -4,7 +4,7 @@ import { DeferredScreenContext } from '../kit/deferred_context';
 import { LandingPageState } from './LandingPageState';
 import type { StartupServices } from './startup_services';
 
-/** The landing page's state, started by the start entry before the rest of the app has loaded. */
+/** The landing page's state, started by the launch before the rest of the app has loaded. */
 export interface LandingStart {
   readonly state: LandingPageState;
   /** The landing page attaches its screen context here once it is mounted. */
@@ -28,5 +28,5 @@ export function createLandingStart(loadServices: () => Promise<StartupServices>)
   return start;
 }
 
-/** Set by the application root when the start entry began the landing page's state. */
+/** Set by the application root when the launch began the landing page's state. */
 export const LandingStartContext = createContext<LandingStart | undefined>(undefined);

@@ -5,8 +5,8 @@ import { generateMd5 } from '../../common/md5';
 /**
  * What the start-up chain needs after its wait: the sign-in, the digest of the password and the
  * stream holder of the first course data. They come with the app's main script (with the backend
- * client, the record readers and the streams), so the start script that shows the splash stays small;
- * the start entry hands them to the landing page once that script has loaded.
+ * client, the record readers and the streams), so the start script that begins the sign-in stays
+ * small; the launch hands them to the landing page once that script has loaded.
  */
 export interface StartupServices {
   readonly courseBloc: MyCourseDetailBloc;
