@@ -16,7 +16,8 @@ export function RowButton({ onPress, testID, accessibilityLabel, accessibilitySt
       event.preventDefault();
       onPress();
     },
-  } as ViewProps;
+    // react-native-web passes DOM handlers through; the phones' view props do not name them.
+  } as unknown as ViewProps;
   return (
     <View
       {...pressProps}

@@ -343,7 +343,7 @@ describe('LMSAskQuestion view', () => {
   test('typed text is darker than the hint', async () => {
     await openScreen();
     const field = screen.getByTestId('ask-question-field');
-    const typed = StyleSheet.flatten(field.props.style as StyleProp<TextStyle>).color as string;
+    const typed = StyleSheet.flatten(field.props.style as StyleProp<TextStyle>)?.color as string;
     expect(luminance(typed)).toBeLessThan(luminance(field.props.placeholderTextColor as string) / 2);
   });
 
