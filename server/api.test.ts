@@ -1,6 +1,5 @@
 import path from 'node:path';
-
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 
 import { startServer, type RunningServer } from './app';
 import { login, loginBody, md5, openSession, paths, postJson, tempDir, type Session } from './test-helpers';
@@ -103,7 +102,7 @@ describe('token lifetime', () => {
   afterEach(() => tmp.remove());
 
   const storedTokens = () => {
-    const db = new Database(dbPath, { readonly: true });
+    const db = new DatabaseSync(dbPath, { readOnly: true });
     try {
       return (db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n;
     } finally {

@@ -61,7 +61,7 @@ describe('settings from the environment', () => {
   });
 });
 
-test('npm run backend: one startup line, and no secret in the request log', async () => {
+test('npm run backend: one startup line, no warning, and no secret in the request log', async () => {
   const tmp = tempDir();
   const child = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'main.ts')], {
     env: { ...process.env, BACKEND_PORT: '0', BACKEND_DB: path.join(tmp.dir, 'db.sqlite'), BACKEND_LOG: '1', BACKEND_TOKEN_TTL_MS: '90000' },
@@ -89,6 +89,7 @@ test('npm run backend: one startup line, and no secret in the request log', asyn
     child.kill('SIGTERM');
     expect(await exited).toBe(0);
     expect(output.split('\n').filter((l) => l.startsWith('Backend listening'))).toHaveLength(1);
+    expect(output).not.toMatch(/Warning/);
     expect(output).toContain('"url":"//api/v1/syllabus/courseoverview/courseid/796"');
     for (const secret of [token, body.password, 'velmari-local-password']) expect(output).not.toContain(secret);
   } finally {

@@ -1,10 +1,9 @@
-// SQLite storage: access tokens and posted comments.
+// SQLite storage (Node's built-in node:sqlite): access tokens and posted comments.
 
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 
 export interface NewComment {
   ownerId: string;
@@ -57,34 +56,45 @@ function digest(token: string): string {
 }
 
 export class Store {
-  private readonly db: Database.Database;
+  private readonly db: DatabaseSync;
 
   constructor(dbPath: string) {
     if (dbPath !== ':memory:') mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
-    this.db = new Database(dbPath);
-    if (dbPath !== ':memory:') this.db.pragma('journal_mode = WAL');
-    this.db.pragma('foreign_keys = ON');
+    this.db = new DatabaseSync(dbPath, { enableForeignKeyConstraints: true });
+    if (dbPath !== ':memory:') this.db.exec('PRAGMA journal_mode = WAL');
     this.migrate();
   }
 
+  /** Runs `work` as one transaction: all of it is kept, or none of it when it throws. */
+  private transaction(work: () => void): void {
+    this.db.exec('BEGIN');
+    try {
+      work();
+      this.db.exec('COMMIT');
+    } catch (error) {
+      if (this.db.isTransaction) this.db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
   private migrate(): void {
-    const version = this.db.pragma('user_version', { simple: true }) as number;
+    const { user_version: version } = this.db.prepare('PRAGMA user_version').get() as { user_version: number };
     for (let v = version; v < MIGRATIONS.length; v++) {
-      this.db.transaction(() => {
+      this.transaction(() => {
         this.db.exec(MIGRATIONS[v]!);
-        this.db.pragma(`user_version = ${v + 1}`);
-      })();
+        this.db.exec(`PRAGMA user_version = ${v + 1}`);
+      });
     }
   }
 
   /** Keeps a new token and drops every token that has outlived `ttlMs`. */
   saveToken(token: string, now: number, ttlMs: number): void {
-    this.db.transaction(() => {
+    this.transaction(() => {
       this.db.prepare('DELETE FROM tokens WHERE issued_at <= ?').run(now - ttlMs);
       this.db
         .prepare('INSERT INTO tokens (token_hash, expires_at, issued_at) VALUES (?, ?, ?)')
         .run(digest(token), now + ttlMs, now);
-    })();
+    });
   }
 
   isTokenValid(token: string, now: number, ttlMs: number): boolean {
@@ -115,7 +125,7 @@ export class Store {
         `SELECT * FROM comments WHERE owner_id = ? AND parent_id IS ?
          ORDER BY created_at DESC, id DESC`,
       )
-      .all(ownerId, parentId) as CommentRow[];
+      .all(ownerId, parentId) as unknown as CommentRow[];
   }
 
   close(): void {
