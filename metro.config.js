@@ -12,3 +12,14 @@ const settings = Object.keys(process.env)
 config.cacheVersion = crypto.createHash('sha256').update(settings).digest('hex');
 
 module.exports = config;
+
+// The page's own splash names the exported picture by its content hash; the dev server knows the
+// picture by its plain name.
+const HASHED_ASSET = /^(\/assets\/.+)\.[0-9a-f]{32}(\.[a-z0-9]+)(?=\?|$)/i;
+config.server = {
+  ...config.server,
+  enhanceMiddleware: (middleware) => (request, response, next) => {
+    request.url = request.url.replace(HASHED_ASSET, '$1$2');
+    return middleware(request, response, next);
+  },
+};

@@ -6,7 +6,11 @@ import { platform } from './platform';
 // otherwise, and the start script holds no view at all. (Required, not imported: its source is
 // expo's own, not checked with the app's.)
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-require('expo/src/async-require');
+require('expo/src/async-require/index');
+// In development the hot-reload client must be set up before the main script is loaded, which
+// registers itself with it; a release build keeps nothing of it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/async-require/setup');
 
 type MainModule = typeof import('./main');
 
