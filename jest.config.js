@@ -27,7 +27,9 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
-      transform: { '^.+\\.ts$': 'babel-jest' },
+      // content-disposition (under @fastify/static) ships only ES modules, which jest's require cannot load.
+      transform: { '^.+\\.ts$': 'babel-jest', '/node_modules/content-disposition/.+\\.js$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
     },
   ],
 };

@@ -9,7 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { envelope, registerApi } from './api';
 import { createFaults, type Faults } from './faults';
-import { cacheControlOf, fileStats, REVALIDATE, resolveInside, sendFile } from './files';
+import { cacheControlOf, fileStats, registerFileSending, REVALIDATE, resolveInside } from './files';
 import { MEDIA_ALIASES } from './fixture/course';
 import { DEFAULT_LOGIN_RATE_LIMIT, registerSecurity } from './security';
 import { Store } from './store';
@@ -117,9 +117,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     app.addHook('onRequest', faults.hook);
     app.addHook('onSend', faults.cutHook);
 
-    app.setErrorHandler((error: FastifyError, request, reply) => {
+    app.setErrorHandler((error: FastifyError & { headers?: Record<string, string> }, request, reply) => {
       const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
       if (status >= 500) request.log.error({ err: error }, 'request failed');
+      // As Fastify's own handler does: a 416 names the file's size in Content-Range this way.
+      if (error.headers !== undefined) reply.headers(error.headers);
       return reply.code(status).send(envelope(status, status >= 500 ? 'Internal server error' : error.message));
     });
 
@@ -138,6 +140,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       () => port,
     );
 
+    // Media are revalidated on every use; the web export's hashed names are kept for a year.
+    await registerFileSending(app, (file) =>
+      staticDir !== undefined && file.startsWith(staticDir + path.sep) ? cacheControlOf(file) : REVALIDATE,
+    );
+
     // HEAD is declared itself: Fastify's generated HEAD route would announce a length of 0.
     app.route<{ Params: { '*': string } }>({
       method: ['GET', 'HEAD'],
@@ -148,7 +155,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         const file = resolveInside(mediaDir, MEDIA_ALIASES[name] ?? name);
         const s = file === undefined ? undefined : await fileStats(file);
         if (file === undefined || s === undefined) return reply.code(404).send(envelope(404, 'Media file not found'));
-        return sendFile(request, reply, file, s);
+        return reply.sendFile(path.relative(mediaDir, file), mediaDir);
       },
     });
 
@@ -171,11 +178,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           }
           const file = resolveInside(staticDir, relative);
           const direct = file === undefined ? undefined : await fileStats(file);
-          if (file !== undefined && direct !== undefined) return sendFile(request, reply, file, direct, cacheControlOf(file));
+          if (file !== undefined && direct !== undefined) return reply.sendFile(path.relative(staticDir, file), staticDir);
           // Screens of the web build have their own URLs: all of them load the app.
           const index = path.join(staticDir, 'index.html');
           const indexStats = await fileStats(index);
-          if (indexStats) return sendFile(request, reply, index, indexStats, REVALIDATE);
+          if (indexStats) return reply.sendFile('index.html', staticDir);
           return reply.code(404).send(envelope(404, 'Not found'));
         },
       });

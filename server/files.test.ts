@@ -79,6 +79,22 @@ describe('media', () => {
     expect(Buffer.from(await res.arrayBuffer())).toEqual(BYTES);
   });
 
+  // Through node:http: fetch adds "Cache-Control: no-cache" to conditional requests, which asks for a full answer.
+  test.each<[string, number, (validators: { etag: string; lastModified: string }) => Record<string, string>, Buffer]>([
+    ['If-None-Match with its ETag', 304, ({ etag }) => ({ 'If-None-Match': etag }), Buffer.alloc(0)],
+    ['If-None-Match with another ETag', 200, () => ({ 'If-None-Match': '"3e8-0"' }), BYTES],
+    ['If-Modified-Since its Last-Modified', 304, ({ lastModified }) => ({ 'If-Modified-Since': lastModified }), Buffer.alloc(0)],
+    ['a Range with If-Range its ETag', 206, ({ etag }) => ({ Range: 'bytes=0-9', 'If-Range': etag }), BYTES.subarray(0, 10)],
+    ['a Range with If-Range its Last-Modified', 206, ({ lastModified }) => ({ Range: 'bytes=0-9', 'If-Range': lastModified }), BYTES.subarray(0, 10)],
+    ['a Range with If-Range another ETag', 200, () => ({ Range: 'bytes=0-9', 'If-Range': '"3e8-0"' }), BYTES],
+    ['a Range with If-Range an earlier date', 200, () => ({ Range: 'bytes=0-9', 'If-Range': 'Thu, 01 Jan 2015 00:00:00 GMT' }), BYTES],
+  ])('%s: %d', async (_name, status, conditions, body) => {
+    const first = await wireGet(server, '/media/clip.mp4', {});
+    const validators = { etag: String(first.headers.etag), lastModified: String(first.headers['last-modified']) };
+    const res = await wireGet(server, '/media/clip.mp4', conditions(validators));
+    expect([res.status, res.body, res.headers.etag, res.headers['cache-control']]).toEqual([status, body, validators.etag, 'no-cache']);
+  });
+
   test('HEAD gives the headers of the full file and no body', async () => {
     const res = await fetch(`${server.url}media/clip.mp4`, { method: 'HEAD' });
     expect([res.status, res.headers.get('content-length'), res.headers.get('content-type')]).toEqual([200, '1000', 'video/mp4']);
@@ -192,6 +208,12 @@ describe('a web export served at "/"', () => {
   ])('%s is cached as "%s"', async (urlPath, cacheControl) => {
     const res = await wireGet(server, urlPath, {});
     expect([res.status, res.headers['cache-control']]).toEqual([200, cacheControl]);
+  });
+
+  test('an app route is revalidated against index.html', async () => {
+    const first = await wireGet(server, '/', {});
+    const res = await wireGet(server, '/course/topic', { 'If-None-Match': String(first.headers.etag) });
+    expect([res.status, res.body.length, res.headers['cache-control']]).toEqual([304, 0, 'no-cache']);
   });
 
   test('a picture is not compressed', async () => {

@@ -1,11 +1,12 @@
-// Static files with single byte-range support: video players seek with Range
-// requests and refuse to play from servers that ignore them.
+// Files of the media folder and of a served web export. Video players seek with Range requests
+// and refuse to play from servers that ignore them; @fastify/static answers those.
 
-import { createReadStream, type Stats } from 'node:fs';
+import type { Stats } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -64,31 +65,6 @@ export async function fileStats(file: string): Promise<Stats | undefined> {
   }
 }
 
-export type ByteRange = { start: number; end: number } | 'unsatisfiable' | undefined;
-
-/**
- * Reads one "bytes=" range against a file of `size` bytes. Undefined means "send
- * the whole file": no header, a malformed one, or several ranges (which a
- * server may always answer in full).
- */
-export function parseRange(header: string | undefined, size: number): ByteRange {
-  if (header === undefined) return undefined;
-  const m = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*$/i.exec(header);
-  if (!m) return undefined;
-  const [, first = '', last = ''] = m;
-  if (first === '' && last === '') return undefined;
-  if (first === '') {
-    const suffix = Number(last);
-    if (suffix === 0 || size === 0) return 'unsatisfiable';
-    return { start: Math.max(0, size - suffix), end: size - 1 };
-  }
-  const start = Number(first);
-  const end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
-  if (last !== '' && Number(last) < start) return undefined;
-  if (start >= size) return 'unsatisfiable';
-  return { start, end };
-}
-
 // Build outputs carry a content hash in their names (name.<32 hex>.ext, name-<32 hex>.js): such a
 // name never changes content, so browsers may keep it for a year. Everything else is revalidated.
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
@@ -100,36 +76,25 @@ export function cacheControlOf(fileName: string): string {
   return HASHED_NAME.test(path.basename(fileName)) ? IMMUTABLE : REVALIDATE;
 }
 
-function etagOf(s: Stats): string {
-  return `"${s.size.toString(16)}-${Math.floor(s.mtimeMs).toString(16)}"`;
-}
-
-/** Answers a GET or HEAD with the file, honouring Range, If-Range and If-None-Match. */
-export async function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, s: Stats, cacheControl = REVALIDATE) {
-  const etag = etagOf(s);
-  reply
-    .header('Content-Type', contentTypeOf(file))
-    .header('Accept-Ranges', 'bytes')
-    .header('ETag', etag)
-    .header('Last-Modified', s.mtime.toUTCString())
-    .header('Cache-Control', cacheControl);
-
-  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-
-  const ifRange = request.headers['if-range'];
-  const range = ifRange === undefined || ifRange === etag ? parseRange(request.headers.range, s.size) : undefined;
-  const isHead = request.method === 'HEAD';
-
-  if (range === 'unsatisfiable') {
-    return reply.code(416).header('Content-Range', `bytes */${s.size}`).send();
-  }
-  if (range === undefined) {
-    reply.code(200).header('Content-Length', s.size);
-    return isHead ? reply.send() : reply.send(createReadStream(file));
-  }
-  reply
-    .code(206)
-    .header('Content-Range', `bytes ${range.start}-${range.end}/${s.size}`)
-    .header('Content-Length', range.end - range.start + 1);
-  return isHead ? reply.send() : reply.send(createReadStream(file, { start: range.start, end: range.end }));
+/**
+ * Gives replies `reply.sendFile(name, root)` through @fastify/static: GET and HEAD with one byte
+ * range (206, 416), If-Range, ETag and Last-Modified with their conditional requests (304, 412).
+ * Its own routes stay off: they answer the doubled slash the app puts after the base address, and
+ * "..", with 403, where the API wants its JSON 404 and an app route its index.html. So the routes
+ * hand it only existing files (see resolveInside and fileStats); it refuses ".." itself as well.
+ * Content types come from the table above (its own names scripts application/javascript), the
+ * cache lifetime from `cacheControlFor`.
+ */
+export async function registerFileSending(app: FastifyInstance, cacheControlFor: (file: string) => string): Promise<void> {
+  await app.register(fastifyStatic, {
+    serve: false,
+    index: false,
+    dotfiles: 'allow',
+    contentType: false,
+    cacheControl: false,
+    setHeaders(reply, file) {
+      if (reply.statusCode !== 304) reply.header('Content-Type', contentTypeOf(file));
+      reply.header('Cache-Control', cacheControlFor(file));
+    },
+  });
 }
