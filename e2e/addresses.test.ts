@@ -3,13 +3,13 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appPerTest, eventually } from './harness';
+import { appPerTest, eventually, startAgain } from './harness';
 
 const app = appPerTest();
 
 /** Loads an address of the web build as a typed or reloaded one, and waits for the tabs. */
 async function load(page: Page, address: string): Promise<void> {
-  await page.goto(new URL(address, page.url()).href);
+  await startAgain(page, () => page.goto(new URL(address, page.url()).href));
   await page.getByRole('tab', { name: 'Meditate' }).waitFor({ timeout: 20_000 });
 }
 
@@ -51,7 +51,7 @@ test('a reload on a pushed screen starts again at the landing page', async () =>
   await page.getByRole('tab', { name: 'More' }).click();
   await page.getByRole('button', { name: 'Contact us' }).click();
   await page.getByText('Email : ', { exact: false }).first().waitFor();
-  await page.reload();
+  await startAgain(page);
   await page.getByRole('tab', { name: 'Meditate' }).waitFor({ timeout: 20_000 });
   await page.getByTestId('course-screen').waitFor();
   assert.equal(await page.getByText('Email : ', { exact: false }).count(), 0);

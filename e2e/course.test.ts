@@ -108,7 +108,8 @@ test('the overview shows the styled course description', async () => {
 });
 
 test('after the next local midnight, coming back to the app advances the day', async () => {
-  const page = await openCourse((p) => p.clock.install({ time: Date.now() }));
+  // The page runs on Playwright's clock (the harness installs it before the page loads).
+  const page = await openCourse();
   await page.getByTestId('unit-lock-2').waitFor();
   const nextMidnight = await page.evaluate(() => {
     const now = new Date();

@@ -1,70 +1,139 @@
 // Drives the exported web build in Debian's Chromium against the local development backend.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
+import net from 'node:net';
 import { after, afterEach, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { findChromium } from './chromium.mjs';
 import { DEFAULT_ACCOUNT_PASSWORD, startServer, type RunningServer, type ServerOptions } from '../server/app';
 
-/** The backend port the web build was made for, and the build's folder (set by e2e/run.mjs). */
-function buildTarget(): { port: number; dist: string } {
-  const port = Number(process.env.E2E_BACKEND_PORT);
-  const dist = process.env.E2E_DIST ?? '';
-  if (!Number.isInteger(port) || dist === '') {
-    throw new Error('Run the browser tests through "npm run e2e" (it builds the web export they need)');
-  }
-  return { port, dist };
+/** What e2e/run.mjs gives each worker: its backend port, the web export made for it, its browser, its lease port. */
+interface WorkerTarget {
+  port: number;
+  dist: string;
+  browser: string;
+  lease: number;
 }
 
-function chromiumPath(): string {
-  const found = findChromium();
-  if (found === undefined) throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-  return found;
+function workers(): WorkerTarget[] {
+  const all = JSON.parse(process.env.E2E_WORKERS ?? 'null') as WorkerTarget[] | null;
+  if (!Array.isArray(all) || all.length === 0) {
+    throw new Error('Run the browser tests through "npm run e2e" (it builds the web export they need)');
+  }
+  return all;
+}
+
+/**
+ * Takes a worker no other running test file holds. The lease is a socket listening on the worker's
+ * lease port for as long as this process lives: the system lets go of it when the process ends,
+ * however it ends, and the test runner starts no more files at once than there are workers.
+ */
+async function leaseWorker(): Promise<WorkerTarget> {
+  for (const worker of workers()) {
+    const lease = net.createServer();
+    const taken = await new Promise<boolean>((resolve) => {
+      lease.once('error', () => resolve(false));
+      lease.listen(worker.lease, '127.0.0.1', () => resolve(true));
+    });
+    if (taken) {
+      lease.unref();
+      return worker;
+    }
+  }
+  throw new Error('Every browser test worker is held by another test file');
+}
+
+let target: Promise<WorkerTarget> | undefined;
+
+/** This test file's worker, taken on first use. */
+function workerTarget(): Promise<WorkerTarget> {
+  target ??= leaseWorker();
+  return target;
 }
 
 /** The backend on the port the web build was made for, with a fresh database. */
-export function startBackend(options: ServerOptions = {}): Promise<RunningServer> {
-  return startServer({ port: buildTarget().port, dbPath: ':memory:', ...options });
+export async function startBackend(options: ServerOptions = {}): Promise<RunningServer> {
+  return startServer({ port: (await workerTarget()).port, dbPath: ':memory:', ...options });
 }
 
 /** The exported web build's folder. */
-export function webBuildDir(): string {
-  return buildTarget().dist;
+export async function webBuildDir(): Promise<string> {
+  return (await workerTarget()).dist;
 }
 
 /** The web export on a free port of its own, so the backend can go down while the page stays up. */
-export function startWebServer(): Promise<RunningServer> {
-  return startServer({ port: 0, dbPath: ':memory:', staticDir: buildTarget().dist });
+export async function startWebServer(): Promise<RunningServer> {
+  return startServer({ port: 0, dbPath: ':memory:', staticDir: await webBuildDir() });
 }
 
 export interface AppSession {
+  /** The worker's browser, shared by the test files of the worker. */
   browser: Browser;
+  /** This session's own context: its pages, storage, cookies, clock and network state. */
   context: BrowserContext;
   page: Page;
   /** Every console line of the page, in order. */
   consoleLines: string[];
   /** Console errors and uncaught page errors. */
   errors: string[];
+  /** Closes the context, then checks the log and the security policy; once, however often called. */
   close(): Promise<void>;
 }
 
-export async function launchApp(webUrl: string, options: { beforeLoad?: (page: Page) => Promise<void> } = {}): Promise<AppSession> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'de-DE' });
+/** How long the start-up waits on the splash before it signs in. */
+export const SIGN_IN_WAIT_MS = 3000;
+
+let browser: Promise<Browser> | undefined;
+const openSessions = new Set<AppSession>();
+
+function workerBrowser(): Promise<Browser> {
+  browser ??= workerTarget().then((worker) => chromium.connect(worker.browser));
+  return browser;
+}
+
+// When the test file ends: sessions it left open are closed, with their checks, and it lets go of
+// the worker's browser (the connection would keep the process alive; the next file connects anew).
+after(async () => {
+  try {
+    for (const session of [...openSessions]) await session.close();
+  } finally {
+    if (browser !== undefined) await (await browser).close();
+    browser = undefined;
+  }
+});
+
+/** Pages whose clock is Playwright's: on them the sign-in's wait is skipped instead of waited out. */
+const fakeClockPages = new WeakSet<Page>();
+
+/**
+ * Moves the page's clock past the sign-in's 3-second wait, if the clock is the fake one. Called right
+ * after a navigation or a tap that starts the sign-in: the wait is armed by then (the start script
+ * arms it as it runs, before the page's load event).
+ */
+export async function skipSignInWait(page: Page): Promise<void> {
+  if (fakeClockPages.has(page)) await page.clock.fastForward(SIGN_IN_WAIT_MS);
+}
+
+/** Starts the app again in the same page (a reload by default, or another navigation), skipping the wait. */
+export async function startAgain(page: Page, navigate: () => Promise<unknown> = () => page.reload()): Promise<void> {
+  await navigate();
+  await skipSignInWait(page);
+}
+
+export interface LaunchOptions {
+  beforeLoad?: (page: Page) => Promise<void>;
+  /**
+   * The page keeps the browser's own clock, and the sign-in's wait takes its 3 seconds. Otherwise
+   * Playwright's clock is installed before the page loads (time still flows with it) and the wait is
+   * skipped after every start.
+   */
+  realClock?: boolean;
+}
+
+export async function launchApp(webUrl: string, options: LaunchOptions = {}): Promise<AppSession> {
+  const shared = await workerBrowser();
+  const context = await shared.newContext({ viewport: { width: 412, height: 860 }, locale: 'de-DE' });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const errors: string[] = [];
@@ -74,26 +143,43 @@ export async function launchApp(webUrl: string, options: { beforeLoad?: (page: P
   });
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
   const secrets = watchSecrets(page);
-  if (options.beforeLoad) await options.beforeLoad(page);
-  await page.goto(webUrl);
-  return {
-    browser,
+  let closed: Promise<void> | undefined;
+  const session: AppSession = {
+    browser: shared,
     context,
     page,
     consoleLines,
     errors,
-    async close() {
-      await browser.close();
-      // Every browser test doubles as a scan of the whole debug log for secrets...
-      for (const secret of secrets) {
-        const leaking = consoleLines.filter((line) => line.includes(secret));
-        assert.deepEqual(leaking, [], 'a debug log line shows a secret');
-      }
-      // ...and as a check that the served security policy lets the web build run.
-      const refused = consoleLines.filter((line) => line.includes('Content Security Policy'));
-      assert.deepEqual(refused, [], 'the page broke its content security policy');
+    close() {
+      closed ??= (async () => {
+        openSessions.delete(session);
+        await context.close();
+        // Every browser test doubles as a scan of the whole debug log for secrets...
+        for (const secret of secrets) {
+          const leaking = consoleLines.filter((line) => line.includes(secret));
+          assert.deepEqual(leaking, [], 'a debug log line shows a secret');
+        }
+        // ...and as a check that the served security policy lets the web build run.
+        const refused = consoleLines.filter((line) => line.includes('Content Security Policy'));
+        assert.deepEqual(refused, [], 'the page broke its content security policy');
+      })();
+      return closed;
     },
   };
+  openSessions.add(session);
+  try {
+    if (options.realClock !== true) {
+      await page.clock.install();
+      fakeClockPages.add(page);
+    }
+    if (options.beforeLoad) await options.beforeLoad(page);
+    await startAgain(page, () => page.goto(webUrl));
+  } catch (error) {
+    await context.close().catch(() => undefined);
+    openSessions.delete(session);
+    throw error;
+  }
+  return session;
 }
 
 /** The password, its digest, and every token the backend hands out to this page. */
@@ -172,13 +258,13 @@ export async function hideAndShow(page: Page): Promise<void> {
 export interface AppFixture {
   readonly backend: RunningServer;
   readonly session: AppSession;
-  /** A new browser on the app, as `openAtTabs` but without waiting for the tabs. */
+  /** A new browser context on the app, as `openAtTabs` but without waiting for the tabs. */
   open(beforeLoad?: (page: Page) => Promise<void>): Promise<AppSession>;
-  /** A new browser on the app, with media elements tracked, once the tabs show. */
+  /** A new browser context on the app, with media elements tracked, once the tabs show. */
   openAtTabs(beforeLoad?: (page: Page) => Promise<void>): Promise<AppSession>;
 }
 
-/** One backend (with these options, e.g. a short `tokenTtlMs`) and web server for the test file, one browser per test. */
+/** One backend (with these options, e.g. a short `tokenTtlMs`) and web server for the test file, a fresh context per test. */
 export function appPerTest(backendOptions: ServerOptions = {}): AppFixture {
   let backend: RunningServer | undefined;
   let web: RunningServer | undefined;

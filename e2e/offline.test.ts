@@ -5,7 +5,7 @@ import { afterEach, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { DEFAULT_ACCOUNT_PASSWORD, type RunningServer } from '../server/app';
-import { eventually, hideAndShow, launchApp, startBackend, startWebServer, type AppSession } from './harness';
+import { eventually, hideAndShow, launchApp, skipSignInWait, startAgain, startBackend, startWebServer, type AppSession } from './harness';
 
 let backend: RunningServer | undefined;
 let web: RunningServer | undefined;
@@ -63,7 +63,9 @@ test('without the backend the kept course is shown with the offline line; kept t
 
   await backend.faults.closeListener();
   await page.reload();
+  // The splash shows for the sign-in's wait, which is skipped once it is up.
   await page.getByTestId('splash').waitFor();
+  await skipSignInWait(page);
   const line = page.getByTestId('offline-line');
   await line.waitFor({ timeout: 20_000 });
   assert.match(await line.getByText(/^Offline:/).innerText(), OFFLINE_LINE);
@@ -110,7 +112,7 @@ test('a return to the foreground runs the start-up chain again and replaces the 
   const { page } = session;
   await page.getByTestId('topic-video').waitFor({ timeout: 20_000 });
   await backend.faults.closeListener();
-  await page.reload();
+  await startAgain(page);
   await page.getByTestId('offline-line').waitFor({ timeout: 20_000 });
 
   await backend.faults.reopenListener();
@@ -134,6 +136,7 @@ test('a first start with no backend and nothing kept: the connection dialog, the
   await page.getByRole('button', { name: 'Try again' }).waitFor({ timeout: 20_000 });
   assert.equal(await page.getByTestId('offline-line').count(), 0);
   await page.getByRole('button', { name: 'Try again' }).click();
+  await skipSignInWait(page);
   await page.getByRole('tab', { name: 'Meditate' }).waitFor({ timeout: 20_000 });
 });
 

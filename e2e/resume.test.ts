@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appPerTest, eventually, mediaStates } from './harness';
+import { appPerTest, eventually, mediaStates, startAgain } from './harness';
 
 const app = appPerTest();
 
@@ -44,7 +44,7 @@ test('a reload opens the course on the topic selected before', async () => {
   await selectTopic(page, 1, 0);
   await page.getByTestId('topic-video').getByText('Finding a posture that lasts').waitFor();
 
-  await page.reload();
+  await startAgain(page);
   await page.getByTestId('course-screen').waitFor({ timeout: 20_000 });
   await page.getByTestId('topic-video').getByText('Finding a posture that lasts').waitFor({ timeout: 20_000 });
   // The kept topic's unit is the open one.
@@ -83,7 +83,7 @@ test('after a reload the kept video waits, paused, at its position', async () =>
   await selectTopic(page, 1, 0);
   const left = await playPast(page, 6); // one periodic save at least
 
-  await page.reload();
+  await startAgain(page);
   await page.getByTestId('topic-video').getByText('Finding a posture that lasts').waitFor({ timeout: 20_000 });
   let shown: { currentTime: number; paused: boolean } | undefined;
   await eventually(async () => {

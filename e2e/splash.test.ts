@@ -11,7 +11,8 @@ let session: AppSession;
 before(async () => {
   backend = await startBackend();
   web = await startWebServer();
-  session = await launchApp(web.url);
+  // The real clock: the splash stays up for the sign-in's 3-second wait while it is looked at.
+  session = await launchApp(web.url, { realClock: true });
 });
 
 after(async () => {

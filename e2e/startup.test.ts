@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
 import type { RunningServer } from '../server/app';
-import { launchApp, startBackend, startWebServer, waitForLine, type AppSession } from './harness';
+import { launchApp, skipSignInWait, startBackend, startWebServer, waitForLine, type AppSession } from './harness';
 
 let backend: RunningServer | undefined;
 let web: RunningServer | undefined;
@@ -28,7 +28,8 @@ afterEach(async () => {
 test('a fresh start shows the splash, then after at least 3 seconds the tabs', async () => {
   backend = await startBackend();
   web = await startWebServer();
-  session = await launchApp(web.url, { beforeLoad: async (page) => void (await page.addInitScript(recordTabsShown)) });
+  // The wait itself is measured: the page keeps the real clock.
+  session = await launchApp(web.url, { realClock: true, beforeLoad: async (page) => void (await page.addInitScript(recordTabsShown)) });
   const { page } = session;
   await page.getByTestId('splash').waitFor();
   await page.getByRole('tab', { name: 'Meditate' }).waitFor({ timeout: 20_000 });
@@ -88,5 +89,6 @@ test('a refused login ends on the splash with "Try again", which signs in once t
   await backend.close();
   backend = await startBackend();
   await page.getByRole('button', { name: 'Try again' }).click();
+  await skipSignInWait(page);
   await page.getByRole('tab', { name: 'Meditate' }).waitFor({ timeout: 20_000 });
 });

@@ -9,7 +9,7 @@ import { type AppSession, launchApp, startBackend, webBuildDir } from './harness
 let backend: RunningServer;
 let session: AppSession | undefined;
 before(async () => {
-  backend = await startBackend({ staticDir: webBuildDir(), mediaDir: path.join(__dirname, 'fixtures', 'prying-page') });
+  backend = await startBackend({ staticDir: await webBuildDir(), mediaDir: path.join(__dirname, 'fixtures', 'prying-page') });
 });
 after(() => backend.close());
 afterEach(async () => {
