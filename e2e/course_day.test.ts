@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appPerTest, waitForLine } from './harness';
+import { appPerTest, startAgain, waitForLine } from './harness';
 
 const app = appPerTest();
 
@@ -14,7 +14,7 @@ async function restartWith(page: Page, values: Record<string, string>): Promise<
   await page.evaluate((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, values);
-  await page.reload();
+  await startAgain(page);
   await page.getByRole('tab', { name: 'Meditate' }).waitFor({ timeout: 20_000 });
   await dayLine(page).waitFor();
 }
@@ -50,25 +50,24 @@ test('the first day reads "Day 1 of 21"; Day 3 opens tomorrow, and a tap on its 
   assert.deepEqual(asked, []);
 });
 
+// The stored texts the app cannot read are a table of the course progress's unit tests
+// (src/blocs/course_progress.test.ts, "stored values that cannot be read"); here one of each goes
+// through the web storage, the start-up and the course screen.
 test('an unreadable course day is set to 1 and the course opens on it', async () => {
   const { page } = await app.openAtTabs();
   const { today } = await stored(page);
-  for (const value of ['abc', '1.5', '', '9007199254740993', '{"day":3}', '0', '-2']) {
-    await restartWith(page, { courseDay: value, courseDate: today });
-    assert.equal(await dayLine(page).textContent().then((text) => text?.split(' · ')[0]), 'Day 1 of 21', `courseDay ${JSON.stringify(value)}`);
-    assert.equal((await stored(page)).day, '1');
-  }
+  await restartWith(page, { courseDay: 'abc', courseDate: today });
+  assert.equal(await dayLine(page).textContent().then((text) => text?.split(' · ')[0]), 'Day 1 of 21');
+  assert.equal((await stored(page)).day, '1');
   await waitForLine(app.session, (line) => line === 'courseDay could not be read: set to 1');
 });
 
 test('an unreadable course date is set to today’s midnight, keeping the day', async () => {
   const { page } = await app.openAtTabs();
   const { today } = await stored(page);
-  for (const value of ['abc', '1.5', '', '99999999999999999999', '{"date":1}']) {
-    await restartWith(page, { courseDay: '4', courseDate: value });
-    assert.match((await dayLine(page).textContent()) ?? '', /^Day 4 of 21/, `courseDate ${JSON.stringify(value)}`);
-    assert.deepEqual(await stored(page), { day: '4', date: today, today });
-  }
+  await restartWith(page, { courseDay: '4', courseDate: '{"date":1}' });
+  assert.match((await dayLine(page).textContent()) ?? '', /^Day 4 of 21/);
+  assert.deepEqual(await stored(page), { day: '4', date: today, today });
   await waitForLine(app.session, (line) => line === 'courseDate could not be read: set to today');
 });
 

@@ -146,7 +146,8 @@ describe('the roll-over', () => {
 
 describe('stored values that cannot be read', () => {
   const today = at(2025, 3, 10);
-  const unreadable = ['abc', '1.5', '', '9007199254740993', '{"day":2}', '1e3', ' 2'];
+  // Not whole numbers, whole numbers past 2^53 (one of them past every integer type), JSON, other notations.
+  const unreadable = ['abc', '1.5', '', '9007199254740993', '99999999999999999999', '{"day":2}', '1e3', ' 2'];
 
   test.each([...unreadable, '0', '-3'])('a course day of %j is set to 1, the date kept', async (text) => {
     store({ day: text, date: String(at(2025, 3, 8)) });
