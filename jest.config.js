@@ -1,6 +1,8 @@
 // Node's real fetch instead of jest-expo's stub: the HTTP tests talk to a real local server.
 process.env.TZ = 'Europe/Berlin'; // a zone with daylight-saving changes, for the day arithmetic
 process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
+// jest.setup.ts unmounts after each test itself, inside act(); see there.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 
 module.exports = {
   // Rendering tests are slow on a busy machine; a hung test still fails, only later.

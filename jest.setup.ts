@@ -1,9 +1,18 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
-import { configure } from '@testing-library/react-native';
+import { act, cleanupAsync, configure } from '@testing-library/react-native';
 
 // findBy/waitFor give up after 1 s by default, which a busy machine can miss; a real fault still fails.
 configure({ asyncUtilTimeout: 5000 });
+
+// The library's own cleanup (switched off in jest.config.js) lets a turn of the event loop pass before it
+// unmounts, outside act(): a timer that falls due in it, such as a list's 50 ms batching timer on a busy
+// machine, then updates the still-mounted screen outside act(). Here that turn passes inside act().
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+afterEach(async () => {
+  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  await cleanupAsync();
+});
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
