@@ -7,6 +7,10 @@ process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 module.exports = {
   // Rendering tests are slow on a busy machine; a hung test still fails, only later.
   testTimeout: 30000,
+  // The workers end with nothing left open, but a worker's exit (freeing the few hundred MB an app
+  // worker holds) takes longer than the default half second when the machine is busy, and Jest then
+  // kills it and reports a leak. A worker that a real leak keeps alive is still killed and reported.
+  workerGracefulExitTimeout: 3000,
   projects: [
     {
       displayName: 'app',
