@@ -67,7 +67,7 @@ interface StartupRun {
 }
 
 async function startOnce(url: string): Promise<StartupRun> {
-  const session = await launchApp(url, { beforeLoad: async (page) => void (await page.addInitScript(recordStartup)) });
+  const session = await launchApp(url, { ownBrowser: true, realClock: true, beforeLoad: async (page) => void (await page.addInitScript(recordStartup)) });
   try {
     const { page } = session;
     await page.getByRole('tab', { name: 'Meditate' }).waitFor({ timeout: 30_000 });
@@ -133,7 +133,7 @@ async function benchCourseInBrowser(url: string, loads = 7, toggles = 10): Promi
   const toFrameReady: number[] = [];
   const toNextFrame: number[] = [];
   for (let load = 0; load < loads; load++) {
-    const session = await launchApp(url, { beforeLoad: withBigSyllabus });
+    const session = await launchApp(url, { ownBrowser: true, realClock: true, beforeLoad: withBigSyllabus });
     try {
       const { page } = session;
       await page.getByTestId('unit-0').waitFor({ timeout: 30_000 });

@@ -6,6 +6,7 @@ import { after, afterEach, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { DEFAULT_ACCOUNT_PASSWORD, startServer, type RunningServer, type ServerOptions } from '../server/app';
 
 /** What e2e/run.mjs gives each worker: its backend port, the web export made for it, its browser, its lease port. */
@@ -94,14 +95,17 @@ function workerBrowser(): Promise<Browser> {
 
 // When the test file ends: sessions it left open are closed, with their checks, and it lets go of
 // the worker's browser (the connection would keep the process alive; the next file connects anew).
-after(async () => {
-  try {
-    for (const session of [...openSessions]) await session.close();
-  } finally {
-    if (browser !== undefined) await (await browser).close();
-    browser = undefined;
-  }
-});
+// Outside the test runner (the bench) there is no file to end.
+if (process.env.NODE_TEST_CONTEXT !== undefined) {
+  after(async () => {
+    try {
+      for (const session of [...openSessions]) await session.close();
+    } finally {
+      if (browser !== undefined) await (await browser).close();
+      browser = undefined;
+    }
+  });
+}
 
 /** Pages whose clock is Playwright's: on them the sign-in's wait is skipped instead of waited out. */
 const fakeClockPages = new WeakSet<Page>();
@@ -129,10 +133,21 @@ export interface LaunchOptions {
    * skipped after every start.
    */
   realClock?: boolean;
+  /**
+   * A Chromium of the session's own, started for it and closed with it, instead of a context in the
+   * worker's browser: nothing cached by an earlier session (the bench's cold starts).
+   */
+  ownBrowser?: boolean;
+}
+
+async function ownBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (executablePath === undefined) throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
 }
 
 export async function launchApp(webUrl: string, options: LaunchOptions = {}): Promise<AppSession> {
-  const shared = await workerBrowser();
+  const shared = options.ownBrowser === true ? await ownBrowser() : await workerBrowser();
   const context = await shared.newContext({ viewport: { width: 412, height: 860 }, locale: 'de-DE' });
   const page = await context.newPage();
   const consoleLines: string[] = [];
@@ -154,6 +169,7 @@ export async function launchApp(webUrl: string, options: LaunchOptions = {}): Pr
       closed ??= (async () => {
         openSessions.delete(session);
         await context.close();
+        if (options.ownBrowser === true) await shared.close();
         // Every browser test doubles as a scan of the whole debug log for secrets...
         for (const secret of secrets) {
           const leaking = consoleLines.filter((line) => line.includes(secret));
@@ -176,6 +192,7 @@ export async function launchApp(webUrl: string, options: LaunchOptions = {}): Pr
     await startAgain(page, () => page.goto(webUrl));
   } catch (error) {
     await context.close().catch(() => undefined);
+    if (options.ownBrowser === true) await shared.close().catch(() => undefined);
     openSessions.delete(session);
     throw error;
   }
