@@ -26,20 +26,25 @@ export class QuotaExceededError extends Error {
 }
 
 /**
- * An in-memory key-value store; `failWith` makes its reads, writes or both reject, and `quota`
- * (characters of all keys and values together) makes a write that would exceed it reject.
+ * An in-memory key-value store; `failWith` makes its reads, writes or both reject (`failNextRead`
+ * only the next read), and `quota` (characters of all keys and values together) makes a write that
+ * would exceed it reject.
  */
 export class MemoryStore implements KeyValueStore {
   readonly values = new Map<string, string>();
   quota: number | undefined;
   private readFailure: Error | undefined;
   private writeFailure: Error | undefined;
+  private nextReadFailure: Error | undefined;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
   }
 
   async getItem(key: string): Promise<string | null> {
+    const once = this.nextReadFailure;
+    this.nextReadFailure = undefined;
+    if (once !== undefined) throw once;
     if (this.readFailure !== undefined) throw this.readFailure;
     return this.values.get(key) ?? null;
   }
@@ -70,9 +75,15 @@ export class MemoryStore implements KeyValueStore {
     if (on !== 'read') this.writeFailure = error;
   }
 
+  /** The next read rejects with `error`; the ones after it work again. */
+  failNextRead(error: Error): void {
+    this.nextReadFailure = error;
+  }
+
   heal(): void {
     this.readFailure = undefined;
     this.writeFailure = undefined;
+    this.nextReadFailure = undefined;
   }
 
   snapshot(): Record<string, string> {
