@@ -100,6 +100,29 @@ describe('the reminder', () => {
     expect(fakes.notifications.pending.map((n) => n.body)).toEqual(['Unit 2: breath']);
   });
 
+  test.each<[string, () => Promise<void>, { title: string; body: string; at: number }]>([
+    [
+      'the next unit is renamed (the unit count stays)',
+      async () => {
+        reminder.setUnits(UNITS.map((name) => new UnitList({ name: name.replace('breath', 'slow breath') })));
+        await reminder.idle();
+      },
+      { title: 'Day 2 is open', body: 'Unit 2: slow breath', at: at(2025, 6, 13) },
+    ],
+    [
+      'the clock is set back two days: the same course day, from an earlier midnight',
+      () => dayCheckAt(at(2025, 6, 10, 9)),
+      { title: 'Day 2 is open', body: 'Unit 2: breath', at: at(2025, 6, 11) },
+    ],
+  ])('when %s, the pending notification is replaced', async (_case, change, expected) => {
+    await firstStart();
+    await reminder.turnOn();
+    fakes.notifications.calls.length = 0;
+    await change();
+    expect(fakes.notifications.calls).toEqual(['cancelAll', 'schedule Day 2 is open']);
+    expect(fakes.notifications.pending).toEqual([expected]);
+  });
+
   test('turned off: the pending notification is cancelled and day changes schedule nothing', async () => {
     await firstStart();
     await reminder.turnOn();
@@ -126,6 +149,18 @@ describe('the reminder', () => {
     expect(fakes.notifications.asked).toBe(1);
   });
 
+  test('a permission that can be neither asked for nor checked leaves it off', async () => {
+    fakes.notifications.failPermission = new Error('notification service gone');
+    await firstStart();
+    expect(await reminder.turnOn()).toBe(false);
+    expect(fakes.storage.values.get('dailyReminder')).toBe('off');
+    expect(fakes.notifications.pending).toEqual([]);
+    expect(await reminder.isOn()).toBe(false);
+    // Turned on in an earlier run: the check fails, so it does not show as on.
+    fakes.storage.values.set('dailyReminder', 'on');
+    expect(await reminder.isOn()).toBe(false);
+  });
+
   test('notifications withdrawn in the system settings show the reminder as off', async () => {
     await firstStart();
     await reminder.turnOn();
@@ -133,11 +168,21 @@ describe('the reminder', () => {
     expect(await reminder.isOn()).toBe(false);
   });
 
-  test('a new process schedules afresh what the learner turned on earlier', async () => {
+  test.each([
+    ['the next unit', undefined, ['cancelAll', 'schedule Day 2 is open'], ['Day 2 is open']],
+    ['nothing, every unit being open: the earlier one is cancelled', '3', ['cancelAll'], []],
+  ])('a new process schedules afresh what the learner turned on earlier: %s', async (_case, storedDay, calls, pending) => {
     fakes.storage.values.set('dailyReminder', 'on');
     fakes.notifications.permission = 'allowed';
+    if (storedDay !== undefined) {
+      fakes.storage.values.set('courseDay', storedDay);
+      fakes.storage.values.set('courseDate', String(at(2025, 6, 12)));
+    }
+    // What an earlier run left pending with the system.
+    fakes.notifications.pending.push({ title: 'Day 3 is open', body: 'Unit 3: silence', at: at(2025, 6, 12) });
     await firstStart();
-    expect(fakes.notifications.calls).toEqual(['cancelAll', 'schedule Day 2 is open']);
+    expect(fakes.notifications.calls).toEqual(calls);
+    expect(fakes.notifications.pending.map((n) => n.title)).toEqual(pending);
   });
 
   test.each(['yes', '', 'true'])('a stored choice %j that is neither on nor off counts as off', async (text) => {

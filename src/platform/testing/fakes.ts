@@ -195,6 +195,7 @@ export type PermissionAnswer = 'allow' | 'refuse';
 /**
  * Local notifications kept in a list. Permission starts undecided; `answer` is what the learner
  * says when asked (a decided permission is not asked again). `tap` plays the learner opening one.
+ * `failPermission` makes checking and asking for the permission reject.
  */
 export class FakeNotifications implements Notifications {
   permission: 'undecided' | 'allowed' | 'refused' = 'undecided';
@@ -203,13 +204,16 @@ export class FakeNotifications implements Notifications {
   /** Every call, in order: "ask", "schedule <title>", "cancelAll". */
   readonly calls: string[] = [];
   failSchedule: Error | undefined;
+  failPermission: Error | undefined;
   private readonly listeners = new Set<() => void>();
 
   async isAllowed(): Promise<boolean> {
+    if (this.failPermission !== undefined) throw this.failPermission;
     return this.permission === 'allowed';
   }
 
   async requestPermission(): Promise<boolean> {
+    if (this.failPermission !== undefined) throw this.failPermission;
     if (this.permission === 'undecided') {
       this.calls.push('ask');
       this.permission = this.answer === 'allow' ? 'allowed' : 'refused';
