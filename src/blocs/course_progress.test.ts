@@ -242,6 +242,19 @@ describe('the completion list', () => {
     expect(await progress.updateCompletionList(3, UNITS)).toEqual([good(0, 0, 0, true), good(0, 1, 1, true), good(1, 0, 2, true), good(2, 0, 3, true)]);
   });
 
+  test('a unit without a topic list has no entries: the entries of the units after it follow on', async () => {
+    const units = LMSSyallabusUnitListModel.fromJson({
+      syllabus: {
+        unit_list: [
+          { topic_count: 1, topic_list: [{ id: 'a' }] },
+          { topic_count: 0, name: 'No topics yet', topic_list: null },
+          { topic_count: 2, topic_list: [{ id: 'c' }, { id: 'd' }] },
+        ],
+      },
+    }).syllabus?.unitList;
+    expect(await progress.updateCompletionList(1, units)).toEqual([good(0, 0, 0), good(2, 0, 1), good(2, 1, 2)]);
+  });
+
   test('the list is stored before it is handed back', async () => {
     const list = await progress.updateCompletionList(2, UNITS);
     expect(fakes.storage.values.get('courseComplete')).toBe(JSON.stringify(list));

@@ -38,6 +38,8 @@ describe('the topic to open on', () => {
     new UnitList({ topicList: [new TopicList({ id: 'a' }), new TopicList({ id: 'b' })] }),
     new UnitList({ topicList: [new TopicList({ id: 'c' })] }),
     new UnitList({ topicList: [new TopicList({ id: 'd' })] }),
+    new UnitList({ name: 'No topics yet' }),
+    new UnitList({ topicList: [new TopicList({ id: 'e' }), new TopicList({ id: 'f' })] }),
   ];
 
   test.each([
@@ -45,6 +47,7 @@ describe('the topic to open on', () => {
     ['in a released unit', 'c', 1, { unitIndex: 1, position: 0 }],
     ['in a unit not released yet', 'd', 1, undefined],
     ['released a day later', 'd', 2, { unitIndex: 2, position: 0 }],
+    ['after a unit without a topic list', 'f', 4, { unitIndex: 4, position: 1 }],
     ['gone from the syllabus', 'x', 5, undefined],
     ['none kept', undefined, 5, undefined],
   ])('%s', (_case, id, courseDay, expected) => {
@@ -85,6 +88,40 @@ describe('the resume point', () => {
     expect(kept).not.toContain('t0');
     expect(kept).not.toContain('t2');
     expect(kept.slice(-2)).toEqual(['t1', 'extra']);
+  });
+
+  test.each([
+    ['while they load (their read already under way)', 'during'],
+    ['before their load begins', 'before'],
+  ])('positions kept %s stay, as the newest, beside the stored ones', async (_case, when) => {
+    fakes.storage.values.set('videoPositions', JSON.stringify({ '1101': 40, '1201': 25 }));
+    // The store answers the read of the positions only when told, with what it held when asked.
+    let answerRead = () => undefined as void;
+    const read = fakes.storage.getItem.bind(fakes.storage);
+    fakes.storage.getItem = async (key) => {
+      const value = await read(key);
+      if (key === 'videoPositions') await new Promise<void>((resolve) => (answerRead = resolve));
+      return value;
+    };
+    const keepThisRun = () => {
+      point.keepVideoPosition('1201', 12, 60);
+      point.keepVideoPosition('1301', 33, 60);
+    };
+    if (when === 'before') keepThisRun();
+    const loading = point.load();
+    await settle();
+    if (when === 'during') keepThisRun();
+    answerRead();
+    await loading;
+    expect([point.videoPosition('1101'), point.videoPosition('1201'), point.videoPosition('1301')]).toEqual([40, 12, 33]);
+    point.keepVideoPosition('1401', 8, 60);
+    await settle();
+    expect(Object.entries(storedPositions())).toEqual([
+      ['1101', 40],
+      ['1201', 12],
+      ['1301', 33],
+      ['1401', 8],
+    ]);
   });
 
   test.each([
@@ -164,6 +201,26 @@ describe('following the player', () => {
     player.advance(10);
     await resume.load('1101', 'https://media.example/a.mp4', true);
     expect(player.loads.at(-1)).toEqual({ source: 'https://media.example/a.mp4', autoplay: true });
+  });
+
+  test('two loads that overlap, the older finishing last: the video playing is followed as its own topic', async () => {
+    point.keepVideoPosition('1101', 20, 60);
+    const finishers: (() => void)[] = [];
+    const realLoad = player.load.bind(player);
+    // The player switches to each source at once (the last one asked for plays); the loads finish when told.
+    player.load = (source, autoplay, startAt) => {
+      const loaded = realLoad(source, autoplay, startAt);
+      return new Promise<void>((resolve) => finishers.push(() => void loaded.then(resolve)));
+    };
+    const older = resume.load('1101', 'https://media.example/a.mp4', true);
+    const newer = resume.load('1201', 'https://media.example/b.mp4', true);
+    finishers[1]!();
+    await newer;
+    finishers[0]!();
+    await older;
+    player.advance(9);
+    resume.leave();
+    expect([point.videoPosition('1101'), point.videoPosition('1201')]).toEqual([20, 9]);
   });
 
   test('what the player reports while the next video loads is not kept for it', async () => {
