@@ -270,12 +270,14 @@ describe('listeners', () => {
     await progress.check(at(2025, 3, 9, 20));
     await progress.check(at(2025, 3, 10, 8));
     await progress.check(at(2025, 3, 10, 9));
+    await progress.check(at(2025, 3, 8, 9)); // the clock set back: the same day, from an earlier midnight
     unsubscribe();
     await progress.check(at(2025, 3, 11, 9));
 
     expect(heard).toEqual([
       { courseDay: 2, courseDate: at(2025, 3, 9) },
       { courseDay: 3, courseDate: at(2025, 3, 10) },
+      { courseDay: 3, courseDate: at(2025, 3, 8) },
     ]);
     expect(progress.current).toEqual({ courseDay: 4, courseDate: at(2025, 3, 11) });
   });
