@@ -271,6 +271,7 @@ describe('answers', () => {
   test.each<[string, boolean, Reply]>([
     ['a refused connection', true, 'drop'],
     ['a 503', true, { status: 503, body: '{"code":"503","message":"down"}' }],
+    ['an HTML 500', true, { status: 500, body: '<html><body>Internal Server Error</body></html>', contentType: 'text/html' }],
     ['a 404', false, { status: 404, body: '{"code":"404","message":"not found"}' }],
     ['a 401', false, { status: 401, body: '{"code":"401","message":"expired"}' }],
     ['an HTML 200', false, { status: 200, body: '<html></html>', contentType: 'text/html' }],
@@ -407,6 +408,30 @@ describe('session renewal', () => {
       ['/api/v1/login', undefined],
       expect.arrayContaining([expect.any(String), 'renewed-1']),
       expect.arrayContaining([expect.any(String), 'renewed-1']),
+    ]);
+  });
+
+  test('a 401 that arrives after the sign-in has finished repeats the request with the new token, signing in no more', async () => {
+    expireStoredToken();
+    const backend = server.handler;
+    let answerLate = () => undefined as void;
+    const late = new Promise<void>((resolve) => (answerLate = resolve));
+    server.handler = async (request) => {
+      if (request.target.startsWith('//api/v1/topics/listcomment') && request.headers.token === TOKEN) await late;
+      return backend(request);
+    };
+    const slow = ApiProvider.fetchTopicList('41', false, '');
+    await server.waitForRequests(1);
+    await ApiProvider.fetchCourseOverviewDetails('796'); // its 401 signs in again, and it is repeated
+    answerLate();
+    await expect(slow).resolves.toBeInstanceOf(LMSTopicListModel);
+    expect(logins).toBe(1);
+    expect(sent()).toEqual([
+      ['//api/v1/topics/listcomment/id/41', TOKEN],
+      ['//api/v1/syllabus/courseoverview/courseid/796', TOKEN],
+      ['/api/v1/login', undefined],
+      ['//api/v1/syllabus/courseoverview/courseid/796', 'renewed-1'],
+      ['//api/v1/topics/listcomment/id/41', 'renewed-1'],
     ]);
   });
 
