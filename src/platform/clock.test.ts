@@ -1,4 +1,4 @@
-import { createClock, MAX_TIMER_DELAY_MS, type TimerHost } from './clock';
+import { clock, createClock, MAX_TIMER_DELAY_MS, type TimerHost } from './clock';
 
 /** The platform's timer functions, driven by hand: records every delay it is handed. */
 class ManualTimerHost implements TimerHost {
@@ -94,5 +94,30 @@ describe('the platform clock', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the real clock', () => {
+  const start = new Date(2025, 5, 12, 9, 30).getTime();
+
+  beforeEach(() => jest.useFakeTimers({ now: start }));
+  afterEach(() => jest.useRealTimers());
+
+  test('tells the system time, as it moves on', () => {
+    expect(clock.now()).toBe(start);
+    jest.advanceTimersByTime(90_000);
+    expect(clock.now()).toBe(start + 90_000);
+  });
+
+  test('a cleared timer never fires, a long one neither; the others still do', () => {
+    const fired: string[] = [];
+    const short = clock.setTimeout(() => fired.push('cleared'), 1000);
+    const long = clock.setTimeout(() => fired.push('cleared long'), 30 * DAY);
+    clock.setTimeout(() => fired.push('kept'), 2000);
+    clock.clearTimeout(short);
+    jest.advanceTimersByTime(MAX_TIMER_DELAY_MS + 1000);
+    clock.clearTimeout(long);
+    jest.advanceTimersByTime(31 * DAY);
+    expect(fired).toEqual(['kept']);
   });
 });
