@@ -49,9 +49,18 @@ export class ResumePoint {
   private topicId: string | undefined;
   // Insertion order is recency order: the oldest entry is the first.
   private readonly positions = new Map<string, number>();
+  // Until the stored positions are in memory, a write would replace them with this run's alone: a
+  // keep before then reads them first, and the load stores the two together.
+  private positionsLoaded = false;
+  private loading: Promise<void> | undefined;
 
   /** Reads what was kept; an unreadable entry counts as nothing kept. Never fails. */
-  async load(): Promise<void> {
+  load(): Promise<void> {
+    this.loading ??= this.readStored();
+    return this.loading;
+  }
+
+  private async readStored(): Promise<void> {
     try {
       this.topicId ??= await AppPreference.getSelectedTopic();
     } catch (error) {
@@ -69,8 +78,11 @@ export class ResumePoint {
         this.positions.delete(id);
         this.positions.set(id, time);
       }
+      this.positionsLoaded = true;
+      if (fresh.size > 0) this.storePositions();
     } catch (error) {
       failure('getVideoPositions')(error);
+      this.positionsLoaded = true;
     }
   }
 
@@ -102,6 +114,11 @@ export class ResumePoint {
     } else if (before === undefined) {
       return; // nothing was kept, nothing to store
     }
+    if (this.positionsLoaded) this.storePositions();
+    else void this.load();
+  }
+
+  private storePositions(): void {
     AppPreference.setVideoPositions(Object.fromEntries(this.positions)).catch(failure('setVideoPositions'));
   }
 
@@ -109,6 +126,8 @@ export class ResumePoint {
   resetForTests(): void {
     this.topicId = undefined;
     this.positions.clear();
+    this.positionsLoaded = false;
+    this.loading = undefined;
   }
 }
 

@@ -109,10 +109,20 @@ async function remove(key: string): Promise<void> {
   }
 }
 
-async function readIndex(): Promise<TopicIndexEntry[]> {
+/**
+ * The kept-topic list, oldest first; a list that cannot be parsed is dropped and read as empty.
+ * Undefined when the store itself failed: the list may be fine, so nothing is dropped or rewritten.
+ */
+async function readIndex(): Promise<TopicIndexEntry[] | undefined> {
+  let stored: string | null;
   try {
-    const stored = await platform.storage.getItem(TOPIC_INDEX_KEY);
-    if (stored === null) return [];
+    stored = await platform.storage.getItem(TOPIC_INDEX_KEY);
+  } catch (error) {
+    log(`kept topic list could not be read: ${describe(error)}`);
+    return undefined;
+  }
+  if (stored === null) return [];
+  try {
     const opened = openEnvelope(stored);
     const list = opened === undefined ? undefined : (JSON.parse(opened.text) as unknown);
     if (!Array.isArray(list)) throw new Error('not a list');
@@ -162,13 +172,16 @@ async function writeIndex(index: TopicIndexEntry[]): Promise<boolean> {
   return write(TOPIC_INDEX_KEY, () => envelope(JSON.stringify(index)), index);
 }
 
-async function readEntry<T>(key: string, read: (value: unknown) => T): Promise<KeptAnswer<T> | undefined> {
+/** What reading a kept entry found: the answer, nothing (absent, or unreadable and dropped), or a store failure. */
+const STORE_FAILED = Symbol('store failed');
+
+async function readEntry<T>(key: string, read: (value: unknown) => T): Promise<KeptAnswer<T> | undefined | typeof STORE_FAILED> {
   let stored: string | null;
   try {
     stored = await platform.storage.getItem(key);
   } catch (error) {
     log(`kept answer ${key} could not be read: ${describe(error)}`);
-    return undefined;
+    return STORE_FAILED;
   }
   if (stored === null) return undefined;
   const opened = openEnvelope(stored);
@@ -196,17 +209,22 @@ export class KeptAnswers {
         log(`kept answer ${answer} not kept: ${reason}`);
         return;
       }
+      // Without the list no kept topic may make room, and the list is left as it is.
       const index = await readIndex();
-      const before = index.length;
+      const room = index ?? [];
+      const before = room.length;
       const value = envelope(text);
-      await write(courseKey(answer), () => value, index);
-      if (index.length !== before) await writeIndex(index);
+      await write(courseKey(answer), () => value, room);
+      if (index !== undefined && index.length !== before) await writeIndex(index);
     });
   }
 
   /** The kept answer read with `read`; undefined when none is kept or it cannot be read (it is then dropped). */
   static read<T>(answer: CourseAnswer, read: (value: unknown) => T): Promise<KeptAnswer<T> | undefined> {
-    return serial(() => readEntry(courseKey(answer), read));
+    return serial(async () => {
+      const kept = await readEntry(courseKey(answer), read);
+      return kept === STORE_FAILED ? undefined : kept;
+    });
   }
 
   /**
@@ -222,7 +240,12 @@ export class KeptAnswers {
         log(`kept topic ${identity} not kept: ${reason ?? 'too big'}`);
         return;
       }
-      const index = (await readIndex()).filter((entry) => entry.id !== identity);
+      const listed = await readIndex();
+      if (listed === undefined) {
+        log(`kept topic ${identity} not kept: the kept-topic list could not be read`);
+        return;
+      }
+      const index = listed.filter((entry) => entry.id !== identity);
       let total = index.reduce((sum, entry) => sum + entry.bytes, 0) + bytes;
       while (index.length >= MAX_KEPT_TOPICS || total > MAX_KEPT_TOPIC_BYTES) {
         const oldest = index.shift();
@@ -243,10 +266,12 @@ export class KeptAnswers {
   static readTopic<T>(identity: string, read: (value: unknown) => T): Promise<KeptAnswer<T> | undefined> {
     return serial(async () => {
       const kept = await readEntry(topicKey(identity), read);
+      // A store that failed this once may read it next time: the topic stays listed.
+      if (kept === STORE_FAILED) return undefined;
       if (kept === undefined) {
         const index = await readIndex();
-        const position = index.findIndex((entry) => entry.id === identity);
-        if (position >= 0) {
+        const position = index?.findIndex((entry) => entry.id === identity) ?? -1;
+        if (index !== undefined && position >= 0) {
           index.splice(position, 1);
           await writeIndex(index);
         }
@@ -257,7 +282,7 @@ export class KeptAnswers {
 
   /** The identities of the kept topics, oldest first. */
   static keptTopics(): Promise<string[]> {
-    return serial(async () => (await readIndex()).map((entry) => entry.id));
+    return serial(async () => ((await readIndex()) ?? []).map((entry) => entry.id));
   }
 
   /** Resolves once every operation started so far has finished. */
