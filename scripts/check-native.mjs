@@ -14,6 +14,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { releaseEnvironment } from './release-env.mjs';
+
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const option = (name) => {
@@ -45,24 +47,6 @@ const IOS_BACKGROUND_MODES = { audio: 'the music tracks keep playing with the lo
 
 // The files the Expo config and its plugins read; the rest of the app plays no part in prebuild.
 const PROJECT_FILES = ['package.json', 'app.config.ts', 'eas.json', 'src/settings_defaults.js', 'plugins', 'assets'];
-
-function placeholderFor(name, localDefault) {
-  if (localDefault.startsWith('http')) return name === 'APP_BASE_URL' ? 'https://lms.release.invalid/' : `https://release.invalid/${name.toLowerCase()}`;
-  if (localDefault.includes('@')) return 'release@release.invalid';
-  if (/^\d+$/.test(localDefault)) return String(Number(localDefault) + 1);
-  return `release-${name.toLowerCase()}.invalid`;
-}
-
-/** A store build's environment: production, with a value of its own for every local default. */
-function releaseEnvironment() {
-  const { LOCAL_DEFAULTS } = require(join(project, 'src/settings_defaults.js'));
-  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', APP_ENV: 'production' };
-  for (const name of ['EAS_BUILD_PROFILE', 'APP_DEBUG_LOG', 'APP_RELEASE_SETTINGS']) delete env[name];
-  for (const [name, value] of Object.entries(LOCAL_DEFAULTS)) {
-    if (name !== 'APP_REQUEST_TIMEOUT_MS') env[name] = placeholderFor(name, value);
-  }
-  return env;
-}
 
 function run(command, commandArgs, options) {
   return new Promise((done, fail) => {
@@ -297,7 +281,7 @@ async function main() {
       if (existsSync(join(project, file))) cpSync(join(project, file), join(scratch, file), { recursive: true });
     }
     symlinkSync(join(repo, 'node_modules'), join(scratch, 'node_modules'), 'dir');
-    const env = releaseEnvironment();
+    const env = releaseEnvironment(project);
     const cli = join(repo, 'node_modules/expo/bin/cli');
     const [configText] = await Promise.all([
       run(process.execPath, [cli, 'config', '--json', '--type', 'public'], { cwd: scratch, env }),
