@@ -10,6 +10,7 @@ const SIDE_BY_SIDE = [
   ['typecheck', ['run', 'typecheck']],
   ['lint', ['run', 'lint']],
   ['check:native', ['run', 'check:native']],
+  ['check:bundles', ['run', 'check:bundles']],
   ['unit', ['run', 'unit', '--', '--ci']],
 ];
 
