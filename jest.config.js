@@ -39,3 +39,32 @@ module.exports = {
     },
   ],
 };
+
+// The modules that behave differently by platform (the platform adapters, the reminder, the host
+// channel, the back handling, the status bar, the screens that ask platform.os) are tested once more
+// as Android runs them: the app project runs as iOS. Same settings as the app project.
+const ANDROID_TESTS = [
+  'platform/hostChannel.test.ts',
+  'platform/network.test.ts',
+  'platform/urlOpener.test.ts',
+  'blocs/daily_reminder.test.ts',
+  'pages/more/more.test.tsx',
+  'common/AppWidget.test.tsx',
+  'common/Apiprovider.test.ts',
+  'pages/landingpage/landingpage.test.tsx',
+  'pages/landingpage/LandingPageState.test.ts',
+  'pages/mycourse_detail/MyCourseDetail.test.tsx',
+  'pages/mycourse_detail/MyCourseDetailState.test.ts',
+  'pages/mycourse_detail/TopicWebView.test.tsx',
+  'pages/faglist/faglist.test.tsx',
+  'pages/subtle/subtle.test.tsx',
+];
+const renamed = ANDROID_TESTS.filter((file) => !require('node:fs').existsSync(`${__dirname}/src/${file}`));
+if (renamed.length > 0) throw new Error(`jest.config.js names Android tests that are not there: ${renamed.join(', ')}`);
+const app = module.exports.projects.find((project) => project.displayName === 'app');
+module.exports.projects.push({
+  ...app,
+  displayName: 'android',
+  preset: 'jest-expo/android',
+  testMatch: ANDROID_TESTS.map((file) => `<rootDir>/src/${file}`),
+});

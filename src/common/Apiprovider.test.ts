@@ -37,7 +37,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function install(os: PlatformOS = 'ios'): void {
+/** The fakes, as the platform the tests run as unless `os` names another. */
+function install(os?: PlatformOS): void {
   fakes = installFakePlatform({ os });
   fakes.storage.values.set('baseurl', server.baseUrl);
   fakes.secureStorage.values.set('authToken', TOKEN);

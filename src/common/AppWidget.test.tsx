@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, Platform, Text } from 'react-native';
 
 import { useScreenContext } from '../pages/kit/useScreenContext';
 import { renderScreen } from '../pages/testing/render';
@@ -178,6 +178,25 @@ describe('alert dialog', () => {
     await act(async () => undefined);
     expect(screen.queryByText('Unable to Connect')).toBeNull();
     expect(order).toEqual(['action', 'closed true']);
+  });
+
+  // Android's system back (button or gesture) reaches the app as this event; iOS has no system back,
+  // so there nothing answers it and the dialog stays.
+  const systemBackCloses = Platform.OS === 'android';
+  test(`the system back on ${Platform.OS} ${systemBackCloses ? 'closes the topmost dialog without a result' : 'leaves the dialog open'}`, async () => {
+    const results: unknown[] = [];
+    renderScreen(
+      <>
+        <OpensAlert spec={{ ...base, isAutoPopEnabled: false }} onResult={(result) => results.push(`first ${String(result)}`)} />
+        <OpensAlert spec={{ ...base, title: 'Second', isAutoPopEnabled: false }} onResult={(result) => results.push(`second ${String(result)}`)} />
+      </>,
+    );
+    await screen.findByText('Second');
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await act(async () => undefined);
+    expect(screen.queryByText('Second') === null).toBe(systemBackCloses);
+    expect(screen.getByText('Unable to Connect')).toBeOnTheScreen();
+    expect(results).toEqual(systemBackCloses ? ['second undefined'] : []);
   });
 
   test('a tap outside a non-dismissible dialog does nothing', async () => {

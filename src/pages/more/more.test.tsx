@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { replacePlatform, resetPlatform, type PlatformOS } from '../../platform';
 import { dailyReminder } from '../../blocs/daily_reminder';
@@ -131,7 +131,16 @@ describe('Daily reminder row', () => {
     replacePlatform({ notifications, storage });
   });
 
-  const reminderSwitch = () => screen.getByRole('switch', { name: 'Daily reminder' });
+  // The testing library knows iOS's native switch (RCTSwitch) as an accessible element, not Android's
+  // (AndroidSwitch, which holds its value as "on"): there the switch is found by its test id, and its
+  // role and name are checked as a screen reader reads them.
+  const reminderSwitch = () => {
+    if (Platform.OS !== 'android') return screen.getByRole('switch', { name: 'Daily reminder' });
+    const found = screen.getByTestId('daily-reminder-switch');
+    expect(found.props).toMatchObject({ accessibilityRole: 'switch', accessibilityLabel: 'Daily reminder' });
+    return found;
+  };
+  const VALUE = Platform.OS === 'android' ? 'on' : 'value';
 
   async function renderRow() {
     renderInApp({ Home: More });
@@ -152,7 +161,7 @@ describe('Daily reminder row', () => {
 
   test('is off by default, and showing it asks nothing', async () => {
     await renderRow();
-    expect(reminderSwitch()).toHaveProp('value', false);
+    expect(reminderSwitch()).toHaveProp(VALUE, false);
     expect(notifications.calls).toEqual([]);
   });
 
@@ -160,7 +169,7 @@ describe('Daily reminder row', () => {
     await renderRow();
     await toggle(true);
     expect(notifications.asked).toBe(1);
-    expect(reminderSwitch()).toHaveProp('value', true);
+    expect(reminderSwitch()).toHaveProp(VALUE, true);
     expect(storage.values.get('dailyReminder')).toBe('on');
     expect(screen.queryByTestId('daily-reminder-refused')).toBeNull();
   });
@@ -173,7 +182,7 @@ describe('Daily reminder row', () => {
     notifications.answer = 'refuse';
     await renderRow();
     await toggle(true);
-    expect(reminderSwitch()).toHaveProp('value', false);
+    expect(reminderSwitch()).toHaveProp(VALUE, false);
     expect(screen.getByTestId('daily-reminder-refused')).toHaveTextContent(new RegExp(path.replace(/[>]/g, '\\>')));
     expect(storage.values.get('dailyReminder')).toBe('off');
   });
@@ -183,9 +192,9 @@ describe('Daily reminder row', () => {
     notifications.permission = 'allowed';
     notifications.pending.push({ title: 'Day 2 is open', body: 'x', at: 1 });
     await renderRow();
-    expect(reminderSwitch()).toHaveProp('value', true);
+    expect(reminderSwitch()).toHaveProp(VALUE, true);
     await toggle(false);
-    expect(reminderSwitch()).toHaveProp('value', false);
+    expect(reminderSwitch()).toHaveProp(VALUE, false);
     expect(notifications.pending).toEqual([]);
     expect(storage.values.get('dailyReminder')).toBe('off');
   });

@@ -9,7 +9,7 @@ const PAGE = 'https://media.example/course/page.html';
 let urlOpener: FakeUrlOpener;
 
 beforeEach(() => {
-  installFakePlatform({ os: 'ios' });
+  installFakePlatform();
   urlOpener = new FakeUrlOpener();
   replacePlatform({ urlOpener });
 });

@@ -2,6 +2,8 @@
  * Test stand-ins for the platform services, installed through the registry.
  * Production code never imports this module.
  */
+import { Platform } from 'react-native';
+
 import type { AlertDialogSpec, DialogOptions, OpenDialog, ScreenContext } from '../../common/screen_context';
 import { replacePlatform, resetPlatform } from '../registry';
 import type {
@@ -262,6 +264,7 @@ export interface FakePlatform {
 /**
  * Puts the registry back to the real services, then swaps in fresh fakes for storage, secure
  * storage, console, clock, device and notifications (fetch stays the real one). Returns the fakes.
+ * The platform is the one the tests run as (Jest's iOS or Android preset) unless `os` names one.
  */
 export function installFakePlatform(options: { os?: PlatformOS; now?: number } = {}): FakePlatform {
   resetPlatform();
@@ -273,7 +276,7 @@ export function installFakePlatform(options: { os?: PlatformOS; now?: number } =
     device: new FakeDevice(),
     notifications: new FakeNotifications(),
   };
-  replacePlatform({ ...fakes, os: options.os ?? 'ios' });
+  replacePlatform({ ...fakes, os: options.os ?? (Platform.OS as PlatformOS) });
   return fakes;
 }
 
