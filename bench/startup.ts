@@ -10,6 +10,7 @@ import { addCompileHints } from '../scripts/compile-hints.mjs';
 import { launchApp } from '../e2e/harness';
 import { startServer, type RunningServer } from '../server/app';
 import { exportBareBuild } from './bare';
+import { benchPhoneBundles } from './phone';
 import { median, ms } from './stats';
 import { generateSyllabus } from './syllabus';
 
@@ -195,6 +196,11 @@ export async function benchStartup(runs = 9): Promise<string[]> {
     exportBareBuild(bareDist);
     writeFileSync(portFile, String(port));
   }
+  // The phones' bundle sizes, beside the web ones; exported before the browser runs, which they would
+  // slow down. A reused run keeps the figures of the run that made its exports.
+  const phoneFile = path.join(root, 'dist-bench', 'phone-bundles.txt');
+  const phoneLines = reuse && existsSync(phoneFile) ? readFileSync(phoneFile, 'utf8').split('\n').filter(Boolean) : await benchPhoneBundles();
+  writeFileSync(phoneFile, phoneLines.join('\n'));
   const servers: RunningServer[] = [];
   const lines: string[] = [];
   try {
@@ -225,6 +231,7 @@ export async function benchStartup(runs = 9): Promise<string[]> {
         `first render into the page (during the wait) ${ms(median(app.map((r) => r.mountedAt)))}; bare build's first render (its wait begins there) ${ms(median(bare.map((r) => r.mountedAt)))}`,
       `splash picture painted: app ${ms(appSplash)}, bare build ${ms(bareSplash)}, ratio ${ratio(appSplash, bareSplash)}`,
       `scripts, gzip: app start bundle ${kb(appSizes.start)}, whole app ${kb(appSizes.whole)}; bare build ${kb(bareSizes.whole)}`,
+      ...phoneLines,
       `bytes on the wire to the tabs (page, scripts, pictures, answers): app median ${kb(median(app.map((r) => r.wireBytes)))}, bare build ${kb(median(bare.map((r) => r.wireBytes)))}`,
     );
     lines.push(...(await benchCourseInBrowser(appWeb.url)));

@@ -13,6 +13,32 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+/**
+ * @typedef {object} PhoneBundle
+ * @property {string} name
+ * @property {string} label
+ * @property {string} kind
+ * @property {(dir: string) => string[]} args
+ * @property {(dir: string) => string | undefined} bundleFile
+ * @property {(dir: string) => string} assetsDir
+ * @property {boolean} listsModules
+ * @property {(dir: string) => string | undefined} sourceMap
+ * @property {string} [modulesOf]
+ *
+ * @typedef {object} ExportResult
+ * @property {PhoneBundle} bundle
+ * @property {number | null} code
+ * @property {string | null} signal
+ * @property {number} seconds
+ * @property {string} output
+ * @property {string} [bundleFile]
+ * @property {number} [bundleBytes]
+ * @property {number} [assetBytes]
+ * @property {number} [assetCount]
+ * @property {string[] | null} [modules]
+ */
+
+/** @type {PhoneBundle[]} */
 export const PHONE_BUNDLES = [
   {
     name: 'ios',
@@ -80,6 +106,9 @@ function filesUnder(dir) {
  * Resolves with what the export printed, its exit, its time and, when it made them, the sizes and the
  * modules in the bundle (the project-relative paths of its source map; null when the map is missing,
  * undefined for a bundle made without one).
+ * @param {PhoneBundle} bundle
+ * @param {{ project: string; dir: string; env: NodeJS.ProcessEnv; onSpawn?: (child: import('node:child_process').ChildProcess) => void }} options
+ * @returns {Promise<ExportResult>}
  */
 export function exportPhoneBundle(bundle, { project, dir, env, onSpawn }) {
   mkdirSync(join(dir, 'out'), { recursive: true });
@@ -110,7 +139,11 @@ export function exportPhoneBundle(bundle, { project, dir, env, onSpawn }) {
   });
 }
 
-/** Exports every bundle of PHONE_BUNDLES into its own folder under `scratch`, side by side or one after the other. */
+/**
+ * Exports every bundle of PHONE_BUNDLES into its own folder under `scratch`, side by side or one after the other.
+ * @param {{ project: string; scratch: string; env: NodeJS.ProcessEnv; sideBySide?: boolean; onSpawn?: (child: import('node:child_process').ChildProcess) => void }} options
+ * @returns {Promise<ExportResult[]>}
+ */
 export async function exportPhoneBundles({ project, scratch, env, sideBySide = true, onSpawn }) {
   const one = (bundle) => exportPhoneBundle(bundle, { project, dir: join(scratch, bundle.name), env, onSpawn });
   const results = [];
@@ -173,6 +206,9 @@ export function webOnlyModules(modules) {
 /**
  * The problems of one export (empty when it passes) and its notes. At most `limit` lines of each kind
  * are kept; the same line printed twice counts once.
+ * @param {Pick<ExportResult, 'code' | 'signal' | 'output' | 'modules'>} result
+ * @param {number} [limit]
+ * @returns {{ problems: string[]; notes: string[] }}
  */
 export function exportVerdict({ code, signal, output, modules }, limit = 12) {
   const problems = [];
@@ -205,7 +241,7 @@ export function exportVerdict({ code, signal, output, modules }, limit = 12) {
   return { problems, notes };
 }
 
-/** "3.31 MB", "812 KB", "512 B". */
+/** "3.31 MB", "812 KB", "512 B". @param {number} bytes */
 export function formatSize(bytes) {
   if (bytes >= 1024 * 1024) return `${(bytes / 1024 / 1024).toFixed(2)} MB`;
   if (bytes >= 1024) return `${Math.round(bytes / 1024)} KB`;

@@ -11,7 +11,12 @@ export function placeholderFor(name, localDefault) {
   return `release-${name.toLowerCase()}.invalid`;
 }
 
-/** A store build's environment for the app in `project`: production, a placeholder for every local default. */
+/**
+ * A store build's environment for the app in `project`: production, a placeholder for every local default.
+ * @param {string} project
+ * @param {NodeJS.ProcessEnv} [base]
+ * @returns {NodeJS.ProcessEnv}
+ */
 export function releaseEnvironment(project, base = process.env) {
   const { LOCAL_DEFAULTS } = createRequire(join(project, 'package.json'))(join(project, 'src/settings_defaults.js'));
   const env = { ...base, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', APP_ENV: 'production' };
