@@ -146,6 +146,11 @@ test('the subtle system and the information screens ask no backend and no other 
   session = await launchApp(web.url);
   const { page } = session;
   await page.getByTestId('topic-video').waitFor({ timeout: 20_000 });
+  // The course video's own loading, still under way on a busy machine, is not what this test watches.
+  await page.waitForFunction(() => {
+    const video = document.querySelector('video');
+    return video !== null && video.readyState >= HTMLMediaElement.HAVE_ENOUGH_DATA && video.networkState !== HTMLMediaElement.NETWORK_LOADING;
+  });
   await backend.faults.closeListener();
 
   const elsewhere: string[] = [];
