@@ -8,6 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { freePort } from './build.mjs';
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 /**
@@ -40,17 +42,6 @@ function canListen(port) {
   });
 }
 
-function anyFreePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 /**
  * `count` distinct free loopback ports for the workers. They are taken below the system's range for
  * chosen ports: a backend's port is free between its test files (and while a test has its listener
@@ -62,7 +53,7 @@ export async function backendPorts(count) {
   const ports = new Set();
   for (let tries = 0; ports.size < count; tries++) {
     if (tries > 1000) throw new Error('No free ports for the browser test workers');
-    const port = low === undefined ? await anyFreePort() : low - 1 - Math.floor(Math.random() * Math.min(10_000, low - 2048));
+    const port = low === undefined ? await freePort() : low - 1 - Math.floor(Math.random() * Math.min(10_000, low - 2048));
     if (!ports.has(port) && (await canListen(port))) ports.add(port);
   }
   return [...ports];
