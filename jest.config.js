@@ -20,7 +20,7 @@ module.exports = {
       // Exports and the bench's scratch project hold package.json files of their own.
       modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/dist-e2e/', '<rootDir>/dist-bench/'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble|react-native-render-html|@native-html/.*|rxjs))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble|@native-html/.*|stringify-entities|character-entities-legacy|character-entities-html4|rxjs))',
       ],
     },
     {

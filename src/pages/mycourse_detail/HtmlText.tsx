@@ -1,4 +1,4 @@
-import RenderHtml, { type MixedStyleDeclaration } from 'react-native-render-html';
+import RenderHtml, { type MixedStyleDeclaration } from '@native-html/render';
 
 import { limitDepth } from './html_depth';
 

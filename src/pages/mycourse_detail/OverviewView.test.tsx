@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { domNodeToHTMLString, type Document, type Element, TRenderEngine } from 'react-native-render-html';
+import { domNodeToHTMLString, type Document, type Element, TRenderEngine } from '@native-html/render';
 
 import { installFakePlatform } from '../../platform/testing/fakes';
 import { limitDepth, MAX_HTML_DEPTH, plainText } from './html_depth';

@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { MixedStyleDeclaration } from 'react-native-render-html';
+import type { MixedStyleDeclaration } from '@native-html/render';
 
 import { css, Colors } from '../../common/colors';
 import { log } from '../../common/debug_log';

@@ -1,5 +1,5 @@
 // Types only: on the web the renderer's code loads later, with the Overview tab.
-import type { Document, Element, NodeWithChildren } from 'react-native-render-html';
+import type { Document, Element } from '@native-html/render';
 
 /**
  * Deeper elements are unwrapped into their text. The renderer walks the tree recursively, and a few
@@ -7,13 +7,15 @@ import type { Document, Element, NodeWithChildren } from 'react-native-render-ht
  */
 export const MAX_HTML_DEPTH = 32;
 
-type Child = NodeWithChildren['children'][number];
+/** A node that holds others: what a child's `parent` can be. */
+type Parent = Document | Element;
+type Child = Parent['children'][number];
 
 function isDomElement(node: Child): node is Element {
   return typeof (node as Partial<Element>).name === 'string' && Array.isArray((node as Partial<Element>).children);
 }
 
-function setChildren(parent: NodeWithChildren, children: Child[]): void {
+function setChildren(parent: Parent, children: Child[]): void {
   parent.children = children;
   children.forEach((child, i) => {
     child.parent = parent;
@@ -23,7 +25,7 @@ function setChildren(parent: NodeWithChildren, children: Child[]): void {
 }
 
 /** The text and childless elements (line breaks, images) under `node`, in document order; no recursion. */
-function leavesOf(node: NodeWithChildren): Child[] {
+function leavesOf(node: Parent): Child[] {
   const leaves: Child[] = [];
   const stack: Child[] = [...node.children].reverse();
   while (stack.length > 0) {
@@ -39,7 +41,7 @@ function leavesOf(node: NodeWithChildren): Child[] {
 
 /** Keeps at most `maxDepth` levels of elements: the elements of the last level hold only the leaves beneath them. */
 export function limitDepth(document: Document, maxDepth = MAX_HTML_DEPTH): void {
-  const stack: [NodeWithChildren, number][] = [[document, 0]];
+  const stack: [Parent, number][] = [[document, 0]];
   while (stack.length > 0) {
     const [node, depth] = stack.pop()!;
     if (depth >= maxDepth) {
