@@ -59,6 +59,19 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
+// jest-expo's stand-in for the native image loader still calls back with a picture's size; React
+// Native's loader answers with a promise of [width, height] now (as its own stand-in does), which
+// Image.getSize waits for. Pictures rendered in tests are measured 320 × 240.
+const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+const imageLoader = {
+  prefetchImage: jest.fn(async () => true),
+  getSize: jest.fn(async () => [320, 240]),
+  getSizeWithHeaders: jest.fn(async () => ({ width: 320, height: 240 })),
+};
+for (const name of ['ImageLoader', 'ImageViewManager']) {
+  Object.defineProperty(nativeModules, name, { configurable: true, enumerable: true, get: () => imageLoader });
+}
+
 // Endless spinners would keep re-rendering outside act(); tests only need them to exist.
 // eslint-disable-next-line import/first
 import { Animated } from 'react-native';

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { appExit } from './appExit';
+import { assetFolder } from './assetFolder';
 import { clock } from './clock';
 import { consoleSink } from './consoleSink';
 import { device } from './device';
@@ -37,6 +38,7 @@ function realServices(): PlatformServices {
     console: consoleSink,
     media: mediaSlot,
     notifications,
+    assetFolder,
   };
 }
 

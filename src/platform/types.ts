@@ -165,4 +165,6 @@ export interface PlatformServices {
   console: ConsoleSink;
   media: MediaFactory;
   notifications: Notifications;
+  /** The address of the folder the app's own pictures are served from, where they have one (the web export's). */
+  assetFolder: string | undefined;
 }

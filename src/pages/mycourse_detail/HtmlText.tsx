@@ -1,17 +1,46 @@
-import RenderHtml, { type MixedStyleDeclaration } from '@native-html/render';
+import RenderHtml, { type MixedStyleDeclaration, type MixedStyleRecord, type RenderersProps } from '@native-html/render';
+import { useMemo } from 'react';
 
+import { getSettings } from '../../settings';
 import { limitDepth } from './html_depth';
+import { ALLOWED_STYLES, boundElementStyle, HEADING_FONT_SIZES, isForeignPicture, OVERVIEW_FONT_SIZE } from './html_rules';
 
-// Deep nesting is cut before the renderer's recursive walk.
-const DOM_VISITORS = { onDocument: limitDepth };
+// Deep nesting is cut before the renderer's recursive walk; out-of-bounds style values go as each element closes.
+const DOM_VISITORS = { onDocument: limitDepth, onElement: boundElementStyle };
+
+const TAGS_STYLES: MixedStyleRecord = Object.fromEntries(
+  Object.entries(HEADING_FONT_SIZES).map(([tag, fontSize]) => [tag, { fontSize }]),
+);
 
 export interface HtmlTextProps {
   html: string;
   baseStyle: MixedStyleDeclaration;
   contentWidth: number;
+  /** A tap on a link whose address may be opened (see `linkTarget`); gets the link's `href` as written. */
+  onLinkPress: (href: string) => void;
 }
 
-/** HTML converted to styled text. */
-export function HtmlText({ html, baseStyle, contentWidth }: HtmlTextProps) {
-  return <RenderHtml source={{ html }} baseStyle={baseStyle} contentWidth={contentWidth} domVisitors={DOM_VISITORS} />;
+/**
+ * HTML converted to styled text. Relative addresses are the backend's; pictures from elsewhere are
+ * left out; only the inline styles of `ALLOWED_STYLES`, within their bounds, apply.
+ */
+export function HtmlText({ html, baseStyle, contentWidth, onLinkPress }: HtmlTextProps) {
+  const source = useMemo(() => ({ html, baseUrl: getSettings().baseUrl }), [html]);
+  const renderersProps = useMemo<Partial<RenderersProps>>(
+    () => ({ a: { onPress: (_event, href, attributes) => onLinkPress(attributes.href ?? href) } }),
+    [onLinkPress],
+  );
+  return (
+    <RenderHtml
+      source={source}
+      baseStyle={baseStyle}
+      emSize={OVERVIEW_FONT_SIZE}
+      tagsStyles={TAGS_STYLES}
+      contentWidth={contentWidth}
+      domVisitors={DOM_VISITORS}
+      ignoreDomNode={isForeignPicture}
+      allowedStyles={ALLOWED_STYLES}
+      renderersProps={renderersProps}
+    />
+  );
 }

@@ -1,19 +1,23 @@
-import { Component, type ReactNode } from 'react';
+import { Component, useCallback, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { MixedStyleDeclaration } from '@native-html/render';
 
 import { css, Colors } from '../../common/colors';
 import { log } from '../../common/debug_log';
+import type { ScreenContext } from '../../common/screen_context';
+import { openAddress } from '../kit/open_address';
 import { FLOATING_BUTTON_CLEARANCE, useColumnWidth } from '../kit/ScreenShell';
+import { useScreenContext } from '../kit/useScreenContext';
 import { HtmlText } from './HtmlText';
 import { plainText } from './html_depth';
+import { linkTarget, OVERVIEW_FONT_SIZE } from './html_rules';
 import type { MyCourseDetailState } from './MyCourseDetailState';
 
 const BOX_INSET = 10;
 
 const baseStyle: MixedStyleDeclaration = {
   color: css(Colors.textGrey),
-  fontSize: 16,
+  fontSize: OVERVIEW_FONT_SIZE,
   fontWeight: '600',
   textDecorationLine: 'none',
   textAlign: 'justify',
@@ -56,14 +60,35 @@ export class OverviewBoundary extends Component<BoundaryProps, BoundaryState> {
   }
 }
 
+// Long enough to tell a link by; a data: address can be any length.
+const LOGGED_ADDRESS_LENGTH = 80;
+
+/** Opens a tapped link of the description if its scheme is http, https or mailto; any other only writes a log line. */
+export function openOverviewLink(href: string, context: ScreenContext | undefined): void {
+  const target = linkTarget(href);
+  if (target === undefined) {
+    const shown = href.length > LOGGED_ADDRESS_LENGTH ? `${href.slice(0, LOGGED_ADDRESS_LENGTH)}…` : href;
+    log(`Overview link not opened (only http, https and mailto open): ${shown}`);
+    return;
+  }
+  void openAddress(target, context);
+}
+
 function Overview({ description }: { description: string | undefined }) {
   const width = useColumnWidth();
+  const context = useScreenContext();
+  const onLinkPress = useCallback((href: string) => openOverviewLink(href, context), [context]);
   return (
     <ScrollView testID="overview" style={styles.page} contentContainerStyle={styles.end}>
       {description !== undefined ? (
         <View testID="overview-html" style={styles.box}>
           <OverviewBoundary html={description}>
-            <HtmlText html={description} baseStyle={baseStyle} contentWidth={Math.max(0, width - 4 * BOX_INSET)} />
+            <HtmlText
+              html={description}
+              baseStyle={baseStyle}
+              contentWidth={Math.max(0, width - 4 * BOX_INSET)}
+              onLinkPress={onLinkPress}
+            />
           </OverviewBoundary>
         </View>
       ) : (
