@@ -104,6 +104,67 @@ test('the ask button stands 16 from the course screen’s right and bottom edges
   }, 'the last lock mark to scroll clear of the ask button');
 });
 
+interface AreaFrame {
+  loading: boolean;
+  video: boolean;
+  height: number;
+  width: number;
+  tabsTop: number;
+}
+
+test('the topic area is the 16:9 player box from its first frame: the spinner in it, then the video; the tabs never move', async () => {
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const { page } = await app.openAtTabs(async (opening) => {
+    // Every state the page's DOM takes, measured as laid out for its frame, from the area's first one on.
+    await opening.addInitScript(() => {
+      const frames: AreaFrame[] = [];
+      (window as unknown as { __areaFrames: AreaFrame[] }).__areaFrames = frames;
+      new MutationObserver(() => {
+        const area = document.querySelector('[data-testid="detail-area"]');
+        const tabs = document.querySelector('[data-testid="tab-course-content"]');
+        if (area === null || tabs === null) return;
+        const { height, width } = area.getBoundingClientRect();
+        const frame = {
+          loading: area.querySelector('[data-testid="detail-loading"]') !== null,
+          video: area.querySelector('[data-testid="topic-video"] video') !== null,
+          height,
+          width,
+          tabsTop: tabs.getBoundingClientRect().top,
+        };
+        const last = frames[frames.length - 1];
+        if (last === undefined || JSON.stringify(last) !== JSON.stringify(frame)) frames.push(frame);
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    });
+    // The topic's details wait until the spinner has been looked at.
+    await opening.route('**/topicresource/**', async (route) => {
+      await released;
+      await route.continue();
+    });
+  });
+  const frames = () => page.evaluate(() => (window as unknown as { __areaFrames: AreaFrame[] }).__areaFrames);
+  await eventually(async () => (await frames()).some((frame) => frame.loading), 'the spinner in the topic area');
+  release();
+  const video = page.getByTestId('topic-video').locator('video');
+  await eventually(
+    async () => (await video.count()) === 1 && (await video.evaluate((element: HTMLVideoElement) => element.readyState)) >= 1,
+    'the video to load',
+  );
+  // Once loaded, the video's own size could move the layout without a change to the DOM: measured once more.
+  const loaded = await page.evaluate(() => ({
+    height: document.querySelector('[data-testid="detail-area"]')!.getBoundingClientRect().height,
+    tabsTop: document.querySelector('[data-testid="tab-course-content"]')!.getBoundingClientRect().top,
+  }));
+  const seen = [...(await frames()), { ...loaded, loading: false, video: true, width: 0 }];
+  const first = seen[0]!;
+  assert.ok(first.loading, 'the area’s first frame shows the spinner');
+  assert.ok(Math.abs(first.height - (first.width * 9) / 16) <= 0.5, `the first frame is 16:9: ${JSON.stringify(first)}`);
+  assert.ok(seen.some((frame) => frame.video && !frame.loading), 'the video came');
+  for (const frame of seen) {
+    assert.ok(Math.abs(frame.height - first.height) <= 0.5 && Math.abs(frame.tabsTop - first.tabsTop) <= 0.5, `a frame moved: ${JSON.stringify(seen)}`);
+  }
+});
+
 test('after switching tabs and back, the video title names the selected topic', async () => {
   const page = await openCourse();
   await page.getByTestId('unit-1').click();

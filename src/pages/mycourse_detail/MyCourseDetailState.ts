@@ -142,6 +142,11 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
     });
   }
 
+  /** The detail area waits for a topic: one is loading, or the first load begins as the screen comes up. */
+  get topicLoading(): boolean {
+    return dc.isLoadingPage || (this.topicLoadTicket === 0 && this.firstSection !== undefined);
+  }
+
   private get firstSection(): LMSCoursesection | undefined {
     return this.courseSectionListModel?.coursesection?.[0];
   }

@@ -95,9 +95,9 @@ function TopicContent({ state }: { state: MyCourseDetailState }) {
 }
 
 function DetailArea({ state }: { state: MyCourseDetailState }) {
-  if (dc.isLoadingPage) {
+  if (state.topicLoading) {
     return (
-      <View testID="detail-loading" style={styles.loadingBox}>
+      <View testID="detail-loading" style={[styles.fill, styles.black]}>
         {AppWidget.getLoadingScreen({ contentShow: false })}
       </View>
     );
@@ -122,22 +122,24 @@ function DetailArea({ state }: { state: MyCourseDetailState }) {
   return <TopicContent state={state} />;
 }
 
-/** The top of the page: the selected topic's video, web page or open button. */
+/**
+ * The top of the page: the selected topic's video, web page or open button. It is the player's 16:9
+ * box in every state, loading included, so that what is below it never moves.
+ */
 export function TopicDetailArea({ state }: { state: MyCourseDetailState }) {
   return (
-    <View testID="detail-area">
+    <View testID="detail-area" style={styles.videoBox}>
       <DetailArea state={state} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  loadingBox: { height: 200 },
   videoBox: { width: '100%', aspectRatio: VIDEO_ASPECT_RATIO },
   black: { backgroundColor: 'black' },
   fill: { width: '100%', height: '100%' },
   videoTitle: { position: 'absolute', top: 0, left: 0, right: 0, padding: 10, color: 'white', fontWeight: '400' },
-  buttonArea: { height: 200, width: '100%', backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
+  buttonArea: { flex: 1, width: '100%', backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
   label: { paddingHorizontal: 30, paddingVertical: 10 },
   labelText: { color: css(Colors.textGrey), fontSize: 14, fontWeight: '600', textAlign: 'center' },
   retry: { marginTop: 12 },
