@@ -104,6 +104,43 @@ test('the ask button stands 16 from the course screen’s right and bottom edges
   }, 'the last lock mark to scroll clear of the ask button');
 });
 
+// Every row control the ask button could stand over: lock marks, chevrons, done marks, topic icons.
+const ROW_CONTROLS = ['unit-lock-', 'unit-unlock-', 'unit-chevron-', 'unit-done-', 'topic-icon-'].map((id) => `[data-testid^="${id}"]`).join(', ');
+
+for (const [width, height] of [
+  [390, 844],
+  [1280, 800],
+] as const) {
+  test(`at ${width} × ${height} the ask button covers no lock mark or chevron of a row, wherever the list rests`, async () => {
+    const page = await openCourse((opening) => opening.setViewportSize({ width, height }));
+    const button = await box(page.getByRole('button', { name: 'Ask a question' }));
+    const list = page.getByTestId('course-content');
+    const end = await list.evaluate((element) => {
+      const scroller = element.scrollHeight > element.clientHeight ? element : (element.firstElementChild as HTMLElement);
+      return scroller.scrollHeight - scroller.clientHeight;
+    });
+    assert.ok(end > 0, 'the list scrolls');
+    // From the top to the end, a few pixels at a time: the rows' controls under the button, at rest there.
+    for (let top = 0; top <= end + 10; top += 10) {
+      const covered = await list.evaluate(
+        (element, { top, button, controls }) => {
+          const scroller = element.scrollHeight > element.clientHeight ? element : (element.firstElementChild as HTMLElement);
+          scroller.scrollTop = top;
+          return [...document.querySelectorAll<HTMLElement>(controls)]
+            .filter((control) => {
+              const r = control.getBoundingClientRect();
+              const meets = r.right > button.x && r.left < button.x + button.width && r.bottom > button.y && r.top < button.y + button.height;
+              return r.width > 0 && meets;
+            })
+            .map((control) => `${control.dataset.testid} at ${scroller.scrollTop}`);
+        },
+        { top, button, controls: ROW_CONTROLS },
+      );
+      assert.deepEqual(covered, []);
+    }
+  });
+}
+
 interface AreaFrame {
   loading: boolean;
   video: boolean;

@@ -20,6 +20,11 @@ export const FLOATING_BUTTON_SIZE = 56;
 export const FLOATING_BUTTON_INSET = 16;
 /** The space a list under a floating button ends with, so that its last line can scroll clear of it. */
 export const FLOATING_BUTTON_CLEARANCE = FLOATING_BUTTON_SIZE + 2 * FLOATING_BUTTON_INSET;
+/**
+ * The strip on the right of a screen that a floating button can stand over, with a gap before it:
+ * the rows of a list under the button keep their controls out of it, wherever the list rests.
+ */
+export const FLOATING_BUTTON_COLUMN = FLOATING_BUTTON_SIZE + FLOATING_BUTTON_INSET + 8;
 
 /**
  * A screen: white, filling its area, optionally under the plain top bar (blue title; a back chevron

@@ -10,7 +10,7 @@ import { IconView } from '../../common/IconView';
 import { RowButton } from '../../common/RowButton';
 import type { TopicList, UnitList } from '../../model/lmssyllabusunitlist';
 import { daysUntilRelease, isUnitReleased } from '../../blocs/course_progress';
-import { FLOATING_BUTTON_CLEARANCE, useColumnWidth } from '../kit/ScreenShell';
+import { FLOATING_BUTTON_CLEARANCE, FLOATING_BUTTON_COLUMN, useColumnWidth } from '../kit/ScreenShell';
 import type { MyCourseDetailState } from './MyCourseDetailState';
 import { opensText } from './progression';
 import { _geCourseDetails } from './OverviewView';
@@ -217,6 +217,9 @@ function CourseContentList({ state }: { state: MyCourseDetailState }) {
   );
 }
 
+// The rows' side margin; inside it, their right padding keeps the chevron and the lock mark clear of the ask button.
+const ROW_MARGIN = 10;
+const ROW_END_PADDING = FLOATING_BUTTON_COLUMN - ROW_MARGIN;
 // A closed unit's row (its header and the gap above it), and one topic row of an open unit.
 const UNIT_ROW_HEIGHT = 59;
 const TOPIC_ROW_HEIGHT = 45;
@@ -302,10 +305,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-around',
     backgroundColor: 'white',
-    marginLeft: 10,
+    marginLeft: ROW_MARGIN,
     marginTop: 10,
-    marginRight: 10,
-    paddingRight: 10,
+    marginRight: ROW_MARGIN,
+    paddingRight: ROW_END_PADDING,
   },
   doneMark: { marginLeft: 5 },
   unitTitle: { flex: 1, paddingHorizontal: 10, paddingVertical: 15 },
@@ -323,8 +326,8 @@ const styles = StyleSheet.create({
     paddingTop: 10,
   },
   chevron: { marginRight: 5 },
-  topics: { marginHorizontal: 10 },
+  topics: { marginHorizontal: ROW_MARGIN },
   // Spacing by padding and margins rather than spacer views: a long list draws fewer elements.
-  topicRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'white', paddingTop: 10, paddingLeft: 5, paddingRight: 15 },
+  topicRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'white', paddingTop: 10, paddingLeft: 5, paddingRight: ROW_END_PADDING },
   topicName: { flex: 1, fontSize: 12, fontWeight: '600', marginLeft: 10 },
 });
