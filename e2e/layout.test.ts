@@ -141,6 +141,45 @@ for (const [width, height] of [
   });
 }
 
+test('at 390 × 844 the Contact addresses wrap only after a "/", "." or "-", and are copied whole', async () => {
+  const { page } = await app.openAtTabs((opening) => opening.setViewportSize({ width: 390, height: 844 }));
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Contact us' }).click();
+  await page.getByText('Email : ', { exact: false }).first().waitFor();
+  const links = await page.getByRole('link').all();
+  assert.equal(links.length, 4);
+  let wrapped = 0;
+  for (const link of links) {
+    const address = (await link.getAttribute('aria-label')) ?? '';
+    // The last character drawn on each line but the last, read from the laid-out text.
+    const lineEnds = await link.evaluate((element) => {
+      const drawn: { char: string; top: number }[] = [];
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode() as Text | null; node !== null; node = walker.nextNode() as Text | null) {
+        for (let i = 0; i < node.data.length; i++) {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const rect = range.getBoundingClientRect();
+          if (rect.width > 0) drawn.push({ char: node.data[i]!, top: Math.round(rect.top) });
+        }
+      }
+      return drawn.filter((char, i) => i + 1 < drawn.length && drawn[i + 1]!.top > char.top).map((char) => char.char);
+    });
+    for (const end of lineEnds) assert.ok('/.-'.includes(end), `${address} breaks after "${end}": ${JSON.stringify(lineEnds)}`);
+    if (lineEnds.length > 0) wrapped++;
+
+    const copied = await link.evaluate((element) => {
+      document.getSelection()!.selectAllChildren(element);
+      const data = new DataTransfer();
+      document.dispatchEvent(new ClipboardEvent('copy', { clipboardData: data, bubbles: true, cancelable: true }));
+      return data.getData('text/plain') || document.getSelection()!.toString();
+    });
+    assert.equal(copied, address);
+  }
+  assert.ok(wrapped > 0, 'a long address wraps');
+});
+
 interface AreaFrame {
   loading: boolean;
   video: boolean;

@@ -66,11 +66,14 @@ describe('Contactus view', () => {
     expect(opener.opened).toEqual([[address, 'default']]);
   });
 
-  test('each entry is its label followed by its link', async () => {
+  test('each entry is its label followed by its link, which may wrap after a "/", "." or "-"', async () => {
     await renderContacts();
-    expect(screen.getByText('Email : ', { exact: false })).toHaveTextContent(`Email : ${SETTINGS.contactEmail}`);
+    expect(screen.getByText('Email : ', { exact: false })).toHaveTextContent('Email : hello@velmari.\u200Btest');
     expect(screen.getByText('Weekly Free classes in Orvanta :', { exact: false })).toHaveTextContent(
-      `Weekly Free classes in Orvanta :\n${SETTINGS.websiteHost}`,
+      'Weekly Free classes in Orvanta :\nwww.\u200Bvelmari.\u200Btest',
+    );
+    expect(screen.getByRole('link', { name: SETTINGS.worldwideUrl })).toHaveTextContent(
+      'https://\u200Bworldwide.\u200Bvelmari.\u200Btest/\u200Bcontacts',
     );
     expect(screen.getByRole('link', { name: SETTINGS.contactEmail })).toHaveStyle({ color: '#2196F3', fontSize: 16, textDecorationLine: 'underline' });
   });

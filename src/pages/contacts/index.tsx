@@ -5,6 +5,7 @@ import { css, Colors } from '../../common/colors';
 import { log } from '../../common/debug_log';
 import type { ScreenContext } from '../../common/screen_context';
 import { getSettings, type Settings } from '../../settings';
+import { breakableAddress } from '../kit/address_text';
 import { openAddress } from '../kit/open_address';
 import { useScreenContext } from '../kit/useScreenContext';
 import { Screen } from '../kit/ScreenShell';
@@ -54,7 +55,7 @@ export function Contactus() {
           <Text key={entry.label} style={[styles.label, { marginTop: index === 0 ? 0 : 10 }]}>
             {entry.label}
             <Text style={styles.link} accessibilityRole="link" accessibilityLabel={entry.linkText} onPress={() => onLinkTap(entry, context)}>
-              {entry.linkText}
+              {breakableAddress(entry.linkText)}
             </Text>
           </Text>
         ))}

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppWidget } from '../../common/AppWidget';
 import { css, Colors } from '../../common/colors';
 import { getSettings } from '../../settings';
+import { breakableAddress } from '../kit/address_text';
 import { Screen } from '../kit/ScreenShell';
 import { useScreenContext } from '../kit/useScreenContext';
 import { useScreenState } from '../kit/useScreenState';
@@ -15,7 +16,7 @@ function Link({ state, url }: { state: FaqListState; url: string }) {
   const context = useScreenContext();
   return (
     <Text style={styles.link} accessibilityRole="link" accessibilityLabel={url} onPress={() => void state.openLink(url, context)}>
-      {url}
+      {breakableAddress(url)}
     </Text>
   );
 }

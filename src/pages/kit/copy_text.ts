@@ -1,0 +1,2 @@
+/** Text on the phones is not selectable: nothing is copied from it. */
+export function keepCopiedTextWhole(_invisible: string): void {}
