@@ -74,7 +74,7 @@ test('an embed topic shows its video page', async () => {
   assert.equal(await page.getByTestId('detail-loading').count(), 0);
 });
 
-test('file, link and assignment topics hand their address to the browser; the quiz button does nothing', async () => {
+test('file, link and assignment topics hand their address to the browser; the quiz button opens nothing and says why', async () => {
   const page = await openCourse();
   const cases: [number, number, string, RegExp][] = [
     [0, 2, 'Open File', /\/media\/course%20guide\.pdf$/],
@@ -92,6 +92,7 @@ test('file, link and assignment topics hand their address to the browser; the qu
   await quiz.waitFor();
   const pagesBefore = page.context().pages().length;
   await quiz.click();
+  await page.getByTestId('detail-area').getByText('Quizzes are taken on the course website.').waitFor();
   await page.waitForTimeout(500);
   assert.equal(page.context().pages().length, pagesBefore);
 });

@@ -267,6 +267,22 @@ describe('detail area', () => {
     expect(urlOpener.opened).toEqual(opened.map((url) => [url, 'default']));
   });
 
+  it('a tap on "Open Quiz" opens nothing and says in one line that quizzes are taken on the course website, until another topic is chosen', async () => {
+    bloc.topicDetails = () => topicDetail('quiz', 'https://files.example/quiz.html');
+    await showScreen();
+    const note = () => within(screen.getByTestId('detail-area')).queryByText('Quizzes are taken on the course website.');
+    expect(note()).toBeNull();
+
+    await press('topic-open-button');
+    expect(note()).toBeOnTheScreen();
+    expect(note()).toHaveProp('numberOfLines', 1);
+    expect(urlOpener.opened).toEqual([]);
+
+    await press('topic-0-1');
+    expect(screen.getByRole('button', { name: 'Open Quiz' })).toBeOnTheScreen();
+    expect(note()).toBeNull();
+  });
+
   it('an address nothing can open is logged and told in a short dialog, not opened', async () => {
     bloc.topicDetails = () => topicDetail('file', 'https://files.example/guide.pdf');
     urlOpener.canOpenAnswer = () => false;

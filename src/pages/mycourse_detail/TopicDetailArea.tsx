@@ -1,4 +1,5 @@
 import { VideoView, type VideoPlayer } from 'expo-video';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppWidget, decorationStyle } from '../../common/AppWidget';
@@ -21,6 +22,9 @@ const BUTTON_LABELS: ReadonlyMap<string, string> = new Map([
   ['assignment', 'Open Assignment'],
   ['quiz', 'Open Quiz'],
 ]);
+
+/** What a tap on "Open Quiz" says: the app has no quizzes of its own. */
+export const QUIZ_NOTE = 'Quizzes are taken on the course website.';
 
 function openResource(state: MyCourseDetailState, context: ScreenContext): void {
   state.openFile(context).catch((error: unknown) => log(error instanceof Error ? error.message : String(error)));
@@ -58,6 +62,7 @@ function WebElement({ state }: { state: MyCourseDetailState }) {
 
 function TopicContent({ state }: { state: MyCourseDetailState }) {
   const context = useScreenContext();
+  const [quizNoteShown, setQuizNoteShown] = useState(false);
   const type = dc.lmsContentType;
   const source = dc.lmsTopicDetailModel?.resourcecontent?.contentSrc;
   if (type === 'video' || type === 'embed_video') {
@@ -77,11 +82,16 @@ function TopicContent({ state }: { state: MyCourseDetailState }) {
           accessibilityRole="button"
           accessibilityLabel={label}
           android_ripple={{ color: css(Colors.rippleLight) }}
-          onPress={type === 'quiz' ? undefined : () => openResource(state, context)}
+          onPress={type === 'quiz' ? () => setQuizNoteShown(true) : () => openResource(state, context)}
           style={[decorationStyle(AppWidget.getContainerBorder()), styles.label]}
         >
           <Text style={[styles.labelText, { fontFamily: textFont() }]}>{label}</Text>
         </Pressable>
+        {type === 'quiz' && quizNoteShown ? (
+          <Text testID="quiz-note" accessibilityLiveRegion="polite" numberOfLines={1} style={[styles.note, { fontFamily: textFont() }]}>
+            {QUIZ_NOTE}
+          </Text>
+        ) : null}
       </View>
     );
   }
@@ -119,7 +129,8 @@ function DetailArea({ state }: { state: MyCourseDetailState }) {
       </View>
     );
   }
-  return <TopicContent state={state} />;
+  // Each topic starts without the quiz note.
+  return <TopicContent key={dc.lmsTopicId} state={state} />;
 }
 
 /**
@@ -143,4 +154,5 @@ const styles = StyleSheet.create({
   label: { paddingHorizontal: 30, paddingVertical: 10 },
   labelText: { color: css(Colors.textGrey), fontSize: 14, fontWeight: '600', textAlign: 'center' },
   retry: { marginTop: 12 },
+  note: { marginTop: 12, paddingHorizontal: 10, color: css(Colors.textGrey), fontSize: 13, textAlign: 'center' },
 });
