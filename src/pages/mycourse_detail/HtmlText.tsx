@@ -8,8 +8,9 @@ import { ALLOWED_STYLES, boundElementStyle, HEADING_FONT_SIZES, isForeignPicture
 // Deep nesting is cut before the renderer's recursive walk; out-of-bounds style values go as each element closes.
 const DOM_VISITORS = { onDocument: limitDepth, onElement: boundElementStyle };
 
+// Headings are not justified: a short line of large words would be pulled apart.
 const TAGS_STYLES: MixedStyleRecord = Object.fromEntries(
-  Object.entries(HEADING_FONT_SIZES).map(([tag, fontSize]) => [tag, { fontSize }]),
+  Object.entries(HEADING_FONT_SIZES).map(([tag, fontSize]) => [tag, { fontSize, textAlign: 'left' }]),
 );
 
 export interface HtmlTextProps {
