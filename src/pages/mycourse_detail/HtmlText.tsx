@@ -17,7 +17,7 @@ export interface HtmlTextProps {
   html: string;
   baseStyle: MixedStyleDeclaration;
   contentWidth: number;
-  /** A tap on a link whose address may be opened (see `linkTarget`); gets the link's `href` as written. */
+  /** Every tap on a link, with its `href` as written: the handler decides whether it opens (see `linkTarget`). */
   onLinkPress: (href: string) => void;
 }
 

@@ -24,7 +24,7 @@ const BUTTON_LABELS: ReadonlyMap<string, string> = new Map([
 ]);
 
 /** What a tap on "Open Quiz" says: the app has no quizzes of its own. */
-export const QUIZ_NOTE = 'Quizzes are taken on the course website.';
+const QUIZ_NOTE = 'Quizzes are taken on the course website.';
 
 function openResource(state: MyCourseDetailState, context: ScreenContext): void {
   state.openFile(context).catch((error: unknown) => log(error instanceof Error ? error.message : String(error)));
