@@ -107,7 +107,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // is applied after (mods run from the last plugin to the first).
       './plugins/withoutPushEntitlement',
       // The daily reminder: local notifications, a white figure tinted in the course blue.
-      ['expo-notifications', { icon: './assets/notification-icon.png', color: '#025492' }],
+      ['expo-notifications', { icon: './assets/notification-icon.png', color: '#025492', sounds: ['./assets/bell.wav'] }],
       './plugins/withOpenableSchemes',
     ],
     extra: { settings },

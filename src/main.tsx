@@ -13,6 +13,7 @@ import { LandingStartContext, type LandingStart } from './pages/landingpage/star
 import { type RootStackParamList, webHistory } from './pages/routes';
 import { Contactus } from './pages/contacts';
 import { FaqList } from './pages/faglist';
+import { MeditationTimer } from './pages/timer';
 import { LMSAskQuestion } from './pages/lms_askquestion';
 import { hideBootSplash } from './platform/bootSplash';
 import { media } from './platform/media';
@@ -71,6 +72,7 @@ export default function MyApp({ start }: { start?: LandingStart }) {
                   <Stack.Screen name="FaqList" component={FaqList} />
                   <Stack.Screen name="Contactus" component={Contactus} />
                   <Stack.Screen name="LMSAskQuestion" component={LMSAskQuestion} />
+                  <Stack.Screen name="MeditationTimer" component={MeditationTimer} />
                 </Stack.Navigator>
               </NavigationContainer>
             </OverlayHost>

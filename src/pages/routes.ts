@@ -7,6 +7,7 @@ export type RootStackParamList = {
   FaqList: { resultId?: string } | undefined;
   Contactus: { resultId?: string } | undefined;
   LMSAskQuestion: { lmsTopicId: string; flag: boolean; resultId?: string };
+  MeditationTimer: { resultId?: string } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

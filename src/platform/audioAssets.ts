@@ -13,3 +13,9 @@ export const AUDIO_ASSETS: Record<string, number> = {
   'assets/rightchannelwithmusic.mp3': require('../../assets/rightchannelwithmusic.mp3'),
   'assets/centralchannelwithmisic.mp3': require('../../assets/centralchannelwithmisic.mp3'),
 };
+
+/** Everything the audio player opens: the tracks and the meditation timer's bell. */
+export const SOUND_ASSETS: Record<string, number> = {
+  ...AUDIO_ASSETS,
+  'assets/bell.mp3': require('../../assets/bell.mp3'),
+};

@@ -1,7 +1,7 @@
 import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 import { createVideoPlayer } from 'expo-video';
 
-import { AUDIO_ASSETS } from './audioAssets';
+import { SOUND_ASSETS } from './audioAssets';
 import type { AudioPlayerPort, MediaFactory, VideoPlayerPort, VideoProgress } from './types';
 
 // A start position counts as reached this close before it (seconds).
@@ -122,13 +122,18 @@ function audioPlayer(): AudioPlayerPort {
     }
   });
   return {
-    async open(assetPath, track) {
-      const asset = AUDIO_ASSETS[assetPath];
+    async open(assetPath, track, options = {}) {
+      const asset = SOUND_ASSETS[assetPath];
       if (asset === undefined) throw new Error(`No bundled track at ${assetPath}`);
       await setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: true, interruptionMode: 'doNotMix' });
       player.replace(asset);
-      player.setActiveForLockScreen(true, { title: track.title, artist: track.artist });
+      player.loop = options.loop ?? false;
+      if (options.mediaControls !== false) player.setActiveForLockScreen(true, { title: track.title, artist: track.artist });
       player.play();
+    },
+    setPlaying(on) {
+      if (on && !player.playing) player.play();
+      else if (!on && player.playing) player.pause();
     },
     toggle() {
       if (player.playing) player.pause();

@@ -36,6 +36,20 @@ async function ensureChannel(lib: NotificationsModule): Promise<void> {
   });
 }
 
+/** The timer's end bell: a channel of its own, since an Android channel fixes its sound. */
+export const BELL_CHANNEL = { id: 'timer-bell', name: 'Meditation timer' } as const;
+/** Bundled by the expo-notifications plugin (app.config.ts). */
+const BELL_SOUND = 'bell.wav';
+
+async function ensureBellChannel(lib: NotificationsModule): Promise<void> {
+  await lib.setNotificationChannelAsync(BELL_CHANNEL.id, {
+    name: BELL_CHANNEL.name,
+    importance: lib.AndroidImportance.HIGH,
+    sound: BELL_SOUND,
+    enableVibrate: false,
+  });
+}
+
 export const notifications: Notifications = {
   async isAllowed() {
     const lib = await library();
@@ -49,18 +63,27 @@ export const notifications: Notifications = {
     const answer = await lib.requestPermissionsAsync({ ios: { allowAlert: true, allowBadge: false, allowSound: false } });
     return answer.granted;
   },
-  async schedule({ title, body, at }) {
+  async schedule({ title, body, at, id, sound }) {
     const lib = await library();
     await ensureChannel(lib);
+    if (sound === 'bell') await ensureBellChannel(lib);
     await lib.scheduleNotificationAsync({
-      identifier: REMINDER_ID,
-      content: { title, body, sound: false },
-      trigger: { type: lib.SchedulableTriggerInputTypes.DATE, date: at, channelId: COURSE_CHANNEL.id },
+      identifier: id ?? REMINDER_ID,
+      content: { title, body, sound: sound === 'bell' ? BELL_SOUND : false },
+      trigger: {
+        type: lib.SchedulableTriggerInputTypes.DATE,
+        date: at,
+        channelId: sound === 'bell' ? BELL_CHANNEL.id : COURSE_CHANNEL.id,
+      },
     });
   },
   async cancelAll() {
     const lib = await library();
     await lib.cancelAllScheduledNotificationsAsync();
+  },
+  async cancel(id) {
+    const lib = await library();
+    await lib.cancelScheduledNotificationAsync(id);
   },
   onOpened(listener) {
     let removed = false;

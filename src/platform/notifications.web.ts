@@ -6,5 +6,6 @@ export const notifications: Notifications = {
   requestPermission: async () => false,
   schedule: async () => undefined,
   cancelAll: async () => undefined,
+  cancel: async () => undefined,
   onOpened: () => () => undefined,
 };

@@ -112,10 +112,20 @@ export interface AudioTrackInfo {
   artist: string;
 }
 
+/** How a bundled sound is played: looping, and with the system's media controls or without (a bell). */
+export interface AudioOpenOptions {
+  loop?: boolean;
+  /** The lock-screen and notification controls; on unless false. */
+  mediaControls?: boolean;
+}
+
 /** An audio player for bundled tracks with the system's media controls. */
 export interface AudioPlayerPort {
-  open(assetPath: string, track: AudioTrackInfo): Promise<void>;
+  /** Plays the bundled sound from its start. */
+  open(assetPath: string, track: AudioTrackInfo, options?: AudioOpenOptions): Promise<void>;
   toggle(): void;
+  /** Plays or pauses what is open (nothing when nothing is). */
+  setPlaying(playing: boolean): void;
   /** Replays the latest playing state to a new listener. */
   subscribePlaying(listener: (playing: boolean) => void): () => void;
   release(): void;
@@ -132,6 +142,10 @@ export interface LocalNotification {
   body: string;
   /** When it is shown: milliseconds since the epoch. */
   at: number;
+  /** Which one it is: scheduling an id again replaces it; the course reminder when not given. */
+  id?: string;
+  /** The timer's bell instead of silence. */
+  sound?: 'bell';
 }
 
 /** Local notifications of the app (none on the web). */
@@ -143,6 +157,8 @@ export interface Notifications {
   schedule(notification: LocalNotification): Promise<void>;
   /** Cancels every pending notification of the app. */
   cancelAll(): Promise<void>;
+  /** Cancels the pending notification of this id (nothing when there is none). */
+  cancel(id: string): Promise<void>;
   /** The learner tapped one of the app's notifications. Returns the unsubscribe function. */
   onOpened(listener: () => void): () => void;
 }

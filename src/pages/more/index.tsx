@@ -14,6 +14,8 @@ import { pushForResult } from '../routes';
 import { ReminderRow } from './ReminderRow';
 
 export const MENU_ROWS = ['FAQs', 'Contact us', 'Facebook Group', 'LinkedIn'] as const;
+/** Opens the timer screen; below the menu rows. */
+export const TIMER_ROW = 'Meditation timer';
 
 /** The Facebook app link first; its web page when the app is missing or refuses. */
 export async function openFacebook(context?: ScreenContext): Promise<void> {
@@ -58,6 +60,7 @@ export function More() {
         {MENU_ROWS.map((text, position) => (
           <View key={text}>{AppWidget.getDefaultListTileWidget(text, () => navigateTo(position, navigation, context))}</View>
         ))}
+        <View>{AppWidget.getDefaultListTileWidget(TIMER_ROW, () => void pushForResult(navigation, 'MeditationTimer'))}</View>
         {/* The browser build schedules no notifications. */}
         {platform.os === 'web' ? null : <ReminderRow />}
       </ScrollView>

@@ -72,18 +72,26 @@ describe('More view', () => {
       Home: More,
       FaqList: () => <Text>FAQ screen</Text>,
       Contactus: () => <Text>Contact screen</Text>,
+      MeditationTimer: () => <Text>Timer screen</Text>,
     });
   }
 
-  test('shows the four rows with forward chevrons', async () => {
+  test('shows the four rows and the timer row with forward chevrons', async () => {
     renderMore();
     expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([
       'FAQs',
       'Contact us',
       'Facebook Group',
       'LinkedIn',
+      'Meditation timer',
     ]);
-    expect(await screen.findAllByTestId('chevron-forward', { includeHiddenElements: true })).toHaveLength(4);
+    expect(await screen.findAllByTestId('chevron-forward', { includeHiddenElements: true })).toHaveLength(5);
+  });
+
+  test('"Meditation timer" pushes the timer screen', async () => {
+    renderMore();
+    fireEvent.press(screen.getByRole('button', { name: 'Meditation timer' }));
+    expect(await screen.findByText('Timer screen')).toBeOnTheScreen();
   });
 
   test.each([

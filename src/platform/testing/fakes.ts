@@ -7,12 +7,15 @@ import { Platform } from 'react-native';
 import type { AlertDialogSpec, DialogOptions, OpenDialog, ScreenContext } from '../../common/screen_context';
 import { replacePlatform, resetPlatform } from '../registry';
 import type {
+  AudioOpenOptions,
   AudioPlayerPort,
   AudioTrackInfo,
   Clock,
   ConsoleSink,
   DeviceInfo,
   KeyValueStore,
+  Lifecycle,
+  LifecycleState,
   LocalNotification,
   Notifications,
   OpenMode,
@@ -226,12 +229,25 @@ export class FakeNotifications implements Notifications {
   async schedule(notification: LocalNotification): Promise<void> {
     this.calls.push(`schedule ${notification.title}`);
     if (this.failSchedule !== undefined) throw this.failSchedule;
+    // Scheduling an id again replaces the pending one, as the system does.
+    if (notification.id !== undefined) {
+      const left = this.pending.filter((pending) => pending.id !== notification.id);
+      this.pending.length = 0;
+      this.pending.push(...left);
+    }
     this.pending.push({ ...notification });
   }
 
   async cancelAll(): Promise<void> {
     this.calls.push('cancelAll');
     this.pending.length = 0;
+  }
+
+  async cancel(id: string): Promise<void> {
+    this.calls.push(`cancel ${id}`);
+    const left = this.pending.filter((notification) => notification.id !== id);
+    this.pending.length = 0;
+    this.pending.push(...left);
   }
 
   onOpened(listener: () => void): () => void {
@@ -422,7 +438,11 @@ export class FakeUrlOpener implements UrlOpener {
 /** An audio player that records what it is asked; the test reports the playing state with `report`. */
 export class FakeAudioPlayer implements AudioPlayerPort {
   readonly opened: [string, AudioTrackInfo][] = [];
+  /** The options of each open, in the same order. */
+  readonly openOptions: (AudioOpenOptions | undefined)[] = [];
   toggles = 0;
+  /** Every setPlaying, in order. */
+  readonly playingCalls: boolean[] = [];
   released = false;
   /** How many listeners were still subscribed when release() came. */
   listenersAtRelease = -1;
@@ -430,13 +450,18 @@ export class FakeAudioPlayer implements AudioPlayerPort {
   private readonly listeners = new Set<(playing: boolean) => void>();
   private latest = false;
 
-  async open(assetPath: string, track: AudioTrackInfo): Promise<void> {
+  async open(assetPath: string, track: AudioTrackInfo, options?: AudioOpenOptions): Promise<void> {
     this.opened.push([assetPath, track]);
+    this.openOptions.push(options);
     if (this.failOpen !== undefined) throw this.failOpen;
   }
 
   toggle(): void {
     this.toggles++;
+  }
+
+  setPlaying(playing: boolean): void {
+    this.playingCalls.push(playing);
   }
 
   subscribePlaying(listener: (playing: boolean) => void): () => void {
@@ -555,5 +580,23 @@ export class FakeOrientation implements OrientationType {
 
   async lockPortraitUp(): Promise<void> {
     this.portraitLocks++;
+  }
+}
+
+/** The app going to the background and back, told by the test with `emit`. */
+export class FakeLifecycle implements Lifecycle {
+  private readonly listeners = new Set<(state: LifecycleState) => void>();
+
+  subscribe(listener: (state: LifecycleState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  emit(state: LifecycleState): void {
+    this.listeners.forEach((listener) => listener(state));
+  }
+
+  get listening(): number {
+    return this.listeners.size;
   }
 }

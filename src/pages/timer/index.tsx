@@ -1,0 +1,268 @@
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+
+import { AppWidget } from '../../common/AppWidget';
+import { css, Colors } from '../../common/colors';
+import { daysText, type PracticeStats } from '../../blocs/practice_log';
+import { INTERVAL_MINUTES } from '../../blocs/practice_session';
+import { Screen } from '../kit/ScreenShell';
+import { useScreenContext } from '../kit/useScreenContext';
+import { useScreenState } from '../kit/useScreenState';
+import { BACKGROUND_NAMES, TIMER_TITLE, TimerState } from './TimerState';
+
+export { BACKGROUND_NAMES, BELL_ASSET, END_NOTIFICATION_ID, TIMER_TITLE, TimerState } from './TimerState';
+
+const RING_SIZE = 240;
+const RING_MARKS = 60;
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const blue = () => css(AppWidget.getThemeDarkColor());
+
+/** A ring of marks around the figures; the marks fill clockwise as the session goes. */
+function Ring({ share, text }: { share: number; text: string }) {
+  const filled = Math.floor(share * RING_MARKS + 1e-9);
+  return (
+    <View
+      style={styles.ring}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+      testID="timer-ring"
+    >
+      {Array.from({ length: RING_MARKS }, (_, index) => (
+        <View
+          key={index}
+          style={[styles.markArm, { transform: [{ rotate: `${(index * 360) / RING_MARKS}deg` }] }]}
+          pointerEvents="none"
+        >
+          <View style={[styles.mark, { backgroundColor: index < filled ? blue() : css(Colors.borderGrey) }]} />
+        </View>
+      ))}
+      <Text style={styles.figures} testID="timer-remaining" accessibilityLiveRegion="none">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function Chip({ label, selected, onPress, disabled }: { label: string; selected: boolean; onPress: () => void; disabled?: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected, disabled: disabled === true }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.chip, selected ? { backgroundColor: blue(), borderColor: blue() } : null, disabled ? styles.dim : null]}
+    >
+      <Text style={[styles.chipText, selected ? styles.chipTextSelected : null]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function Button({ label, onPress, primary, disabled }: { label: string; onPress: () => void; primary?: boolean; disabled?: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: disabled === true }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.button, primary ? { backgroundColor: blue() } : { borderColor: blue(), borderWidth: 1 }, disabled ? styles.dim : null]}
+    >
+      <Text style={[styles.buttonText, { color: primary ? css(Colors.white) : blue() }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function Controls({ state }: { state: TimerState }) {
+  switch (state.phase) {
+    case 'running':
+      return (
+        <View style={styles.buttons}>
+          <Button label="Pause" primary onPress={() => state.pause()} />
+          <Button label="End" onPress={() => state.end()} />
+        </View>
+      );
+    case 'paused':
+      return (
+        <View style={styles.buttons}>
+          <Button label="Resume" primary onPress={() => state.resume()} />
+          <Button label="End" onPress={() => state.end()} />
+        </View>
+      );
+    default:
+      return (
+        <View style={styles.buttons}>
+          <Button label="Start" primary disabled={state.lengthMinutes === undefined} onPress={() => state.start()} />
+        </View>
+      );
+  }
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+function Setup({ state }: { state: TimerState }) {
+  const locked = state.phase === 'running' || state.phase === 'paused';
+  return (
+    <>
+      <Section title="Length">
+        <View style={styles.chips} accessibilityRole="radiogroup">
+          {state.presets.map((minutes) => (
+            <Chip key={minutes} label={`${minutes} min`} selected={state.choice === minutes} disabled={locked} onPress={() => state.choose(minutes)} />
+          ))}
+          <Chip label="Custom" selected={state.choice === 'custom'} disabled={locked} onPress={() => state.choose('custom')} />
+        </View>
+        {state.choice === 'custom' ? (
+          <View style={styles.customLine}>
+            <TextInput
+              testID="timer-custom-minutes"
+              accessibilityLabel="Custom length in minutes"
+              value={state.customText}
+              onChangeText={(text) => state.setCustomText(text)}
+              editable={!locked}
+              keyboardType="number-pad"
+              inputMode="numeric"
+              maxLength={3}
+              placeholder="min"
+              style={styles.customInput}
+            />
+            <Text style={[styles.hint, state.lengthMinutes === undefined ? styles.error : null]}>{state.customHint}</Text>
+          </View>
+        ) : null}
+      </Section>
+      <Section title="Background">
+        <View style={styles.chips} accessibilityRole="radiogroup">
+          {BACKGROUND_NAMES.map((name, position) => (
+            <Chip
+              key={name}
+              label={name}
+              selected={state.background === position - 1}
+              disabled={locked}
+              onPress={() => state.chooseBackground(position - 1)}
+            />
+          ))}
+        </View>
+      </Section>
+      <Section title="Interval bell">
+        <View style={styles.chips} accessibilityRole="radiogroup">
+          {INTERVAL_MINUTES.map((minutes) => (
+            <Chip
+              key={minutes}
+              label={minutes === 0 ? 'None' : `Every ${minutes} min`}
+              selected={state.intervalMinutes === minutes}
+              disabled={locked}
+              onPress={() => state.chooseInterval(minutes)}
+            />
+          ))}
+        </View>
+      </Section>
+    </>
+  );
+}
+
+function dayLetter(day: string): string {
+  const [y, m, d] = day.split('-').map(Number);
+  return WEEKDAYS[new Date(y, m - 1, d).getDay()];
+}
+
+function Stats({ stats }: { stats: PracticeStats }) {
+  const most = Math.max(1, ...stats.lastSevenDays.map((entry) => entry.minutes));
+  return (
+    <Section title="Your practice">
+      <Text style={styles.stat}>{`Today: ${stats.todayMinutes} min`}</Text>
+      <Text style={styles.stat}>{`This week: ${daysText(stats.weekDays)}`}</Text>
+      <Text style={styles.stat}>{`Streak: ${daysText(stats.streak)}`}</Text>
+      <Text style={styles.stat}>{`Longest streak: ${daysText(stats.longestStreak)}`}</Text>
+      <View style={styles.chart} testID="practice-chart" accessibilityLabel="Minutes of the last 7 days">
+        {stats.lastSevenDays.map((entry) => (
+          <View key={entry.day} style={styles.barColumn} testID="practice-chart-day" accessibilityLabel={`${entry.day}: ${entry.minutes} min`}>
+            <Text style={styles.barValue}>{entry.minutes > 0 ? String(entry.minutes) : ''}</Text>
+            <View style={styles.barTrack}>
+              <View style={[styles.bar, { height: `${(entry.minutes / most) * 100}%`, backgroundColor: blue() }]} />
+            </View>
+            <Text style={styles.barLabel}>{dayLetter(entry.day)}</Text>
+          </View>
+        ))}
+      </View>
+    </Section>
+  );
+}
+
+export function MeditationTimer({ createState = () => new TimerState() }: { createState?: () => TimerState }) {
+  const state = useScreenState(createState);
+  const context = useScreenContext();
+  return (
+    <Screen title={TIMER_TITLE} onBack={() => context.closeTop(true)} testID="timer-screen">
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+        <Ring share={state.ringProgress} text={state.remainingText} />
+        {state.phase === 'finished' ? <Text style={styles.done}>Session complete</Text> : null}
+        {state.phase === 'paused' ? <Text style={styles.done}>Paused</Text> : null}
+        <Controls state={state} />
+        <View style={styles.awakeLine}>
+          <Text style={styles.awakeText}>Keep the screen awake</Text>
+          <Switch
+            testID="timer-keep-awake"
+            accessibilityLabel="Keep the screen awake"
+            value={state.keepAwake}
+            onValueChange={(on) => state.setKeepAwake(on)}
+            trackColor={{ true: blue(), false: css(Colors.borderGrey) }}
+          />
+        </View>
+        <Setup state={state} />
+        {state.stats !== undefined ? <Stats stats={state.stats} /> : null}
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const MARK_LENGTH = 14;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 30 },
+  ring: { width: RING_SIZE, height: RING_SIZE, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
+  markArm: { position: 'absolute', left: RING_SIZE / 2 - 2, top: 0, width: 4, height: RING_SIZE, alignItems: 'center' },
+  mark: { width: 4, height: MARK_LENGTH, borderRadius: 2 },
+  figures: { fontSize: 56, fontWeight: '300', color: css(Colors.primaryText), fontVariant: ['tabular-nums'] },
+  done: { textAlign: 'center', color: css(Colors.textGrey), fontSize: 16, marginTop: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 20 },
+  button: { minWidth: 120, paddingVertical: 12, paddingHorizontal: 20, borderRadius: 24, alignItems: 'center' },
+  buttonText: { fontSize: 17, fontWeight: '600' },
+  dim: { opacity: 0.45 },
+  awakeLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 20 },
+  awakeText: { color: css(Colors.textGrey), fontSize: 15, fontWeight: '600' },
+  section: { marginTop: 20 },
+  sectionTitle: { color: css(Colors.textGrey), fontSize: 15, fontWeight: '700', marginBottom: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderWidth: 1, borderColor: css(Colors.borderGrey), borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
+  chipText: { color: css(Colors.textGrey), fontSize: 14 },
+  chipTextSelected: { color: css(Colors.white), fontWeight: '600' },
+  customLine: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 10 },
+  customInput: {
+    width: 72,
+    borderWidth: 1,
+    borderColor: css(Colors.borderGrey),
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    fontSize: 16,
+    color: css(Colors.typedText),
+  },
+  hint: { color: css(Colors.textGrey), fontSize: 13 },
+  error: { color: css(Colors.errorRed) },
+  stat: { color: css(Colors.primaryText), fontSize: 16, marginBottom: 4 },
+  chart: { flexDirection: 'row', height: 120, marginTop: 10, gap: 6 },
+  barColumn: { flex: 1, alignItems: 'center' },
+  barValue: { color: css(Colors.textGrey), fontSize: 11, height: 16 },
+  barTrack: { flex: 1, width: '70%', justifyContent: 'flex-end', backgroundColor: css(Colors.courseBackground), borderRadius: 3 },
+  bar: { width: '100%', borderRadius: 3 },
+  barLabel: { color: css(Colors.textGrey), fontSize: 11, marginTop: 4 },
+});
