@@ -13,6 +13,7 @@ import {
   shortDurationStableFor,
 } from '../../blocs/course_progress';
 import { isNetworkFailure, MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
+import { practiceLog } from '../../blocs/practice_log';
 import { findReleasedTopic, resumePoint, VideoResume } from '../../blocs/resume_point';
 import type { LMSInstructorModel } from '../../model/LmsInstructorModel';
 import type { MyCourseOverviewModel } from '../../model/lmscourseoverviewmodel';
@@ -89,6 +90,9 @@ function logFailure(operation: string): (error: unknown) => void {
   return (error) => log(`${operation} failed: ${error instanceof Error ? error.message : String(error)}`);
 }
 
+/** The day line's ending once the learner has sat with the meditation timer today. */
+export const PRACTISED_TODAY = ' · practised today';
+
 export class MyCourseDetailState extends ScreenState implements CourseScreenHandle {
   readonly screenKey: ScreenKey<CourseScreenHandle> | undefined;
   readonly courseName: string;
@@ -121,6 +125,7 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
   private unsubscribeFullscreen: (() => void) | undefined;
   // Rebuilds when the "next unit opens in …" part of the day line would read differently.
   private dayLineTimer: TimerHandle | undefined;
+  private stopPracticeLog: (() => void) | undefined;
   private finishedCache: { list: unknown; units: ReadonlySet<number> } | undefined;
   private readonly openUnitListeners = new Set<() => void>();
 
@@ -169,11 +174,15 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
     }
     this.startCourseDayCheck();
     this._courseSectionDetails().catch(logFailure('_courseSectionDetails'));
+    // The practice log is read only now, with the tabs on screen; a session kept later shows too.
+    this.stopPracticeLog = practiceLog.subscribe(() => this.rebuild());
+    practiceLog.load().catch(() => undefined);
   }
 
   override dispose(): void {
     this.topicLoadTicket++; // loads still under way no longer touch the released player
     this.unsubscribeFullscreen?.();
+    this.stopPracticeLog?.();
     this.stopDayLineRefresh();
     this.videoResume.release();
     this.playerController.release();
@@ -257,10 +266,12 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
     if (this.lockedNotice !== undefined) return this.lockedNotice;
     const units = this.lmsSyallabusUnitListModel?.syllabus?.unitList;
     if (units === undefined || dc.courseDate === undefined) return undefined;
+    const now = platform.clock.now();
+    const practised = practiceLog.practisedOn(now) ? PRACTISED_TODAY : '';
     const line = `Day ${dc.courseDay} of ${units.length}`;
-    if (dc.courseDay + 1 >= units.length) return line; // every unit is open
-    const left = nextRollover(dc.courseDate) - platform.clock.now();
-    return left > 0 ? `${line} · next unit opens in ${shortDuration(left)}` : line;
+    if (dc.courseDay + 1 >= units.length) return line + practised; // every unit is open
+    const left = nextRollover(dc.courseDate) - now;
+    return (left > 0 ? `${line} · next unit opens in ${shortDuration(left)}` : line) + practised;
   }
 
   /** Whether the unit shows the finished mark: one of its completion entries is finished. */
