@@ -62,10 +62,20 @@ describe('the reminder', () => {
     expect(fakes.notifications.calls).toEqual([]);
   });
 
+  test("re-planning and turning off leave the app's other notifications pending", async () => {
+    await firstStart();
+    await fakes.notifications.schedule({ id: 'timer-end', title: 'Meditation timer', body: '', at: at(2025, 6, 12, 10) });
+    expect(await reminder.turnOn()).toBe(true);
+    await dayCheckAt(at(2025, 6, 13, 8));
+    expect(fakes.notifications.pending.map((n) => n.id ?? n.title)).toEqual(['timer-end', 'Day 3 is open']);
+    await reminder.turnOff();
+    expect(fakes.notifications.pending.map((n) => n.id)).toEqual(['timer-end']);
+  });
+
   test('turned on: asks once and schedules one notification for the next roll-over', async () => {
     await firstStart();
     expect(await reminder.turnOn()).toBe(true);
-    expect(fakes.notifications.calls).toEqual(['ask', 'cancelAll', 'schedule Day 2 is open']);
+    expect(fakes.notifications.calls).toEqual(['ask', 'cancel course-day', 'schedule Day 2 is open']);
     expect(fakes.notifications.pending).toEqual([{ title: 'Day 2 is open', body: 'Unit 2: breath', at: at(2025, 6, 13) }]);
     expect(fakes.storage.values.get('dailyReminder')).toBe('on');
     expect(await reminder.isOn()).toBe(true);
@@ -83,7 +93,7 @@ describe('the reminder', () => {
     expect(fakes.notifications.calls).toEqual([]);
 
     await dayCheckAt(at(2025, 6, 13, 7, 15));
-    expect(fakes.notifications.calls).toEqual(['cancelAll', 'schedule Day 3 is open']);
+    expect(fakes.notifications.calls).toEqual(['cancel course-day', 'schedule Day 3 is open']);
     expect(fakes.notifications.pending).toEqual([{ title: 'Day 3 is open', body: 'Unit 3: silence', at: at(2025, 6, 14) }]);
 
     await dayCheckAt(at(2025, 6, 14, 7, 15)); // day 3: the last unit is open
@@ -119,7 +129,7 @@ describe('the reminder', () => {
     await reminder.turnOn();
     fakes.notifications.calls.length = 0;
     await change();
-    expect(fakes.notifications.calls).toEqual(['cancelAll', 'schedule Day 2 is open']);
+    expect(fakes.notifications.calls).toEqual(['cancel course-day', 'schedule Day 2 is open']);
     expect(fakes.notifications.pending).toEqual([expected]);
   });
 
@@ -169,8 +179,8 @@ describe('the reminder', () => {
   });
 
   test.each([
-    ['the next unit', undefined, ['cancelAll', 'schedule Day 2 is open'], ['Day 2 is open']],
-    ['nothing, every unit being open: the earlier one is cancelled', '3', ['cancelAll'], []],
+    ['the next unit', undefined, ['cancel course-day', 'schedule Day 2 is open'], ['Day 2 is open']],
+    ['nothing, every unit being open: the earlier one is cancelled', '3', ['cancel course-day'], []],
   ])('a new process schedules afresh what the learner turned on earlier: %s', async (_case, storedDay, calls, pending) => {
     fakes.storage.values.set('dailyReminder', 'on');
     fakes.notifications.permission = 'allowed';

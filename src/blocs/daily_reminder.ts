@@ -7,7 +7,7 @@ import { AppPreference } from '../common/app_preference';
 import { log } from '../common/debug_log';
 import type { UnitList } from '../model/lmssyllabusunitlist';
 import { platform } from '../platform';
-import type { LocalNotification } from '../platform/types';
+import { COURSE_REMINDER_ID, type LocalNotification } from '../platform/types';
 import { courseProgress, nextRollover, type CourseDay, type CourseProgress } from './course_progress';
 
 /**
@@ -93,7 +93,7 @@ export class DailyReminder {
     return this.serial(async () => {
       await AppPreference.setDailyReminder(false);
       this.pending = undefined;
-      await platform.notifications.cancelAll();
+      await platform.notifications.cancel(COURSE_REMINDER_ID);
     });
   }
 
@@ -127,12 +127,13 @@ export class DailyReminder {
     }
   }
 
-  // Never more than one pending: whatever is planned replaces everything the app had scheduled.
+  // Never more than one pending: whatever is planned replaces the reminder the app had scheduled
+  // (the timer's end bell and the practice reminder are left alone).
   private async plan(): Promise<void> {
     if (this.day === undefined) return;
     const next = planReminder(this.day, this.unitNames, platform.clock.now());
     if (this.pending !== undefined && sameNotification(next, this.pending)) return;
-    await platform.notifications.cancelAll();
+    await platform.notifications.cancel(COURSE_REMINDER_ID);
     this.pending = undefined;
     if (next === undefined) return;
     await platform.notifications.schedule(next);

@@ -1,10 +1,9 @@
-import type { Notifications } from './types';
+import { COURSE_REMINDER_ID, type Notifications } from './types';
 
 type NotificationsModule = typeof import('expo-notifications');
 
 /** The Android channel the course reminders go to (named in the system's notification settings). */
 export const COURSE_CHANNEL = { id: 'course', name: 'Course' } as const;
-const REMINDER_ID = 'course-day';
 
 // Loaded on first use: the library registers push-token listeners when imported, and nothing at
 // start-up needs it.
@@ -68,7 +67,7 @@ export const notifications: Notifications = {
     await ensureChannel(lib);
     if (sound === 'bell') await ensureBellChannel(lib);
     await lib.scheduleNotificationAsync({
-      identifier: id ?? REMINDER_ID,
+      identifier: id ?? COURSE_REMINDER_ID,
       content: { title, body, sound: sound === 'bell' ? BELL_SOUND : false },
       trigger: {
         type: lib.SchedulableTriggerInputTypes.DATE,

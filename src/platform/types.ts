@@ -136,6 +136,9 @@ export interface MediaFactory {
   createAudioPlayer(): AudioPlayerPort;
 }
 
+/** The id of the course's daily reminder, the one a notification without an id has. */
+export const COURSE_REMINDER_ID = 'course-day';
+
 /** A local notification for one moment. */
 export interface LocalNotification {
   title: string;

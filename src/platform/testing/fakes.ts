@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 
 import type { AlertDialogSpec, DialogOptions, OpenDialog, ScreenContext } from '../../common/screen_context';
 import { replacePlatform, resetPlatform } from '../registry';
+import { COURSE_REMINDER_ID } from '../types';
 import type {
   AudioOpenOptions,
   AudioPlayerPort,
@@ -206,7 +207,7 @@ export class FakeNotifications implements Notifications {
   permission: 'undecided' | 'allowed' | 'refused' = 'undecided';
   answer: PermissionAnswer = 'allow';
   readonly pending: LocalNotification[] = [];
-  /** Every call, in order: "ask", "schedule <title>", "cancelAll". */
+  /** Every call, in order: "ask", "schedule <title>", "cancelAll", "cancel <id>". */
   readonly calls: string[] = [];
   failSchedule: Error | undefined;
   failPermission: Error | undefined;
@@ -231,7 +232,7 @@ export class FakeNotifications implements Notifications {
     if (this.failSchedule !== undefined) throw this.failSchedule;
     // Scheduling an id again replaces the pending one, as the system does.
     if (notification.id !== undefined) {
-      const left = this.pending.filter((pending) => pending.id !== notification.id);
+      const left = this.pending.filter((pending) => (pending.id ?? COURSE_REMINDER_ID) !== notification.id);
       this.pending.length = 0;
       this.pending.push(...left);
     }
@@ -245,7 +246,7 @@ export class FakeNotifications implements Notifications {
 
   async cancel(id: string): Promise<void> {
     this.calls.push(`cancel ${id}`);
-    const left = this.pending.filter((notification) => notification.id !== id);
+    const left = this.pending.filter((notification) => (notification.id ?? COURSE_REMINDER_ID) !== id);
     this.pending.length = 0;
     this.pending.push(...left);
   }
