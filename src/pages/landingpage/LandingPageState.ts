@@ -6,6 +6,7 @@ import { formatDuration, HOUR_MS } from '../../common/local_day';
 import type { ScreenContext } from '../../common/screen_context';
 import { courseProgress, isNewCourseDay, nextRollover, rolloverDelayMs } from '../../blocs/course_progress';
 import { dailyReminder } from '../../blocs/daily_reminder';
+import { practiceReminder } from '../../blocs/practice_reminder';
 import type { KeptCourse } from '../../blocs/mycoursedetailbloc';
 import { resumePoint } from '../../blocs/resume_point';
 import { platform } from '../../platform';
@@ -298,6 +299,8 @@ export class LandingPageState extends ScreenState {
     }
     // The reminder follows the course day; opening it shows the course.
     this.observers.push(dailyReminder.start());
+    // The practice reminder plans once the practice log is read (after the tabs show).
+    this.observers.push(practiceReminder.start());
     this.observers.push(platform.notifications.onOpened(() => this.onItemTapped(0)));
   }
 

@@ -11,6 +11,7 @@ import { openAddress } from '../kit/open_address';
 import { Screen } from '../kit/ScreenShell';
 import { useScreenContext } from '../kit/useScreenContext';
 import { pushForResult } from '../routes';
+import { PracticeReminderRow } from './PracticeReminderRow';
 import { ReminderRow } from './ReminderRow';
 
 export const MENU_ROWS = ['FAQs', 'Contact us', 'Facebook Group', 'LinkedIn'] as const;
@@ -63,6 +64,7 @@ export function More() {
         <View>{AppWidget.getDefaultListTileWidget(TIMER_ROW, () => void pushForResult(navigation, 'MeditationTimer'))}</View>
         {/* The browser build schedules no notifications. */}
         {platform.os === 'web' ? null : <ReminderRow />}
+        {platform.os === 'web' ? null : <PracticeReminderRow />}
       </ScrollView>
     </Screen>
   );

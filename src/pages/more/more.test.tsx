@@ -76,7 +76,7 @@ describe('More view', () => {
     });
   }
 
-  test('shows the four rows and the timer row with forward chevrons', async () => {
+  test('shows the four rows and the timer row with forward chevrons, then the practice time steps', async () => {
     renderMore();
     expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([
       'FAQs',
@@ -84,6 +84,8 @@ describe('More view', () => {
       'Facebook Group',
       'LinkedIn',
       'Meditation timer',
+      'Earlier',
+      'Later',
     ]);
     expect(await screen.findAllByTestId('chevron-forward', { includeHiddenElements: true })).toHaveLength(5);
   });

@@ -1,0 +1,164 @@
+/**
+ * The practice reminder: "Time for your practice" once a day at a time the learner picks (phones;
+ * off until turned on under More). At most one is pending, for the next such time; a day with a
+ * session already kept gets none, so it is planned again whenever the practice log changes. The one
+ * reader and writer of the learner's choice.
+ */
+import { log } from '../common/debug_log';
+import { platform } from '../platform';
+import type { LocalNotification } from '../platform/types';
+import { practiceLog, type PracticeLog } from './practice_log';
+
+const KEY = 'practiceReminder';
+export const PRACTICE_REMINDER_ID = 'practice';
+export const PRACTICE_REMINDER_TITLE = 'Time for your practice';
+const BODY = 'A few quiet minutes with the meditation timer.';
+
+/** Minutes after local midnight, 0 to 1439. */
+export type MinuteOfDay = number;
+export const DEFAULT_PRACTICE_TIME: MinuteOfDay = 7 * 60;
+
+export interface PracticeReminderChoice {
+  on: boolean;
+  time: MinuteOfDay;
+}
+
+const CHOICE_TEXT = /^(on|off) ([01][0-9]|2[0-3]):([0-5][0-9])$/;
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "07:30". */
+export function timeText(time: MinuteOfDay): string {
+  return `${two(Math.floor(time / 60))}:${two(time % 60)}`;
+}
+
+/** Stored as "on 07:30" / "off 07:30"; anything else reads as never chosen. */
+export function readChoice(text: string | null): PracticeReminderChoice {
+  const match = text === null ? null : CHOICE_TEXT.exec(text);
+  if (match === null) return { on: false, time: DEFAULT_PRACTICE_TIME };
+  return { on: match[1] === 'on', time: Number(match[2]) * 60 + Number(match[3]) };
+}
+
+function writeChoice(choice: PracticeReminderChoice): string {
+  return `${choice.on ? 'on' : 'off'} ${timeText(choice.time)}`;
+}
+
+/**
+ * The next reminder: today at the time, while that is still ahead and today has no session yet;
+ * otherwise tomorrow at the time (local time of day, whatever the clocks do overnight).
+ */
+export function nextPracticeAt(time: MinuteOfDay, practisedToday: boolean, now: number): number {
+  const d = new Date(now);
+  const hour = Math.floor(time / 60);
+  const minute = time % 60;
+  const today = new Date(d.getFullYear(), d.getMonth(), d.getDate(), hour, minute).getTime();
+  if (!practisedToday && today > now) return today;
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, hour, minute).getTime();
+}
+
+/** The time one step (15 minutes) earlier or later, round the clock. */
+export function stepTime(time: MinuteOfDay, steps: number): MinuteOfDay {
+  return (((time + steps * 15) % 1440) + 1440) % 1440;
+}
+
+function failure(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class PracticeReminder {
+  /** What this process last left pending; undefined when nothing (or not known). */
+  private pending: LocalNotification | undefined;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly practice: PracticeLog = practiceLog) {}
+
+  /**
+   * Plans again whenever the practice log is read or a session is kept; nothing runs until then
+   * (the log is read after the tabs show). Returns the function that stops following.
+   */
+  start(): () => void {
+    if (platform.os === 'web') return () => undefined;
+    return this.practice.subscribe(() => void this.refresh());
+  }
+
+  async choice(): Promise<PracticeReminderChoice> {
+    try {
+      return readChoice(await platform.storage.getItem(KEY));
+    } catch (error) {
+      log(`practice reminder read failed: ${failure(error)}`);
+      return { on: false, time: DEFAULT_PRACTICE_TIME };
+    }
+  }
+
+  /** On when turned on and the system still allows notifications. Never asks. */
+  async isOn(): Promise<boolean> {
+    if (!(await this.choice()).on) return false;
+    return platform.notifications.isAllowed().catch(() => false);
+  }
+
+  /** Asks the notification permission (only now); resolves false, left off, when refused. */
+  turnOn(): Promise<boolean> {
+    return this.serial(async () => {
+      let allowed = false;
+      try {
+        allowed = await platform.notifications.requestPermission();
+      } catch (error) {
+        log(`notification permission failed: ${failure(error)}`);
+      }
+      const { time } = await this.choice();
+      await platform.storage.setItem(KEY, writeChoice({ on: allowed, time }));
+      if (!allowed) return false;
+      this.pending = undefined;
+      await this.plan();
+      return true;
+    });
+  }
+
+  turnOff(): Promise<void> {
+    return this.serial(async () => {
+      const { time } = await this.choice();
+      await platform.storage.setItem(KEY, writeChoice({ on: false, time }));
+      this.pending = undefined;
+      await platform.notifications.cancel(PRACTICE_REMINDER_ID);
+    });
+  }
+
+  setTime(time: MinuteOfDay): Promise<void> {
+    return this.serial(async () => {
+      const { on } = await this.choice();
+      await platform.storage.setItem(KEY, writeChoice({ on, time }));
+      if (on) await this.plan();
+    });
+  }
+
+  refresh(): Promise<void> {
+    return this.serial(async () => {
+      if ((await this.choice()).on) await this.plan();
+    }).catch(() => undefined);
+  }
+
+  async idle(): Promise<void> {
+    await this.queue;
+  }
+
+  private async plan(): Promise<void> {
+    await this.practice.load();
+    const now = platform.clock.now();
+    const { time } = await this.choice();
+    const at = nextPracticeAt(time, this.practice.practisedOn(now), now);
+    if (this.pending?.at === at) return;
+    const next: LocalNotification = { id: PRACTICE_REMINDER_ID, title: PRACTICE_REMINDER_TITLE, body: BODY, at };
+    await platform.notifications.cancel(PRACTICE_REMINDER_ID);
+    await platform.notifications.schedule(next);
+    this.pending = next;
+    log(`practice reminder at ${new Date(at).toISOString()}`);
+  }
+
+  private serial<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task, task);
+    this.queue = run.catch((error: unknown) => log(`practice reminder failed: ${failure(error)}`));
+    return run;
+  }
+}
+
+/** The one practice reminder of the app. */
+export const practiceReminder = new PracticeReminder();

@@ -1,0 +1,118 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { AppWidget, decorationStyle } from '../../common/AppWidget';
+import { css, Colors } from '../../common/colors';
+import { log } from '../../common/debug_log';
+import { DEFAULT_PRACTICE_TIME, practiceReminder, stepTime, timeText } from '../../blocs/practice_reminder';
+import { allowInSettingsText } from './ReminderRow';
+
+export const PRACTICE_REMINDER_LABEL = 'Practice reminder';
+
+function Step({ label, text, onPress, disabled }: { label: string; text: string; onPress: () => void; disabled: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.step, disabled ? styles.dim : null]}
+    >
+      <Text style={styles.stepText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** "Time for your practice" at a time of day the learner picks; the phones only. */
+export function PracticeReminderRow() {
+  const [on, setOn] = useState(false);
+  const [time, setTime] = useState(DEFAULT_PRACTICE_TIME);
+  const [busy, setBusy] = useState(true);
+  const [refused, setRefused] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    Promise.all([practiceReminder.isOn(), practiceReminder.choice()])
+      .then(([value, choice]) => {
+        if (!mounted.current) return;
+        setOn(value);
+        setTime(choice.time);
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (mounted.current) setBusy(false);
+      });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onValueChange = (value: boolean) => {
+    setOn(value);
+    setRefused(false);
+    setBusy(true);
+    const change = value ? practiceReminder.turnOn() : practiceReminder.turnOff().then(() => false);
+    change
+      .then((result) => {
+        if (!mounted.current) return;
+        setOn(result);
+        setRefused(value && !result);
+      })
+      .catch((error: unknown) => log(`practice reminder switch failed: ${error instanceof Error ? error.message : String(error)}`))
+      .finally(() => {
+        if (mounted.current) setBusy(false);
+      });
+  };
+
+  const step = (steps: number) => {
+    const next = stepTime(time, steps);
+    setTime(next);
+    practiceReminder.setTime(next).catch(() => undefined);
+  };
+
+  return (
+    <View style={[decorationStyle(AppWidget.getContainerBorder()), styles.row]}>
+      <View style={styles.line}>
+        <View style={styles.texts}>
+          <Text style={styles.title}>{PRACTICE_REMINDER_LABEL}</Text>
+          <Text style={styles.hint}>{`"Time for your practice" at ${timeText(time)}, unless you have sat that day`}</Text>
+        </View>
+        <Switch
+          testID="practice-reminder-switch"
+          accessibilityLabel={PRACTICE_REMINDER_LABEL}
+          value={on}
+          disabled={busy}
+          onValueChange={onValueChange}
+          trackColor={{ true: css(AppWidget.getThemeDarkColor()), false: css(Colors.borderGrey) }}
+        />
+      </View>
+      <View style={styles.timeLine}>
+        <Step label="Earlier" text="−" disabled={busy} onPress={() => step(-1)} />
+        <Text style={styles.time} testID="practice-reminder-time">
+          {timeText(time)}
+        </Text>
+        <Step label="Later" text="+" disabled={busy} onPress={() => step(1)} />
+      </View>
+      {refused ? (
+        <Text testID="practice-reminder-refused" style={styles.hint} accessibilityLiveRegion="polite">
+          {allowInSettingsText()}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { marginHorizontal: 10, marginTop: 10, paddingHorizontal: 15, paddingVertical: 10 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, paddingRight: 10 },
+  title: { color: css(Colors.textGrey), fontSize: 16, fontWeight: '600' },
+  hint: { color: css(Colors.textGrey), fontSize: 13, marginTop: 4 },
+  timeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 12 },
+  step: { width: 40, height: 36, borderRadius: 18, borderWidth: 1, borderColor: css(Colors.borderGrey), alignItems: 'center', justifyContent: 'center' },
+  stepText: { fontSize: 20, color: css(Colors.textGrey) },
+  time: { fontSize: 18, fontWeight: '600', color: css(Colors.primaryText), minWidth: 60, textAlign: 'center' },
+  dim: { opacity: 0.45 },
+});
