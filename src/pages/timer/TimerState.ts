@@ -58,6 +58,7 @@ export class TimerState extends ScreenState {
   /** Whether the app is in the background (a phone's screen locked, a hidden tab). */
   private away = false;
   private endScheduled = false;
+  private notifying: Promise<unknown> = Promise.resolve();
   private stopLifecycle: (() => void) | undefined;
   private stopLog: (() => void) | undefined;
 
@@ -284,18 +285,24 @@ export class TimerState extends ScreenState {
       .catch((error: unknown) => log(`timer track failed: ${failure(error)}`));
   }
 
+  // The end bell's notification: asked for on Start (the learner's own action; a decided permission
+  // is not asked again). Scheduling and cancelling run one after the other, so a quick Pause after
+  // Start never leaves a bell pending.
   private scheduleEnd(at: number): void {
     if (platform.os === 'web') return;
     this.endScheduled = true;
-    platform.notifications
-      .schedule({ id: END_NOTIFICATION_ID, title: TIMER_TITLE, body: 'Your session has ended.', at, sound: 'bell' })
+    this.notifying = this.notifying
+      .then(async () => {
+        if (!(await platform.notifications.requestPermission())) return;
+        await platform.notifications.schedule({ id: END_NOTIFICATION_ID, title: TIMER_TITLE, body: 'Your session has ended.', at, sound: 'bell' });
+      })
       .catch((error: unknown) => log(`timer end notification failed: ${failure(error)}`));
   }
 
   private cancelEnd(): void {
     if (!this.endScheduled) return;
     this.endScheduled = false;
-    platform.notifications.cancel(END_NOTIFICATION_ID).catch(() => undefined);
+    this.notifying = this.notifying.then(() => platform.notifications.cancel(END_NOTIFICATION_ID)).catch(() => undefined);
   }
 
   private applyKeepAwake(on: boolean): void {

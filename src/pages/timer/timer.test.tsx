@@ -163,6 +163,7 @@ describe('in the background', () => {
     state.choose(10);
     state.start();
     await settle();
+    expect(fakes.notifications.asked).toBe(1);
     expect(fakes.notifications.pending).toEqual([
       { id: END_NOTIFICATION_ID, title: 'Meditation timer', body: 'Your session has ended.', at: START + 10 * MIN, sound: 'bell' },
     ]);
@@ -178,6 +179,25 @@ describe('in the background', () => {
     await settle();
     expect(fakes.notifications.pending).toEqual([]);
     state.dispose();
+  });
+
+  it('a Pause right after Start leaves no end bell pending; refused notifications schedule none', async () => {
+    const state = made();
+    state.choose(10);
+    state.start();
+    state.pause();
+    await settle();
+    expect(fakes.notifications.pending).toEqual([]);
+    install('android');
+    fakes.notifications.answer = 'refuse';
+    const refused = made();
+    refused.choose(10);
+    refused.start();
+    await settle();
+    expect(fakes.notifications.pending).toEqual([]);
+    expect(refused.phase).toBe('running');
+    state.dispose();
+    refused.dispose();
   });
 
   it('a phone that slept through the end shows it finished, keeps it, and lets the notification ring', async () => {
