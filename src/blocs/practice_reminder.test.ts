@@ -13,7 +13,7 @@ let reminder: PracticeReminder;
 let stop: () => void;
 
 beforeEach(() => {
-  fakes = installFakePlatform({ os: 'ios', now: at(2025, 6, 12, 6, 0) });
+  fakes = installFakePlatform({ now: at(2025, 6, 12, 6, 0) });
   practice = new PracticeLog();
   reminder = new PracticeReminder(practice);
   stop = reminder.start();

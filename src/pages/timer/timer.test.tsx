@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { practiceLog } from '../../blocs/practice_log';
 import { platform, replacePlatform, resetPlatform, type PlatformOS } from '../../platform';
@@ -29,7 +30,8 @@ function install(os: PlatformOS): void {
 
 beforeEach(() => {
   practiceLog.resetForTests();
-  install('ios');
+  // The phone the tests run as (Jest's iOS or Android preset).
+  install(Platform.OS as PlatformOS);
 });
 afterEach(() => resetPlatform());
 
