@@ -9,20 +9,20 @@ test.each<[string, string, string | undefined]>([
   ['a package that is not installed', "Error: Cannot find module 'expo-sensors'", 'missing module'],
   ['a coloured line', RED('Unable to resolve "react-dom" from "src/main.tsx"'), 'missing module'],
   ['hermesc giving up', 'Failed to generate Hermes bytecode for: /app/index.ts', 'Hermes'],
-  ['a hermesc error', '/tmp/expo-bundler-1/index.js:93128:17: error: Invalid regular expression: Quantifier range out of order', 'Hermes'],
+  ['a hermesc error', 'out/bundle/index.js:93128:17: error: Invalid regular expression: Quantifier range out of order', 'Hermes'],
   ['hermesc counting its errors', 'Emitted 1 errors. exiting.', 'Hermes'],
   ['hermesc exiting', ' ERROR  Error: /app/node_modules/hermes-compiler/hermesc/linux64-bin/hermesc -emit-binary -out x.hbc x.js -O exited with non-zero code: 2', 'Hermes'],
-  ['a hermesc warning about code it cannot compile as written', '/tmp/b/index.js:5:3: warning: Direct call to eval(), but lexical scope is not supported.', 'Hermes'],
+  ['a hermesc warning about code it cannot compile as written', 'out/index.js:5:3: warning: Direct call to eval(), but lexical scope is not supported.', 'Hermes'],
   ['a failed bundling', 'iOS Bundling failed 1063ms index.ts (1702 modules)', 'error'],
   ['a syntax error', 'SyntaxError: /app/src/main.tsx: Unexpected token (3:4)', 'error'],
   ['a CLI error', 'CommandError: No such platform', 'error'],
   ['a fallback past package exports', 'Attempted to import the module "/app/node_modules/x/y" which is not listed in the "exports" of "/app/node_modules/x". Falling back to file-based resolution.', 'note'],
-  ['hermesc naming a global the runtime provides', '/tmp/b/index.js:928:13: warning: the variable "Promise" was not declared in anonymous function', undefined],
+  ['hermesc naming a global the runtime provides', 'out/index.js:928:13: warning: the variable "Promise" was not declared in anonymous function', undefined],
   ['the progress line', 'iOS Bundled 16065ms index.ts (1703 modules)', undefined],
   ['the start', 'Starting Metro Bundler', undefined],
   ['an asset of the list', 'node_modules/@react-navigation/elements/lib/module/assets/back-icon.png (4 variations | 566B)', undefined],
   ['a bundle of the list', '_expo/static/js/android/index-ad68a3ea77459b9f8a901bfa369cd96a.hbc (3.3MB)', undefined],
-  ['the host export writing its bundle', 'Writing bundle output to: /tmp/x/main.jsbundle', undefined],
+  ['the host export writing its bundle', 'Writing bundle output to: out/main.jsbundle', undefined],
   ['a stack frame', '    at async exportAppAsync (/app/node_modules/expo/node_modules/@expo/cli/build/src/export/exportApp.js:197:13)', undefined],
   ["Babel's note", '[BABEL] Note: The code generator has deoptimised the styling of /app/x.js as it exceeds the max of 500KB.', undefined],
   ['a code frame that shows an error handler', " 12 |   const globalHandler = ErrorUtils.getGlobalHandler(); // Error: kept", undefined],
@@ -87,11 +87,11 @@ describe('the verdict on one export', () => {
   });
 
   test('many lines of a kind are cut to a few and counted', () => {
-    const output = Array.from({ length: 30 }, (_, n) => `/tmp/b/index.js:${n + 1}:1: error: bad ${n}`).join('\n');
+    const output = Array.from({ length: 30 }, (_, n) => `out/index.js:${n + 1}:1: error: bad ${n}`).join('\n');
     const { problems } = exportVerdict({ ...ok, code: 1, output }, 5);
     expect(problems).toEqual([
       'the export failed (exit 1)',
-      ...[0, 1, 2, 3, 4].map((n) => `Hermes: /tmp/b/index.js:${n + 1}:1: error: bad ${n}`),
+      ...[0, 1, 2, 3, 4].map((n) => `Hermes: out/index.js:${n + 1}:1: error: bad ${n}`),
       'Hermes: … and 25 more such lines',
     ]);
   });
