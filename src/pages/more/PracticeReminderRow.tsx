@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppWidget, decorationStyle } from '../../common/AppWidget';
 import { css, Colors } from '../../common/colors';
-import { log } from '../../common/debug_log';
 import { DEFAULT_PRACTICE_TIME, practiceReminder, stepTime, timeText } from '../../blocs/practice_reminder';
 import { allowInSettingsText } from './ReminderRow';
+import { useReminderSwitch } from './reminder_switch';
 
 export const PRACTICE_REMINDER_LABEL = 'Practice reminder';
 
@@ -26,45 +26,17 @@ function Step({ label, text, onPress, disabled }: { label: string; text: string;
 
 /** "Time for your practice" at a time of day the learner picks; the phones only. */
 export function PracticeReminderRow() {
-  const [on, setOn] = useState(false);
+  const { on, busy, refused, mounted, onValueChange } = useReminderSwitch(practiceReminder, 'practice reminder');
   const [time, setTime] = useState(DEFAULT_PRACTICE_TIME);
-  const [busy, setBusy] = useState(true);
-  const [refused, setRefused] = useState(false);
-  const mounted = useRef(true);
 
   useEffect(() => {
-    mounted.current = true;
-    Promise.all([practiceReminder.isOn(), practiceReminder.choice()])
-      .then(([value, choice]) => {
-        if (!mounted.current) return;
-        setOn(value);
-        setTime(choice.time);
+    practiceReminder
+      .choice()
+      .then((choice) => {
+        if (mounted.current) setTime(choice.time);
       })
-      .catch(() => undefined)
-      .finally(() => {
-        if (mounted.current) setBusy(false);
-      });
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const onValueChange = (value: boolean) => {
-    setOn(value);
-    setRefused(false);
-    setBusy(true);
-    const change = value ? practiceReminder.turnOn() : practiceReminder.turnOff().then(() => false);
-    change
-      .then((result) => {
-        if (!mounted.current) return;
-        setOn(result);
-        setRefused(value && !result);
-      })
-      .catch((error: unknown) => log(`practice reminder switch failed: ${error instanceof Error ? error.message : String(error)}`))
-      .finally(() => {
-        if (mounted.current) setBusy(false);
-      });
-  };
+      .catch(() => undefined);
+  }, [mounted]);
 
   const step = (steps: number) => {
     const next = stepTime(time, steps);

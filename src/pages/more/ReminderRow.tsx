@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppWidget, decorationStyle } from '../../common/AppWidget';
 import { css, Colors } from '../../common/colors';
-import { log } from '../../common/debug_log';
 import { dailyReminder } from '../../blocs/daily_reminder';
 import { platform } from '../../platform';
+import { useReminderSwitch } from './reminder_switch';
 
 export const REMINDER_LABEL = 'Daily reminder';
 
@@ -18,49 +17,7 @@ export function allowInSettingsText(): string {
 
 /** The switch for the note that the next unit is open; the phones only. */
 export function ReminderRow() {
-  const [on, setOn] = useState(false);
-  const [busy, setBusy] = useState(true);
-  const [refused, setRefused] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    dailyReminder
-      .isOn()
-      .then((value) => {
-        if (mounted.current) setOn(value);
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (mounted.current) setBusy(false);
-      });
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const onValueChange = (value: boolean) => {
-    setOn(value);
-    setRefused(false);
-    setBusy(true);
-    const change = value ? dailyReminder.turnOn() : dailyReminder.turnOff().then(() => false);
-    change
-      .then((result) => {
-        if (!mounted.current) return;
-        setOn(result);
-        setRefused(value && !result);
-      })
-      .catch((error: unknown) => {
-        log(`daily reminder switch failed: ${error instanceof Error ? error.message : String(error)}`);
-        dailyReminder
-          .isOn()
-          .then((current) => mounted.current && setOn(current))
-          .catch(() => undefined);
-      })
-      .finally(() => {
-        if (mounted.current) setBusy(false);
-      });
-  };
+  const { on, busy, refused, onValueChange } = useReminderSwitch(dailyReminder, 'daily reminder');
 
   return (
     <View style={[decorationStyle(AppWidget.getContainerBorder()), styles.row]}>
