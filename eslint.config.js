@@ -2,12 +2,13 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
-// Layers call only downward: pages → blocs → repository → common → platform; model is used by all
-// and uses nothing. Each entry: a layer and the modules of ours it must never import.
+// Layers call only downward: pages → blocs → repository → course → common → platform; model is used
+// by all and uses nothing. Each entry: a layer and the modules of ours it must never import.
 const ABOVE = {
-  platform: ['common', 'model', 'repository', 'blocs', 'pages', 'main.tsx', 'settings.ts'],
-  model: ['platform', 'common', 'repository', 'blocs', 'pages', 'main.tsx', 'settings.ts'],
-  common: ['repository', 'blocs', 'pages', 'main.tsx'],
+  platform: ['common', 'course', 'model', 'repository', 'blocs', 'pages', 'main.tsx', 'settings.ts'],
+  model: ['platform', 'common', 'course', 'repository', 'blocs', 'pages', 'main.tsx', 'settings.ts'],
+  common: ['course', 'repository', 'blocs', 'pages', 'main.tsx'],
+  course: ['repository', 'blocs', 'pages', 'main.tsx'],
   repository: ['blocs', 'pages', 'main.tsx'],
   blocs: ['pages', 'main.tsx'],
   pages: ['main.tsx'],

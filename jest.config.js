@@ -47,7 +47,7 @@ const ANDROID_TESTS = [
   'platform/hostChannel.test.ts',
   'platform/network.test.ts',
   'platform/urlOpener.test.ts',
-  'blocs/daily_reminder.test.ts',
+  'course/daily_reminder.test.ts',
   'pages/more/more.test.tsx',
   'common/AppWidget.test.tsx',
   'common/Apiprovider.test.ts',

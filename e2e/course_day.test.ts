@@ -51,7 +51,7 @@ test('the first day reads "Day 1 of 21"; Day 3 opens tomorrow, and a tap on its 
 });
 
 // The stored texts the app cannot read are a table of the course progress's unit tests
-// (src/blocs/course_progress.test.ts, "stored values that cannot be read"); here one of each goes
+// (src/course/course_progress.test.ts, "stored values that cannot be read"); here one of each goes
 // through the web storage, the start-up and the course screen.
 test('an unreadable course day is set to 1 and the course opens on it', async () => {
   const { page } = await app.openAtTabs();

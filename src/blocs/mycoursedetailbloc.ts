@@ -16,7 +16,7 @@ import type {
   TopicReplyCommentModel,
   UpdateTopicCommentModel,
 } from '../model/my_courses_model';
-import type { KeptAnswer } from '../common/kept_answers';
+import type { KeptAnswer } from '../course/kept_answers';
 import { type KeptCourse, Repository } from '../repository/repository';
 
 export type { KeptCourse } from '../repository/repository';

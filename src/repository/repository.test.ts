@@ -1,5 +1,5 @@
 import { ApiError, ApiProvider } from '../common/Apiprovider';
-import { KeptAnswers } from '../common/kept_answers';
+import { KeptAnswers } from '../course/kept_answers';
 import { TestServer } from '../common/testing/http_server';
 import { MyCourseOverviewModel } from '../model/lmscourseoverviewmodel';
 import { LMSCourseSectionListModel } from '../model/lmscoursesectionlistmodel';

@@ -1,5 +1,5 @@
 import { ApiProvider, type Id, receivedText } from '../common/Apiprovider';
-import { type CourseAnswer, type KeptAnswer, KeptAnswers } from '../common/kept_answers';
+import { type CourseAnswer, type KeptAnswer, KeptAnswers } from '../course/kept_answers';
 import type { ScreenContext } from '../common/screen_context';
 import type { JsonValue } from '../model/json_readers';
 import { LMSInstructorModel } from '../model/LmsInstructorModel';

@@ -1,8 +1,8 @@
-import { courseProgress } from '../../blocs/course_progress';
-import { dailyReminder } from '../../blocs/daily_reminder';
+import { courseProgress } from '../../course/course_progress';
+import { dailyReminder } from '../../course/daily_reminder';
 import { resetLoginBlocForTests } from '../../blocs/loginbloc';
 import { type KeptCourse, MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
-import { resumePoint } from '../../blocs/resume_point';
+import { resumePoint } from '../../course/resume_point';
 import { ApiError, NoResponseError } from '../../common/Apiprovider';
 import { dataConstants, resetDataConstants } from '../../common/data_constants';
 import { generateMd5 } from '../../common/md5';

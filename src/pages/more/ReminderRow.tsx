@@ -2,7 +2,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppWidget, decorationStyle } from '../../common/AppWidget';
 import { css, Colors } from '../../common/colors';
-import { dailyReminder } from '../../blocs/daily_reminder';
+import { dailyReminder } from '../../course/daily_reminder';
 import { platform } from '../../platform';
 import { useReminderSwitch } from './reminder_switch';
 

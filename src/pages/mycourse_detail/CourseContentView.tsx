@@ -9,7 +9,7 @@ import { Icon } from '../../common/general_widgets';
 import { IconView } from '../../common/IconView';
 import { RowButton } from '../../common/RowButton';
 import type { TopicList, UnitList } from '../../model/lmssyllabusunitlist';
-import { daysUntilRelease, isUnitReleased } from '../../blocs/course_progress';
+import { daysUntilRelease, isUnitReleased } from '../../course/course_progress';
 import { FLOATING_BUTTON_CLEARANCE, FLOATING_BUTTON_COLUMN, useColumnWidth } from '../kit/ScreenShell';
 import type { MyCourseDetailState } from './MyCourseDetailState';
 import { opensText } from './progression';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { resumePoint } from '../../blocs/resume_point';
+import { resumePoint } from '../../course/resume_point';
 import { dataConstants as dc, resetDataConstants } from '../../common/data_constants';
 import { ICON_SOURCES, type IconName } from '../../common/icons';
 import { platform, replacePlatform } from '../../platform';

@@ -1,4 +1,4 @@
-import { resumePoint } from '../../blocs/resume_point';
+import { resumePoint } from '../../course/resume_point';
 import { ApiError, NoResponseError } from '../../common/Apiprovider';
 import { dataConstants as dc, resetDataConstants } from '../../common/data_constants';
 import { MissingAuthTokenError } from '../../common/request_handler';

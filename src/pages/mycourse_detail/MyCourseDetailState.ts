@@ -11,10 +11,10 @@ import {
   nextRollover,
   shortDuration,
   shortDurationStableFor,
-} from '../../blocs/course_progress';
+} from '../../course/course_progress';
 import { isNetworkFailure, MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
 import { practiceLog } from '../../blocs/practice_log';
-import { findReleasedTopic, resumePoint, VideoResume } from '../../blocs/resume_point';
+import { findReleasedTopic, resumePoint, VideoResume } from '../../course/resume_point';
 import type { LMSInstructorModel } from '../../model/LmsInstructorModel';
 import type { MyCourseOverviewModel } from '../../model/lmscourseoverviewmodel';
 import type { LMSCourseSectionListModel, LMSCoursesection } from '../../model/lmscoursesectionlistmodel';

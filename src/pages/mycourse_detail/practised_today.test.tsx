@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { localDayKey, practiceLog } from '../../blocs/practice_log';
-import { resumePoint } from '../../blocs/resume_point';
+import { resumePoint } from '../../course/resume_point';
 import { dataConstants as dc, resetDataConstants } from '../../common/data_constants';
 import { platform, replacePlatform } from '../../platform';
 import { FakeKeepAwake, FakeOrientation, FakeVideoPlayer, installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';

@@ -1,4 +1,4 @@
-import { resumePoint } from '../../blocs/resume_point';
+import { resumePoint } from '../../course/resume_point';
 import { dataConstants as dc, resetDataConstants } from '../../common/data_constants';
 import { platform, replacePlatform, resetPlatform } from '../../platform';
 import { FakeVideoPlayer, installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';

@@ -1,6 +1,6 @@
 import { parseJsonText } from '../model/json_readers';
 import { platform } from '../platform';
-import { log } from './debug_log';
+import { log } from '../common/debug_log';
 
 /**
  * The last answers the backend gave, kept on the device so that the course can be shown without a
