@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { dataConstants, resetDataConstants } from '../src/common/data_constants';
+import { dataConstants, resetDataConstants } from '../src/course/data_constants';
 import { LMSSyallabusUnitListModel } from '../src/model/lmssyllabusunitlist';
 import { MyCourseDetail } from '../src/pages/mycourse_detail';
 import { FakeCourseBloc, SECTION, sectionsOf, settle } from '../src/pages/testing/course';

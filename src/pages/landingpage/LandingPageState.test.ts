@@ -4,7 +4,7 @@ import { resetLoginBlocForTests } from '../../blocs/loginbloc';
 import { type KeptCourse, MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
 import { resumePoint } from '../../course/resume_point';
 import { ApiError, NoResponseError } from '../../common/Apiprovider';
-import { dataConstants, resetDataConstants } from '../../common/data_constants';
+import { dataConstants, resetDataConstants } from '../../course/data_constants';
 import { generateMd5 } from '../../common/md5';
 import { LMSCourseSectionListModel } from '../../model/lmscoursesectionlistmodel';
 import { LoginModel } from '../../model/loginmodel';

@@ -1,6 +1,6 @@
 import { AppPreference } from '../../common/app_preference';
 import { COURSE_ID } from '../../common/course_id';
-import { dataConstants } from '../../common/data_constants';
+import { dataConstants } from '../../course/data_constants';
 import { log, show } from '../../common/debug_log';
 import { formatDuration, HOUR_MS } from '../../common/local_day';
 import type { ScreenContext } from '../../common/screen_context';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { css, Colors } from '../../common/colors';
 import { IconView } from '../../common/IconView';
 import { COURSE_ID } from '../../common/course_id';
-import { dataConstants } from '../../common/data_constants';
+import { dataConstants } from '../../course/data_constants';
 import { hideBootSplash } from '../../platform/bootSplash';
 import { Aboutus } from '../Aboutus';
 import { MainRegion } from '../kit/ScreenShell';

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type 
 
 import { AppWidget } from '../../common/AppWidget';
 import { css, Colors, type Argb } from '../../common/colors';
-import { dataConstants as dc } from '../../common/data_constants';
+import { dataConstants as dc } from '../../course/data_constants';
 import { textFont } from '../../common/fonts';
 import { Icon } from '../../common/general_widgets';
 import { IconView } from '../../common/IconView';

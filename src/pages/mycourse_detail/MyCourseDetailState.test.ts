@@ -1,6 +1,6 @@
 import { resumePoint } from '../../course/resume_point';
 import { ApiError, NoResponseError } from '../../common/Apiprovider';
-import { dataConstants as dc, resetDataConstants } from '../../common/data_constants';
+import { dataConstants as dc, resetDataConstants } from '../../course/data_constants';
 import { MissingAuthTokenError } from '../../common/request_handler';
 import { LMSTopicListModel } from '../../model/lmscoursetopicmodel';
 import { platform, replacePlatform } from '../../platform';

@@ -1,5 +1,5 @@
 import { COURSE_ID } from '../../common/course_id';
-import { dataConstants as dc } from '../../common/data_constants';
+import { dataConstants as dc } from '../../course/data_constants';
 import { log, show } from '../../common/debug_log';
 import type { ScreenContext } from '../../common/screen_context';
 import {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppWidget, decorationStyle } from '../../common/AppWidget';
 import { css, Colors } from '../../common/colors';
-import { dataConstants as dc } from '../../common/data_constants';
+import { dataConstants as dc } from '../../course/data_constants';
 import { log } from '../../common/debug_log';
 import { textFont } from '../../common/fonts';
 import type { ScreenContext } from '../../common/screen_context';

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { css, Colors } from '../../common/colors';
-import { dataConstants as dc } from '../../common/data_constants';
+import { dataConstants as dc } from '../../course/data_constants';
 import { log } from '../../common/debug_log';
 import { useScreenState } from '../kit/useScreenState';
 import { askQuestion, AskQuestionButton, POSTED_RESULT } from '../kit/ask_question';

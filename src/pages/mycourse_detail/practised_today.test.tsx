@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { localDayKey, practiceLog } from '../../blocs/practice_log';
 import { resumePoint } from '../../course/resume_point';
-import { dataConstants as dc, resetDataConstants } from '../../common/data_constants';
+import { dataConstants as dc, resetDataConstants } from '../../course/data_constants';
 import { platform, replacePlatform } from '../../platform';
 import { FakeKeepAwake, FakeOrientation, FakeVideoPlayer, installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { MyCourseDetail } from '.';

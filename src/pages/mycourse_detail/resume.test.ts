@@ -1,5 +1,5 @@
 import { resumePoint } from '../../course/resume_point';
-import { dataConstants as dc, resetDataConstants } from '../../common/data_constants';
+import { dataConstants as dc, resetDataConstants } from '../../course/data_constants';
 import { platform, replacePlatform, resetPlatform } from '../../platform';
 import { FakeVideoPlayer, installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { FakeCourseBloc, overviewOf, SECTION, sectionsOf, settle, syllabusOf, topicDetail, type TopicSpec } from '../testing/course';

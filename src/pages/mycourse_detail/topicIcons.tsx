@@ -1,7 +1,7 @@
 
 import { AppWidget } from '../../common/AppWidget';
 import { Colors } from '../../common/colors';
-import { dataConstants as dc } from '../../common/data_constants';
+import { dataConstants as dc } from '../../course/data_constants';
 import { Icon } from '../../common/general_widgets';
 import type { IconName } from '../../common/icons';
 
