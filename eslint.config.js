@@ -81,6 +81,13 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.tsx'],
     ignores: TEST_FILES,
-    rules: { 'no-restricted-syntax': ['error', ...COLOUR_LITERALS] },
+    rules: {
+      'no-restricted-syntax': ['error', ...COLOUR_LITERALS],
+      // Views render their state object's fields or the course store's (useCourse), never the shared names.
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/data_constants'], message: 'A view reads the course through its state or useCourse, not data_constants.' }] },
+      ],
+    },
   },
 ]);

@@ -162,15 +162,44 @@ async function readStored(): Promise<{ day: Entry; date: Entry }> {
   return { day, date };
 }
 
+/** The course day as the screens show it: 0 and no date until a check or the start-up has read one. */
+export interface KnownCourseDay {
+  readonly courseDay: number;
+  readonly courseDate: number | undefined;
+}
+
+const UNKNOWN_DAY: KnownCourseDay = { courseDay: 0, courseDate: undefined };
+
 type Listener = (day: CourseDay) => void;
 
 export class CourseProgress {
   private readonly listeners = new Set<Listener>();
+  private readonly watchers = new Set<() => void>();
   private latest: CourseDay | undefined;
+  private knownDay: KnownCourseDay = UNKNOWN_DAY;
 
   /** The course day and date as last read or written, if any. */
   get current(): CourseDay | undefined {
     return this.latest;
+  }
+
+  /** The day last decided, a stored day without a date included; replaced, never changed, when it moves. */
+  get known(): KnownCourseDay {
+    return this.knownDay;
+  }
+
+  /** Calls `watcher` whenever `known` changes. Returns the unsubscribe function. */
+  watch(watcher: () => void): () => void {
+    this.watchers.add(watcher);
+    return () => {
+      this.watchers.delete(watcher);
+    };
+  }
+
+  private setKnown(courseDay: number, courseDate: number | undefined): void {
+    if (this.knownDay.courseDay === courseDay && this.knownDay.courseDate === courseDate) return;
+    this.knownDay = { courseDay, courseDate };
+    for (const watcher of [...this.watchers]) watcher();
   }
 
   /**
@@ -186,6 +215,7 @@ export class CourseProgress {
   }
 
   private publish(day: CourseDay): void {
+    this.setKnown(day.courseDay, day.courseDate);
     if (this.latest?.courseDay === day.courseDay && this.latest.courseDate === day.courseDate) return;
     this.latest = day;
     for (const listener of [...this.listeners]) {
@@ -243,7 +273,10 @@ export class CourseProgress {
   async check(now: number = platform.clock.now()): Promise<CourseDayCheck> {
     const { day, date } = await readStored();
     let courseDay = day.value ?? 0;
-    if (date.value === undefined) return { courseDay, courseDate: undefined, advanced: false };
+    if (date.value === undefined) {
+      this.setKnown(courseDay, undefined);
+      return { courseDay, courseDate: undefined, advanced: false };
+    }
     let courseDate = effectiveCourseDate(date.value, now);
     if (courseDate !== date.value) await AppPreference.setCourseDate(courseDate);
     log(`>>>>> before ${localDateTimeText(courseDate)}`);
@@ -291,7 +324,9 @@ export class CourseProgress {
   /** Tests only: forget the latest day and every listener. */
   resetForTests(): void {
     this.latest = undefined;
+    this.knownDay = UNKNOWN_DAY;
     this.listeners.clear();
+    this.watchers.clear();
   }
 }
 

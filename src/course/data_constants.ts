@@ -1,63 +1,72 @@
-import type { JsonValue } from '../model/json_readers';
-import type { LMSInstructorModel } from '../model/LmsInstructorModel';
-import type { MyCourseOverviewModel } from '../model/lmscourseoverviewmodel';
-import type { LMSCourseSectionListModel } from '../model/lmscoursesectionlistmodel';
-import type { LMSSyallabusUnitListModel } from '../model/lmssyllabusunitlist';
-import type { LMSTopicDetailModel } from '../model/lmstopicdetailmodel';
+/**
+ * The nineteen shared names of the course screens, each read from (and written to) its owner: the
+ * course day and date from the course progress, everything else from the course store. Views never
+ * import this (lint keeps them out): they render their state object's fields or `useCourse`.
+ */
+import { courseStore, type CourseState } from './course_store';
 
-/** The process-wide values the screens share; read and assign them as `dataConstants.name`. */
 export interface DataConstants {
   isFirstTime: boolean;
-  lmsSemesterId: string | undefined;
-  lmsCourseSectionId: string | undefined;
-  courseSectionListModel: LMSCourseSectionListModel | undefined;
-  lmsSyallabusUnitListModel: LMSSyallabusUnitListModel | undefined;
-  myCourseOverviewModel: MyCourseOverviewModel | undefined;
-  lmsInstructorModel: LMSInstructorModel | undefined;
-  lmsTopicDetailModel: LMSTopicDetailModel | undefined;
+  lmsSemesterId: CourseState['lmsSemesterId'];
+  lmsCourseSectionId: CourseState['lmsCourseSectionId'];
+  courseSectionListModel: CourseState['courseSectionListModel'];
+  lmsSyallabusUnitListModel: CourseState['lmsSyallabusUnitListModel'];
+  myCourseOverviewModel: CourseState['myCourseOverviewModel'];
+  lmsInstructorModel: CourseState['lmsInstructorModel'];
+  lmsTopicDetailModel: CourseState['lmsTopicDetailModel'];
   lmsContentType: string;
   videoURL: string;
   currentIndex: number;
   isLoadingPage: boolean;
-  courseDay: number;
-  /** Milliseconds since the epoch of the stored day start, as last read. */
-  courseDate: number | undefined;
-  /** The completion list in memory: one {syllabusIndex, topicIndex, completStatus, index} entry per topic. */
-  courseSyallabusList: JsonValue[] | undefined;
+  /** Owned by the course progress: read only here. */
+  readonly courseDay: number;
+  /** Milliseconds since the epoch of the stored day start, as last read; owned by the course progress. */
+  readonly courseDate: number | undefined;
+  courseSyallabusList: CourseState['courseSyallabusList'];
   collapseIndex: number;
   syallabusIndex: number;
   topicIndex: number;
   lmsTopicId: string;
 }
 
-function initialValues(): DataConstants {
-  return {
-    isFirstTime: false,
-    lmsSemesterId: undefined,
-    lmsCourseSectionId: undefined,
-    courseSectionListModel: undefined,
-    lmsSyallabusUnitListModel: undefined,
-    myCourseOverviewModel: undefined,
-    lmsInstructorModel: undefined,
-    lmsTopicDetailModel: undefined,
-    lmsContentType: '',
-    videoURL: '',
-    currentIndex: 0,
-    isLoadingPage: false,
-    courseDay: 0,
-    courseDate: undefined,
-    courseSyallabusList: undefined,
-    collapseIndex: 0,
-    syallabusIndex: 0,
-    topicIndex: 0,
-    lmsTopicId: '',
+const STORED: readonly (keyof CourseState & keyof DataConstants)[] = [
+  'isFirstTime',
+  'lmsSemesterId',
+  'lmsCourseSectionId',
+  'courseSectionListModel',
+  'lmsSyallabusUnitListModel',
+  'myCourseOverviewModel',
+  'lmsInstructorModel',
+  'lmsTopicDetailModel',
+  'lmsContentType',
+  'videoURL',
+  'currentIndex',
+  'isLoadingPage',
+  'courseSyallabusList',
+  'collapseIndex',
+  'syallabusIndex',
+  'topicIndex',
+  'lmsTopicId',
+];
+
+function facade(): DataConstants {
+  const names: PropertyDescriptorMap = {
+    courseDay: { enumerable: true, get: () => courseStore.getSnapshot().courseDay },
+    courseDate: { enumerable: true, get: () => courseStore.getSnapshot().courseDate },
   };
+  for (const name of STORED) {
+    names[name] = {
+      enumerable: true,
+      get: () => courseStore.getSnapshot()[name],
+      set: (value: unknown) => courseStore.update({ [name]: value }),
+    };
+  }
+  return Object.defineProperties({}, names) as DataConstants;
 }
 
-// One mutable object: an exported `let` could not be assigned from other modules.
-export const dataConstants: DataConstants = initialValues();
+export const dataConstants: DataConstants = facade();
 
 /** Tests only: back to the values of a fresh process. */
 export function resetDataConstants(): void {
-  Object.assign(dataConstants, initialValues());
+  courseStore.resetForTests();
 }

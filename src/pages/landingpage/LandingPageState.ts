@@ -38,8 +38,6 @@ export class LandingPageState extends ScreenState {
   baseUrl: string | undefined;
   role: string | undefined;
   userId: string | undefined;
-  courseDay: number | undefined;
-  courseDate: number | undefined;
   reloadTimer: TimerHandle | undefined;
 
   private readonly observers: (() => void)[] = [];
@@ -156,9 +154,7 @@ export class LandingPageState extends ScreenState {
   /** Gives the course its start (day and date, repaired when unreadable) and stores the sign-in values. */
   async _checkToken(): Promise<void> {
     try {
-      const start = await courseProgress.prepare(platform.clock.now());
-      this.courseDay = start.courseDay;
-      this.courseDate = start.courseDate;
+      await courseProgress.prepare(platform.clock.now());
       // Awaited: they are read back after the wait.
       await AppPreference.setBaseURL(getSettings().baseUrl);
       await AppPreference.setRole(ROLE);
@@ -315,13 +311,11 @@ export class LandingPageState extends ScreenState {
     this.retryOnline();
     const stored = await courseProgress.read(platform.clock.now());
     if (this.disposed) return;
-    this.courseDay = stored.courseDay;
-    this.courseDate = stored.courseDate;
-    log(`>>>>>>>> Course Date >>>>>> ${show(this.courseDate)}`);
-    log(`>>>>>>>> Course Day >>>>>> ${show(this.courseDay)}`);
-    if (this.courseDate === undefined) return;
+    log(`>>>>>>>> Course Date >>>>>> ${show(stored.courseDate)}`);
+    log(`>>>>>>>> Course Day >>>>>> ${show(stored.courseDay)}`);
+    if (stored.courseDate === undefined) return;
 
-    const start = this.courseDate;
+    const start = stored.courseDate;
     const now = platform.clock.now();
     log(`>>>>>>>> currenttimeDifference ${formatDuration(now - start)}`);
     log(`>>>>>>>> timer ${showTimer(this.reloadTimer)}`);

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { css, Colors } from '../../common/colors';
 import { IconView } from '../../common/IconView';
 import { COURSE_ID } from '../../common/course_id';
-import { dataConstants } from '../../course/data_constants';
+import { useCourse } from '../../course/use_course';
 import { hideBootSplash } from '../../platform/bootSplash';
 import { Aboutus } from '../Aboutus';
 import { MainRegion } from '../kit/ScreenShell';
@@ -64,26 +64,33 @@ function NavigationItem({
   );
 }
 
+/** The course tab: the course screen over the course as loaded last. */
+function CoursePage({ state }: { state: LandingPageState }) {
+  const courseSectionListModel = useCourse((course) => course.courseSectionListModel);
+  const lmsSyallabusUnitListModel = useCourse((course) => course.lmsSyallabusUnitListModel);
+  const myCourseOverviewModel = useCourse((course) => course.myCourseOverviewModel);
+  return (
+    <MyCourseDetail
+      screenKey={state.courseScreenKey}
+      courseName={COURSE_NAME}
+      courseId={COURSE_ID}
+      courseSectionListModel={courseSectionListModel}
+      lmsSyallabusUnitListModel={lmsSyallabusUnitListModel}
+      myCourseOverviewModel={myCourseOverviewModel}
+      offline={
+        state.offlineSince === undefined
+          ? undefined
+          : { since: state.offlineSince, retrying: state.isRetrying, onRetry: () => state.retryOnline() }
+      }
+    />
+  );
+}
+
 /** A new page for the selected tab; the page's own state lives only while its tab stays selected. */
 export function getPage(state: LandingPageState): ReactNode {
   switch (state.selectedIndex) {
     case 0:
-      return (
-        <MyCourseDetail
-          key={`course-${state.courseVersion}`}
-          screenKey={state.courseScreenKey}
-          courseName={COURSE_NAME}
-          courseId={COURSE_ID}
-          courseSectionListModel={dataConstants.courseSectionListModel}
-          lmsSyallabusUnitListModel={dataConstants.lmsSyallabusUnitListModel}
-          myCourseOverviewModel={dataConstants.myCourseOverviewModel}
-          offline={
-            state.offlineSince === undefined
-              ? undefined
-              : { since: state.offlineSince, retrying: state.isRetrying, onRetry: () => state.retryOnline() }
-          }
-        />
-      );
+      return <CoursePage key={`course-${state.courseVersion}`} state={state} />;
     case 1:
       return <Subtle key="subtle" />;
     case 2:

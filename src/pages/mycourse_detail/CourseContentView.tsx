@@ -1,15 +1,16 @@
-import { memo, useCallback, useSyncExternalStore } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem, type TextStyle } from 'react-native';
 
 import { AppWidget } from '../../common/AppWidget';
 import { css, Colors, type Argb } from '../../common/colors';
-import { dataConstants as dc } from '../../course/data_constants';
 import { textFont } from '../../common/fonts';
 import { Icon } from '../../common/general_widgets';
 import { IconView } from '../../common/IconView';
 import { RowButton } from '../../common/RowButton';
 import type { TopicList, UnitList } from '../../model/lmssyllabusunitlist';
 import { daysUntilRelease, isUnitReleased } from '../../course/course_progress';
+import { courseStore } from '../../course/course_store';
+import { useCourse } from '../../course/use_course';
 import { FLOATING_BUTTON_CLEARANCE, FLOATING_BUTTON_COLUMN, useColumnWidth } from '../kit/ScreenShell';
 import type { MyCourseDetailState } from './MyCourseDetailState';
 import { opensText } from './progression';
@@ -96,7 +97,7 @@ const TopicRow = memo(function TopicRow({ topic, unitIndex, position, selected, 
       onPress={() => onTopicTap(unitIndex, position, topic)}
       style={styles.topicRow}
     >
-      {getTopicIcon(topic.contentInfo?.contentType ?? '-', position, topic.id, `topic-icon-${unitIndex}-${position}`)}
+      {getTopicIcon(topic.contentInfo?.contentType ?? '-', selected, `topic-icon-${unitIndex}-${position}`)}
       <Text style={[styles.topicName, textStyle(css(nameColour))]}>{topic.name ?? '-'}</Text>
     </RowButton>
   );
@@ -105,8 +106,6 @@ const TopicRow = memo(function TopicRow({ topic, unitIndex, position, selected, 
 interface UnitBlockProps {
   unit: UnitList;
   unitIndex: number;
-  /** The block follows its own open flag, so a toggle redraws two blocks only. */
-  subscribeOpenUnit: MyCourseDetailState['subscribeOpenUnit'];
   locked: boolean;
   /** Under a locked unit's name: when it opens. */
   opensText: string | undefined;
@@ -118,8 +117,9 @@ interface UnitBlockProps {
 }
 
 const UnitBlock = memo(function UnitBlock(props: UnitBlockProps) {
-  const { unit, unitIndex: u, subscribeOpenUnit, locked, opensText, finished, selectedPosition, onUnitTap, onTopicTap } = props;
-  const open = useSyncExternalStore(subscribeOpenUnit, () => dc.collapseIndex === u);
+  const { unit, unitIndex: u, locked, opensText, finished, selectedPosition, onUnitTap, onTopicTap } = props;
+  // The block follows its own open flag, so a toggle redraws two blocks only.
+  const open = useCourse((course) => course.collapseIndex === u);
   return (
     <View style={styles.unitBlock}>
       <Pressable
@@ -183,13 +183,16 @@ function CourseContentList({ state }: { state: MyCourseDetailState }) {
   // Everything the rows depend on, read once per rebuild.
   const finished = state.finishedUnits();
   // The open unit is not among them: each block follows that itself.
-  const { courseDay, topicIndex, lmsTopicId } = dc;
+  const courseDay = useCourse((course) => course.courseDay);
+  const topicIndex = useCourse((course) => course.topicIndex);
+  const lmsTopicId = useCourse((course) => course.lmsTopicId);
+  // Read once: only the list's first frame depends on it.
+  const [openAtFirst] = useState(() => courseStore.getSnapshot().collapseIndex);
   const renderItem = useCallback<ListRenderItem<UnitList>>(
     ({ item, index }) => (
       <UnitBlock
         unit={item}
         unitIndex={index}
-        subscribeOpenUnit={state.subscribeOpenUnit}
         locked={!isUnitReleased(index, courseDay)}
         opensText={isUnitReleased(index, courseDay) ? undefined : opensText(daysUntilRelease(index, courseDay))}
         finished={finished.has(index)}
@@ -209,7 +212,7 @@ function CourseContentList({ state }: { state: MyCourseDetailState }) {
       extraData={renderItem}
       style={styles.list}
       ListFooterComponent={<View style={styles.footer} />}
-      initialNumToRender={unitsToFill(windowHeight, columnWidth, units, dc.collapseIndex)}
+      initialNumToRender={unitsToFill(windowHeight, columnWidth, units, openAtFirst)}
       // Two windows' height of units above and below the visible ones: enough to scroll into, and a
       // toggle lays out fewer rows below it.
       windowSize={5}
@@ -275,7 +278,7 @@ export function _courseContentView(state: MyCourseDetailState) {
 
 /** The selected tab's content; any other tab index shows nothing. */
 export function _getTabBarView(state: MyCourseDetailState) {
-  switch (dc.currentIndex) {
+  switch (state.tabController.index) {
     case 0:
       return _courseContentView(state);
     case 1:

@@ -127,7 +127,6 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
   private dayLineTimer: TimerHandle | undefined;
   private stopPracticeLog: (() => void) | undefined;
   private finishedCache: { list: unknown; units: ReadonlySet<number> } | undefined;
-  private readonly openUnitListeners = new Set<() => void>();
 
   constructor(inputs: MyCourseDetailInputs, options: MyCourseDetailOptions = {}) {
     super();
@@ -189,7 +188,6 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
     dc.isFirstTime = false;
     platform.keepAwake.deactivate(KEEP_AWAKE_TAG);
     this.screenKey?.detach(this);
-    this.openUnitListeners.clear();
     super.dispose();
   }
 
@@ -222,18 +220,7 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
       this.rebuild();
       return;
     }
-    // Only the unit blocks follow the open unit: a tap redraws the two that change, not the screen.
-    this.openUnitListeners.forEach((listener) => listener());
-  };
-
-  /** For a unit block: called on every rebuild and whenever another unit opens. */
-  subscribeOpenUnit = (listener: () => void): (() => void) => {
-    const unsubscribe = this.subscribe(listener);
-    this.openUnitListeners.add(listener);
-    return () => {
-      unsubscribe();
-      this.openUnitListeners.delete(listener);
-    };
+    // Only the unit blocks follow the open unit (from the store): a tap redraws the two that change, not the screen.
   };
 
   /** A topic of a released unit loads; one of a locked unit loads nothing and says when it opens. */
@@ -310,9 +297,8 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
 
   /** Asks the course progress whether a new course day has begun (advancing it then), and shows the day. */
   async checkCourseDay(): Promise<void> {
+    // The course progress keeps the day it decided; the store reads it from there.
     const checked = await courseProgress.check(platform.clock.now());
-    dc.courseDay = checked.courseDay;
-    dc.courseDate = checked.courseDate;
     if (checked.courseDate === undefined) return;
     this.rebuild();
     this.armDayLineRefresh();
@@ -445,9 +431,7 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
 
   /** The topic the learner chose last, when its unit is released, instead of the first one. */
   private selectKeptTopic(units: readonly UnitList[] | undefined): void {
-    // The day check may still be reading the day: the start-up's day counts as well.
-    const courseDay = Math.max(dc.courseDay, courseProgress.current?.courseDay ?? 0);
-    const kept = findReleasedTopic(units, resumePoint.selectedTopicId, courseDay);
+    const kept = findReleasedTopic(units, resumePoint.selectedTopicId, dc.courseDay);
     if (kept?.topic.id === undefined) return;
     dc.syallabusIndex = kept.unitIndex;
     dc.topicIndex = kept.position;

@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppWidget, decorationStyle } from '../../common/AppWidget';
 import { css, Colors } from '../../common/colors';
-import { dataConstants as dc } from '../../course/data_constants';
 import { log } from '../../common/debug_log';
 import { textFont } from '../../common/fonts';
 import type { ScreenContext } from '../../common/screen_context';
+import { useCourse } from '../../course/use_course';
 import { platform } from '../../platform';
 import { useScreenContext } from '../kit/useScreenContext';
 import type { MyCourseDetailState } from './MyCourseDetailState';
@@ -53,9 +53,10 @@ function VideoElement({ state }: { state: MyCourseDetailState }) {
 }
 
 function WebElement({ state }: { state: MyCourseDetailState }) {
+  const videoURL = useCourse((course) => course.videoURL);
   return (
     <View testID="topic-webview" style={[styles.videoBox, styles.black]}>
-      <TopicWebView testID="topic-webview-page" uri={dc.videoURL} onLoadEnd={state.onWebPageLoaded} />
+      <TopicWebView testID="topic-webview-page" uri={videoURL} onLoadEnd={state.onWebPageLoaded} />
     </View>
   );
 }
@@ -63,13 +64,14 @@ function WebElement({ state }: { state: MyCourseDetailState }) {
 function TopicContent({ state }: { state: MyCourseDetailState }) {
   const context = useScreenContext();
   const [quizNoteShown, setQuizNoteShown] = useState(false);
-  const type = dc.lmsContentType;
-  const source = dc.lmsTopicDetailModel?.resourcecontent?.contentSrc;
+  const type = useCourse((course) => course.lmsContentType);
+  const source = useCourse((course) => course.lmsTopicDetailModel?.resourcecontent?.contentSrc);
+  const videoURL = useCourse((course) => course.videoURL);
   if (type === 'video' || type === 'embed_video') {
     return (
       <View>
         {type === 'video' && source !== undefined ? <VideoElement state={state} /> : null}
-        {type === 'embed_video' && source !== undefined && dc.videoURL !== '' ? <WebElement state={state} /> : null}
+        {type === 'embed_video' && source !== undefined && videoURL !== '' ? <WebElement state={state} /> : null}
       </View>
     );
   }
@@ -105,6 +107,7 @@ function TopicContent({ state }: { state: MyCourseDetailState }) {
 }
 
 function DetailArea({ state }: { state: MyCourseDetailState }) {
+  const lmsTopicId = useCourse((course) => course.lmsTopicId);
   if (state.topicLoading) {
     return (
       <View testID="detail-loading" style={[styles.fill, styles.black]}>
@@ -130,7 +133,7 @@ function DetailArea({ state }: { state: MyCourseDetailState }) {
     );
   }
   // Each topic starts without the quiz note.
-  return <TopicContent key={dc.lmsTopicId} state={state} />;
+  return <TopicContent key={lmsTopicId} state={state} />;
 }
 
 /**

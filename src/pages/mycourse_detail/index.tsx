@@ -5,8 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { css, Colors } from '../../common/colors';
-import { dataConstants as dc } from '../../course/data_constants';
 import { log } from '../../common/debug_log';
+import { useCourse } from '../../course/use_course';
 import { useScreenState } from '../kit/useScreenState';
 import { askQuestion, AskQuestionButton, POSTED_RESULT } from '../kit/ask_question';
 import { QuestionSentNote, useQuestionSentNote } from '../kit/QuestionSentNote';
@@ -70,6 +70,7 @@ export function MyCourseDetail(props: MyCourseDetailProps) {
   });
   const navigation = useContext(NavigationContext);
   const sentNote = useQuestionSentNote();
+  const topicSelected = useCourse((course) => course.lmsTopicId !== '');
 
   const offlineLine = props.offline !== undefined ? <OfflineLine notice={props.offline} /> : null;
   if (state.noCourseSections) return <NoContentPage courseName={state.courseName} offlineLine={offlineLine} />;
@@ -89,7 +90,7 @@ export function MyCourseDetail(props: MyCourseDetailProps) {
     <Screen testID="course-screen">
       {offlineLine}
       {_getDetailWidget(state)}
-      {dc.lmsTopicId !== '' ? <AskQuestionButton onPress={onAsk} /> : null}
+      {topicSelected ? <AskQuestionButton onPress={onAsk} /> : null}
       <QuestionSentNote note={sentNote} />
     </Screen>
   );

@@ -1,7 +1,6 @@
 
 import { AppWidget } from '../../common/AppWidget';
 import { Colors } from '../../common/colors';
-import { dataConstants as dc } from '../../course/data_constants';
 import { Icon } from '../../common/general_widgets';
 import type { IconName } from '../../common/icons';
 
@@ -21,13 +20,8 @@ export function topicIconName(contentType: string): TopicIconName {
   return ICON_BY_TYPE.get(contentType) ?? 'account-box';
 }
 
-/** Selected: the topic at the selected position whose id is the selected id (both must match). */
-export function isSelectedTopic(topicPosition: number, topicId: string | undefined): boolean {
-  return topicId !== undefined && topicPosition === dc.topicIndex && topicId === dc.lmsTopicId;
-}
-
 /** The icon of one topic row, in the theme's dark colour when the topic is the selected one. */
-export function getTopicIcon(contentType: string, topicPosition: number, topicId: string | undefined, testID?: string) {
-  const colour = isSelectedTopic(topicPosition, topicId) ? AppWidget.getThemeDarkColor() : Colors.unselectedIcon;
+export function getTopicIcon(contentType: string, selected: boolean, testID?: string) {
+  const colour = selected ? AppWidget.getThemeDarkColor() : Colors.unselectedIcon;
   return <Icon testID={testID} name={topicIconName(contentType)} size={35} color={colour} />;
 }

@@ -1,0 +1,76 @@
+import { renderHook, act } from '@testing-library/react-native';
+
+import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
+import { courseProgress } from './course_progress';
+import { courseStore } from './course_store';
+import { dataConstants, resetDataConstants } from './data_constants';
+import { useCourse } from './use_course';
+
+const at = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h).getTime();
+
+let fakes: FakePlatform;
+
+beforeEach(() => {
+  fakes = installFakePlatform({ os: 'ios', now: at(2025, 3, 10, 9) });
+  resetDataConstants();
+  courseProgress.resetForTests();
+});
+
+describe('the course store', () => {
+  test('a snapshot stays the same object until something changes', () => {
+    const before = courseStore.getSnapshot();
+    expect(courseStore.getSnapshot()).toBe(before);
+    courseStore.update({ lmsTopicId: before.lmsTopicId });
+    expect(courseStore.getSnapshot()).toBe(before);
+    courseStore.update({ lmsTopicId: '201' });
+    expect(courseStore.getSnapshot()).not.toBe(before);
+    expect(courseStore.getSnapshot().lmsTopicId).toBe('201');
+  });
+
+  test('the course day is the course progress’s, read at each snapshot and never kept apart', async () => {
+    const changes = jest.fn();
+    const unsubscribe = courseStore.subscribe(changes);
+    fakes.storage.values.set('courseDay', '3');
+    fakes.storage.values.set('courseDate', String(at(2025, 3, 9)));
+
+    await courseProgress.check(at(2025, 3, 10, 9));
+
+    expect(changes).toHaveBeenCalled();
+    expect(courseStore.getSnapshot()).toMatchObject({ courseDay: 4, courseDate: at(2025, 3, 10) });
+    expect([dataConstants.courseDay, dataConstants.courseDate]).toEqual([4, at(2025, 3, 10)]);
+    unsubscribe();
+  });
+
+  test('a stored day without a date is known too, with no date', async () => {
+    fakes.storage.values.set('courseDay', '2');
+    await courseProgress.check(at(2025, 3, 10, 9));
+    expect([dataConstants.courseDay, dataConstants.courseDate]).toEqual([2, undefined]);
+  });
+
+  test('the shared names write through to the store and a reset forgets them', () => {
+    dataConstants.collapseIndex = 2;
+    dataConstants.lmsTopicId = '301';
+    expect(courseStore.getSnapshot()).toMatchObject({ collapseIndex: 2, lmsTopicId: '301' });
+    resetDataConstants();
+    expect([dataConstants.collapseIndex, dataConstants.lmsTopicId]).toEqual([0, '']);
+  });
+});
+
+describe('useCourse', () => {
+  test('renders again only when the selected value changes', () => {
+    let renders = 0;
+    const { result } = renderHook(() => {
+      renders++;
+      return useCourse((course) => course.collapseIndex === 1);
+    });
+    expect(result.current).toBe(false);
+    const before = renders;
+
+    act(() => courseStore.update({ lmsTopicId: '101' }));
+    expect(renders).toBe(before);
+
+    act(() => courseStore.update({ collapseIndex: 1 }));
+    expect(result.current).toBe(true);
+    expect(renders).toBe(before + 1);
+  });
+});

@@ -1,0 +1,109 @@
+/**
+ * What the course screens share: the course records and the first section's ids, the selection,
+ * the selected tab, the topic shown and its load. The course day is not held here: every snapshot
+ * reads it from the course progress, its one owner. Plain TypeScript: the web start script has it.
+ */
+import type { JsonValue } from '../model/json_readers';
+import type { LMSInstructorModel } from '../model/LmsInstructorModel';
+import type { MyCourseOverviewModel } from '../model/lmscourseoverviewmodel';
+import type { LMSCourseSectionListModel } from '../model/lmscoursesectionlistmodel';
+import type { LMSSyallabusUnitListModel } from '../model/lmssyllabusunitlist';
+import type { LMSTopicDetailModel } from '../model/lmstopicdetailmodel';
+import { courseProgress, type KnownCourseDay } from './course_progress';
+
+export interface CourseState {
+  /** The course is being loaded afresh (the start-up, or a reload for a new course day). */
+  readonly isFirstTime: boolean;
+  // The course records and the ids of the first section, which every request names.
+  readonly courseSectionListModel: LMSCourseSectionListModel | undefined;
+  readonly lmsSyallabusUnitListModel: LMSSyallabusUnitListModel | undefined;
+  readonly myCourseOverviewModel: MyCourseOverviewModel | undefined;
+  readonly lmsInstructorModel: LMSInstructorModel | undefined;
+  readonly lmsSemesterId: string | undefined;
+  readonly lmsCourseSectionId: string | undefined;
+  // The selection: the open unit, the selected topic's unit, position and id, and the tab.
+  readonly collapseIndex: number;
+  readonly syallabusIndex: number;
+  readonly topicIndex: number;
+  readonly lmsTopicId: string;
+  readonly currentIndex: number;
+  // The topic shown and its load.
+  readonly lmsTopicDetailModel: LMSTopicDetailModel | undefined;
+  readonly lmsContentType: string;
+  readonly videoURL: string;
+  readonly isLoadingPage: boolean;
+  /** The latest topic load failed or could not be made: the detail area offers to try again. */
+  readonly topicLoadFailed: boolean;
+  /** ... because the backend cannot be reached and the topic is not kept on the device. */
+  readonly topicNotAvailableOffline: boolean;
+  /** The completion list in memory: one {syallabusIndex, topicIndex, completStatus, index} entry per topic. */
+  readonly courseSyallabusList: JsonValue[] | undefined;
+}
+
+/** A state with the course day as its owner has it now. */
+export type CourseSnapshot = CourseState & KnownCourseDay;
+
+export function initialCourseState(): CourseState {
+  return {
+    isFirstTime: false,
+    courseSectionListModel: undefined,
+    lmsSyallabusUnitListModel: undefined,
+    myCourseOverviewModel: undefined,
+    lmsInstructorModel: undefined,
+    lmsSemesterId: undefined,
+    lmsCourseSectionId: undefined,
+    collapseIndex: 0,
+    syallabusIndex: 0,
+    topicIndex: 0,
+    lmsTopicId: '',
+    currentIndex: 0,
+    lmsTopicDetailModel: undefined,
+    lmsContentType: '',
+    videoURL: '',
+    isLoadingPage: false,
+    topicLoadFailed: false,
+    topicNotAvailableOffline: false,
+    courseSyallabusList: undefined,
+  };
+}
+
+export class CourseStore {
+  private state: CourseState = initialCourseState();
+  private readonly listeners = new Set<() => void>();
+  private made: { state: CourseState; day: KnownCourseDay; snapshot: CourseSnapshot } | undefined;
+
+  /** The same object until the state or the course day changes (as `useSyncExternalStore` needs). */
+  getSnapshot = (): CourseSnapshot => {
+    const day = courseProgress.known;
+    if (this.made === undefined || this.made.state !== this.state || this.made.day !== day) {
+      this.made = { state: this.state, day, snapshot: { ...this.state, courseDay: day.courseDay, courseDate: day.courseDate } };
+    }
+    return this.made.snapshot;
+  };
+
+  /** Calls `listener` after every change, of the state or of the course day. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    const stopDay = courseProgress.watch(listener);
+    return () => {
+      this.listeners.delete(listener);
+      stopDay();
+    };
+  };
+
+  update(change: Partial<CourseState>): void {
+    const keys = Object.keys(change) as (keyof CourseState)[];
+    if (keys.every((key) => this.state[key] === change[key])) return;
+    this.state = { ...this.state, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Tests only: the state of a fresh process. The course day is its owner's to forget. */
+  resetForTests(): void {
+    this.state = initialCourseState();
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The one course store of the app. */
+export const courseStore = new CourseStore();
