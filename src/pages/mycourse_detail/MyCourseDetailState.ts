@@ -26,7 +26,7 @@ import type { TimerHandle, VideoPlayerPort } from '../../platform/types';
 import { openAddress } from '../kit/open_address';
 import type { CourseScreenHandle, ScreenKey } from '../kit/screen_key';
 import { ScreenState } from '../kit/screen_state';
-import { startingTopicPosition } from './progression';
+import { startingTopicPosition } from '../../course/progression';
 
 const KEEP_AWAKE_TAG = 'MyCourseDetail';
 

@@ -1,5 +1,5 @@
-import type { JsonValue } from '../../model/json_readers';
-import type { TopicList } from '../../model/lmssyllabusunitlist';
+import type { JsonValue } from '../model/json_readers';
+import type { TopicList } from '../model/lmssyllabusunitlist';
 
 /** The text form of a completion status as the backend sent it; absent stays absent. */
 export function completionStatusText(value: JsonValue | undefined): string | undefined {
