@@ -127,3 +127,13 @@ export function show(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   return String(value);
 }
+
+/** An error's message for a log line; anything thrown that is not an Error, as text. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A catch handler that logs "<operation> failed: <message>". */
+export function logFailure(operation: string): (error: unknown) => void {
+  return (error) => log(`${operation} failed: ${errorMessage(error)}`);
+}

@@ -13,8 +13,3 @@ export function completionStatusText(value: JsonValue | undefined): string | und
 export function startingTopicPosition(topics: readonly TopicList[] | undefined): number {
   return (topics ?? []).findIndex((topic) => completionStatusText(topic.completionStatus) === '0');
 }
-
-/** "Opens tomorrow" or "Opens in N days", for a unit that opens after `days` more course days. */
-export function opensText(days: number): string {
-  return days <= 1 ? 'Opens tomorrow' : `Opens in ${days} days`;
-}

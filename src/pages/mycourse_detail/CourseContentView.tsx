@@ -13,7 +13,7 @@ import { courseStore } from '../../course/course_store';
 import { useCourse } from '../../course/use_course';
 import { FLOATING_BUTTON_CLEARANCE, FLOATING_BUTTON_COLUMN, useColumnWidth } from '../kit/ScreenShell';
 import type { MyCourseDetailState } from './MyCourseDetailState';
-import { opensText } from '../../course/progression';
+import { opensText } from '../../course/opening_text';
 import { _geCourseDetails } from './OverviewView';
 import { getTopicIcon } from './topicIcons';
 
