@@ -8,12 +8,11 @@ import { LMSTopicDetailModel } from '../model/lmstopicdetailmodel';
 import { LoginModel } from '../model/loginmodel';
 import { AddNewTopicCommentModel } from '../model/my_courses_model';
 import { platform } from '../platform';
-import { getSettings } from '../settings';
 import { AppPreference } from './app_preference';
 import { log, registerSecret } from './debug_log';
-import { generateMd5 } from './md5';
 import { type HttpResponse, MissingAuthTokenError, type RequestOptions, RequestHandler, RequestType, showMap } from './request_handler';
 import type { ScreenContext } from './screen_context';
+import { signIn } from './sign_in';
 
 /** An identifier as the callers hold it: absent ones go into paths as the four letters null. */
 export type Id = string | null | undefined;
@@ -100,11 +99,10 @@ let renewedSessions = 0;
 
 async function signInAgain(): Promise<boolean> {
   try {
-    const { accountEmail, accountPassword } = getSettings();
     // The login sends no token, so it can never meet a 401 of this kind itself.
-    const record = await ApiProvider.login(accountEmail, generateMd5(accountPassword));
-    if (!record.accessToken) return false;
-    await AppPreference.setAuthToken(record.accessToken);
+    const signedIn = await signIn((email, digest) => ApiProvider.login(email, digest));
+    if (signedIn === undefined) return false;
+    await signedIn.stored;
     renewedSessions++;
     return true;
   } catch (error) {

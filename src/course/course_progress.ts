@@ -14,7 +14,17 @@ import {
   wholeHoursBetween,
 } from '../common/local_day';
 import type { UnitList } from '../model/lmssyllabusunitlist';
+import { asCompletionList, type CompletionEntry, nextCompletionList } from './completion_list';
 import { platform } from '../platform';
+
+export {
+  asCompletionList,
+  buildCompletionList,
+  type CompletionEntry,
+  finishedUnitsOf,
+  markCompletionList,
+  nextCompletionList,
+} from './completion_list';
 
 export const FIRST_COURSE_DAY = 1;
 
@@ -70,73 +80,6 @@ export function releasedUnitCount(courseDay: number, unitCount: number): number 
 /** Course days still to begin before the unit opens; 0 when it is released. */
 export function daysUntilRelease(unitIndex: number, courseDay: number): number {
   return Math.max(0, unitIndex - courseDay);
-}
-
-// ---- the completion list ----
-
-/** One stored progress entry per syllabus topic; member order is the stored JSON order. */
-export type CompletionEntry = {
-  syllabusIndex: number;
-  topicIndex: number;
-  completStatus: boolean;
-  index: number;
-};
-
-function isEntry(value: unknown): value is CompletionEntry {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const entry = value as Partial<Record<keyof CompletionEntry, unknown>>;
-  return (
-    Number.isInteger(entry.syllabusIndex) &&
-    Number.isInteger(entry.topicIndex) &&
-    typeof entry.completStatus === 'boolean' &&
-    Number.isInteger(entry.index)
-  );
-}
-
-/**
- * The stored list when it is one we can work with; anything else (not a list, or any element that
- * is not an entry) is treated as no list, so that it gets rebuilt instead of breaking every load.
- */
-export function asCompletionList(value: unknown): CompletionEntry[] | undefined {
-  if (!Array.isArray(value)) return undefined;
-  return value.every(isEntry) ? value : undefined;
-}
-
-/** One entry per topic, units in syllabus order and topics in unit order, none finished. */
-export function buildCompletionList(units: readonly UnitList[] | undefined): CompletionEntry[] {
-  const entries: CompletionEntry[] = [];
-  (units ?? []).forEach((unit, syllabusIndex) => {
-    (unit.topicList ?? []).forEach((_topic, topicIndex) => {
-      entries.push({ syllabusIndex, topicIndex, completStatus: false, index: entries.length });
-    });
-  });
-  return entries;
-}
-
-/** Entries of units before the course day are finished, except on day 1; a finished entry stays finished. */
-export function markCompletionList(entries: readonly CompletionEntry[], courseDay: number): CompletionEntry[] {
-  return entries.map((entry) => {
-    if (courseDay > entry.syllabusIndex && courseDay !== 1) entry.completStatus = true;
-    return entry;
-  });
-}
-
-/** The list to store: the stored one marked for the course day, or a fresh one when nothing usable is stored. */
-export function nextCompletionList(
-  stored: readonly CompletionEntry[],
-  courseDay: number,
-  units: readonly UnitList[] | undefined,
-): CompletionEntry[] {
-  return stored.length > 0 ? markCompletionList(stored, courseDay) : buildCompletionList(units);
-}
-
-/** Units with at least one finished entry. */
-export function finishedUnitsOf(entries: readonly CompletionEntry[] | undefined): ReadonlySet<number> {
-  const finished = new Set<number>();
-  for (const entry of entries ?? []) {
-    if (entry.completStatus === true) finished.add(entry.syllabusIndex);
-  }
-  return finished;
 }
 
 // ---- the stored entries ----

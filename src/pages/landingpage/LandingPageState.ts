@@ -1,10 +1,10 @@
 import { AppPreference } from '../../common/app_preference';
-import { COURSE_ID } from '../../common/course_id';
+import { loadCourse, showKeptCourse } from '../../course/course_loading';
 import { dataConstants } from '../../course/data_constants';
 import { log, show } from '../../common/debug_log';
-import { formatDuration, HOUR_MS } from '../../common/local_day';
 import type { ScreenContext } from '../../common/screen_context';
-import { courseProgress, isNewCourseDay, nextRollover, rolloverDelayMs } from '../../course/course_progress';
+import type { SignedIn } from '../../common/sign_in';
+import { courseProgress } from '../../course/course_progress';
 import { dailyReminder } from '../../course/daily_reminder';
 import { practiceReminder } from '../../blocs/practice_reminder';
 import type { KeptCourse } from '../../blocs/mycoursedetailbloc';
@@ -14,10 +14,11 @@ import type { TimerHandle } from '../../platform/types';
 import { getSettings } from '../../settings';
 import { type CourseScreenHandle, ScreenKey } from '../kit/screen_key';
 import { ScreenState } from '../kit/screen_state';
+import { DayReload } from './day_reload';
 import { LifecycleEventHandler } from './LifecycleEventHandler';
 import type { StartupServices } from './startup_services';
 
-export const SECTION_LIST_SEMESTER_ID = '3';
+export { SECTION_LIST_SEMESTER_ID } from '../../course/course_loading';
 export const ROLE = 'student';
 export const USER_ID = '2640';
 export const LOGIN_DELAY_MS = 3000;
@@ -38,7 +39,11 @@ export class LandingPageState extends ScreenState {
   baseUrl: string | undefined;
   role: string | undefined;
   userId: string | undefined;
-  reloadTimer: TimerHandle | undefined;
+
+  get reloadTimer(): TimerHandle | undefined {
+    return this.dayReload.timer;
+  }
+  private readonly dayReload = new DayReload();
 
   private readonly observers: (() => void)[] = [];
   // The course as last loaded, read before the sign-in: it decides whether a connection failure asks the user.
@@ -93,7 +98,7 @@ export class LandingPageState extends ScreenState {
 
   override dispose(): void {
     this.observers.splice(0).forEach((unsubscribe) => unsubscribe());
-    if (this.reloadTimer !== undefined) platform.clock.clearTimeout(this.reloadTimer);
+    this.dayReload.cancel();
     super.dispose();
   }
 
@@ -131,16 +136,7 @@ export class LandingPageState extends ScreenState {
   }
 
   private showKeptCourse(kept: KeptCourse): void {
-    // The chain may have stored some fresh answers already: the kept course is shown whole, never mixed.
-    dataConstants.courseSectionListModel = kept.courseSectionListModel;
-    dataConstants.lmsSyallabusUnitListModel = kept.lmsSyallabusUnitListModel;
-    dataConstants.myCourseOverviewModel = kept.myCourseOverviewModel;
-    dataConstants.lmsInstructorModel ??= kept.lmsInstructorModel;
-    const first = kept.courseSectionListModel.coursesection?.[0];
-    if (first?.courseId !== undefined && first.semId !== undefined && first.coursesecId !== undefined) {
-      dataConstants.lmsSemesterId = first.semId;
-      dataConstants.lmsCourseSectionId = first.coursesecId;
-    }
+    showKeptCourse(kept);
     if (this.offlineSince === undefined) {
       log('The backend cannot be reached: the course is shown as last loaded');
       this.courseVersion++;
@@ -206,24 +202,20 @@ export class LandingPageState extends ScreenState {
       this.endWithoutCourseData();
       return;
     }
-    const loginBloc = services.getLoginBloc();
-    const { accountEmail, accountPassword } = getSettings();
     // With a course kept, a connection failure shows that course instead of asking to retry.
     const context = this.keptCourse === undefined ? this.context : undefined;
-    let accessToken: string | undefined;
+    let signedIn: SignedIn | undefined;
     let failure: unknown;
     try {
-      const model = await loginBloc.login(accountEmail, services.generateMd5(accountPassword), context);
-      accessToken = model?.accessToken;
+      signedIn = await services.signIn(context);
     } catch (error) {
       failure = error;
-      accessToken = undefined;
     }
-    if (!accessToken) {
+    if (signedIn === undefined) {
       this.endWithoutCourseData(failure);
       return;
     }
-    AppPreference.setAuthToken(accessToken).catch(() => undefined);
+    signedIn.stored.catch(() => undefined);
     void this._courseSectionDetails();
   }
 
@@ -231,30 +223,12 @@ export class LandingPageState extends ScreenState {
     try {
       const { courseBloc } = await this.startupServices();
       // A retry fetches the whole course again: the kept section list may be out of date.
-      if (dataConstants.isFirstTime || this.offlineSince !== undefined) {
-        dataConstants.courseSectionListModel = await courseBloc.fetchCourseSectionList(COURSE_ID, SECTION_LIST_SEMESTER_ID);
-      }
-      const sections = dataConstants.courseSectionListModel?.coursesection;
-      if (sections === undefined) {
+      const found = await loadCourse(courseBloc, this.offlineSince !== undefined);
+      if (found === 'missing') {
         this.endWithoutCourseData();
         return;
       }
-      if (sections.length === 0) {
-        // A course without sections still opens: its tab says that no content was added.
-        this.showTabs();
-        return;
-      }
-      const first = sections[0];
-      if (first.courseId !== undefined && first.semId !== undefined && first.coursesecId !== undefined) {
-        dataConstants.lmsSemesterId = first.semId;
-        dataConstants.lmsCourseSectionId = first.coursesecId;
-      }
-      dataConstants.lmsSyallabusUnitListModel = await courseBloc.fetchSyallabusDetails(
-        COURSE_ID,
-        dataConstants.lmsSemesterId,
-        dataConstants.lmsCourseSectionId,
-      );
-      dataConstants.myCourseOverviewModel = await courseBloc.fetchCourseOverviewDetails(COURSE_ID);
+      // A course without sections still opens: its tab says that no content was added.
     } catch (error) {
       this.endWithoutCourseData(error);
       return;
@@ -315,27 +289,6 @@ export class LandingPageState extends ScreenState {
     log(`>>>>>>>> Course Day >>>>>> ${show(stored.courseDay)}`);
     if (stored.courseDate === undefined) return;
 
-    const start = stored.courseDate;
-    const now = platform.clock.now();
-    log(`>>>>>>>> currenttimeDifference ${formatDuration(now - start)}`);
-    log(`>>>>>>>> timer ${showTimer(this.reloadTimer)}`);
-    if (this.reloadTimer !== undefined) {
-      log('>>>>>>> timer canceled');
-      platform.clock.clearTimeout(this.reloadTimer);
-    }
-    if (isNewCourseDay(start, now)) {
-      this.courseScreenKey.current?.reloadPage();
-      return;
-    }
-    const remaining = nextRollover(start) - now;
-    log(`>>>>> timeDifference Hours ${Math.trunc(remaining / HOUR_MS)}`);
-    log(`>>>>> timeDifference Minutes ${Math.trunc(remaining / 60_000)}`);
-    log(`>>>>> timeDifference Seconds ${Math.trunc(remaining / 1000)}`);
-    this.reloadTimer = platform.clock.setTimeout(() => this.courseScreenKey.current?.reloadPage(), rolloverDelayMs(start, now));
-    log(`>>>>>>>> timer ${showTimer(this.reloadTimer)}`);
+    this.dayReload.plan(stored.courseDate, () => this.courseScreenKey.current?.reloadPage());
   }
-}
-
-function showTimer(timer: TimerHandle | undefined): string {
-  return timer === undefined ? 'null' : `Timer#${timer.id}`;
 }

@@ -1,20 +1,25 @@
-import { getLoginBloc, type LoginBloc } from '../../blocs/loginbloc';
+import { getLoginBloc } from '../../blocs/loginbloc';
 import { isNetworkFailure, MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
-import { generateMd5 } from '../../common/md5';
+import type { ScreenContext } from '../../common/screen_context';
+import { signIn, type SignedIn } from '../../common/sign_in';
 
 /**
- * What the start-up chain needs after its wait: the sign-in, the digest of the password and the
+ * What the start-up chain needs after its wait: the sign-in and the
  * stream holder of the first course data. They come with the app's main script (with the backend
  * client, the record readers and the streams), so the start script that begins the sign-in stays
  * small; the launch hands them to the landing page once that script has loaded.
  */
 export interface StartupServices {
   readonly courseBloc: MyCourseDetailBloc;
-  getLoginBloc(): LoginBloc;
-  generateMd5(text: string): string;
+  /** The sign-in through the login streams; `context` asks the user to retry a failed connection. */
+  signIn(context: ScreenContext | undefined): Promise<SignedIn | undefined>;
   isNetworkFailure(error: unknown): boolean;
 }
 
 export function startupServices(courseBloc: MyCourseDetailBloc = new MyCourseDetailBloc()): StartupServices {
-  return { courseBloc, getLoginBloc, generateMd5, isNetworkFailure };
+  return {
+    courseBloc,
+    signIn: (context) => signIn((email, digest) => getLoginBloc().login(email, digest, context)),
+    isNetworkFailure,
+  };
 }

@@ -1,56 +1,24 @@
-import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem, type TextStyle } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import { AppWidget } from '../../common/AppWidget';
-import { css, Colors, type Argb } from '../../common/colors';
+import { css, Colors } from '../../common/colors';
 import { textFont } from '../../common/fonts';
-import { Icon } from '../../common/general_widgets';
-import { IconView } from '../../common/IconView';
-import { RowButton } from '../../common/RowButton';
-import type { TopicList, UnitList } from '../../model/lmssyllabusunitlist';
+import type { UnitList } from '../../model/lmssyllabusunitlist';
 import { daysUntilRelease, isUnitReleased } from '../../course/course_progress';
 import { courseStore } from '../../course/course_store';
 import { useCourse } from '../../course/use_course';
-import { FLOATING_BUTTON_CLEARANCE, FLOATING_BUTTON_COLUMN, useColumnWidth } from '../kit/ScreenShell';
-import type { MyCourseDetailState } from './MyCourseDetailState';
+import { FLOATING_BUTTON_CLEARANCE, useColumnWidth } from '../kit/ScreenShell';
 import { opensText } from '../../course/opening_text';
+import type { MyCourseDetailState } from './MyCourseDetailState';
 import { _geCourseDetails } from './OverviewView';
-import { getTopicIcon } from './topicIcons';
+import { UnitBlock } from './UnitBlock';
 
 const TAB_LABELS = ['Course Content', 'Overview'] as const;
 // The height of the "Course Content" / "Overview" tab bar.
 const TAB_BAR_HEIGHT = 46;
 const TAB_TEST_IDS = ['tab-course-content', 'tab-overview'] as const;
 const NO_UNITS: UnitList[] = [];
-
-const unlockPicture: number = require('../../../assets/unlock.svg');
-
-const textStyles = new Map<string, TextStyle>();
-
-/** The text face in one colour, made once: the web turns a style it made before into its classes at once. */
-function textStyle(color?: string): TextStyle {
-  const fontFamily = textFont();
-  const key = `${fontFamily ?? ''}|${color ?? ''}`;
-  let style = textStyles.get(key);
-  if (style === undefined) {
-    style = StyleSheet.create({ text: color === undefined ? { fontFamily } : { color, fontFamily } }).text;
-    textStyles.set(key, style);
-  }
-  return style;
-}
-
-/** Name colour of the selected topic, by theme. */
-export function selectedTopicColour(theme: string): Argb {
-  switch (theme) {
-    case 'white':
-    case 'pink':
-      return 0xff821783;
-    case 'purple':
-      return 0xff6e609f;
-    default:
-      return 0xff025492;
-  }
-}
 
 function TabBar({ state }: { state: MyCourseDetailState }) {
   const selectedColour = css(AppWidget.getThemeLightColor());
@@ -77,98 +45,6 @@ function TabBar({ state }: { state: MyCourseDetailState }) {
     </View>
   );
 }
-
-interface TopicRowProps {
-  topic: TopicList;
-  unitIndex: number;
-  position: number;
-  selected: boolean;
-  locked: boolean;
-  onTopicTap: MyCourseDetailState['onTopicTap'];
-}
-
-const TopicRow = memo(function TopicRow({ topic, unitIndex, position, selected, locked, onTopicTap }: TopicRowProps) {
-  const nameColour = selected ? selectedTopicColour(AppWidget.theme) : Colors.textGrey;
-  return (
-    <RowButton
-      testID={`topic-${unitIndex}-${position}`}
-      accessibilityLabel={topic.name ?? '-'}
-      accessibilityState={{ selected, disabled: locked }}
-      onPress={() => onTopicTap(unitIndex, position, topic)}
-      style={styles.topicRow}
-    >
-      {getTopicIcon(topic.contentInfo?.contentType ?? '-', selected, `topic-icon-${unitIndex}-${position}`)}
-      <Text style={[styles.topicName, textStyle(css(nameColour))]}>{topic.name ?? '-'}</Text>
-    </RowButton>
-  );
-});
-
-interface UnitBlockProps {
-  unit: UnitList;
-  unitIndex: number;
-  locked: boolean;
-  /** Under a locked unit's name: when it opens. */
-  opensText: string | undefined;
-  finished: boolean;
-  /** Position of the highlighted topic in this unit, or -1. */
-  selectedPosition: number;
-  onUnitTap: MyCourseDetailState['onUnitTap'];
-  onTopicTap: MyCourseDetailState['onTopicTap'];
-}
-
-const UnitBlock = memo(function UnitBlock(props: UnitBlockProps) {
-  const { unit, unitIndex: u, locked, opensText, finished, selectedPosition, onUnitTap, onTopicTap } = props;
-  // The block follows its own open flag, so a toggle redraws two blocks only.
-  const open = useCourse((course) => course.collapseIndex === u);
-  return (
-    <View style={styles.unitBlock}>
-      <Pressable
-        testID={`unit-${u}`}
-        accessibilityRole="button"
-        accessibilityLabel={[unit.name ?? `Unit ${u + 1}`, opensText].filter(Boolean).join(', ')}
-        accessibilityState={{ expanded: open }}
-        android_ripple={{ color: css(Colors.rippleLight) }}
-        onPress={() => onUnitTap(u)}
-        style={styles.unitHeader}
-      >
-        {finished ? (
-          <Icon testID={`unit-done-${u}`} name="check-circle" size={25} color={Colors.finishedGreen} style={styles.doneMark} />
-        ) : null}
-        <View style={styles.unitTitle}>
-          {/* A space ends the name before the release line, so text read out of the page keeps the words apart. */}
-          <Text style={[styles.unitName, textStyle()]}>{opensText !== undefined ? `${unit.name ?? ''} ` : (unit.name ?? '')}</Text>
-          {opensText !== undefined ? (
-            <Text testID={`unit-opens-${u}`} style={[styles.unitOpens, textStyle()]}>
-              {opensText}
-            </Text>
-          ) : null}
-        </View>
-        {/* Open or closed at a glance; the row's expanded state tells screen readers. */}
-        <Icon testID={`unit-chevron-${u}`} name={open ? 'chevron-down' : 'chevron-forward'} size={20} color={Colors.textGrey} style={styles.chevron} />
-        {locked ? (
-          <Icon testID={`unit-lock-${u}`} name="lock" size={25} color={Colors.markGrey} accessibilityLabel="Locked" />
-        ) : (
-          <IconView testID={`unit-unlock-${u}`} source={unlockPicture} size={25} color={css(Colors.markGrey)} accessibilityLabel="Unlocked" />
-        )}
-      </Pressable>
-      {open ? (
-        <View style={styles.topics}>
-          {(unit.topicList ?? []).map((topic, position) => (
-            <TopicRow
-              key={position}
-              topic={topic}
-              unitIndex={u}
-              position={position}
-              selected={position === selectedPosition}
-              locked={locked}
-              onTopicTap={onTopicTap}
-            />
-          ))}
-        </View>
-      ) : null}
-    </View>
-  );
-});
 
 /** Where the selection sits in a unit: the topic position must match and its id too. */
 function selectedPositionIn(unit: UnitList, topicIndex: number, lmsTopicId: string): number {
@@ -220,9 +96,6 @@ function CourseContentList({ state }: { state: MyCourseDetailState }) {
   );
 }
 
-// The rows' side margin; inside it, their right padding keeps the chevron and the lock mark clear of the ask button.
-const ROW_MARGIN = 10;
-const ROW_END_PADDING = FLOATING_BUTTON_COLUMN - ROW_MARGIN;
 // A closed unit's row (its header and the gap above it), and one topic row of an open unit.
 const UNIT_ROW_HEIGHT = 59;
 const TOPIC_ROW_HEIGHT = 45;
@@ -302,25 +175,6 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: css(Colors.courseBackground) },
   // Enough for the last unit to scroll clear of the ask button.
   footer: { height: Math.max(30, FLOATING_BUTTON_CLEARANCE) },
-  unitBlock: { backgroundColor: css(Colors.courseBackground) },
-  unitHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-around',
-    backgroundColor: 'white',
-    marginLeft: ROW_MARGIN,
-    marginTop: 10,
-    marginRight: ROW_MARGIN,
-    paddingRight: ROW_END_PADDING,
-  },
-  doneMark: { marginLeft: 5 },
-  unitTitle: { flex: 1, paddingHorizontal: 10, paddingVertical: 15 },
-  unitName: {
-    color: css(Colors.textGrey),
-    fontSize: 14,
-    fontWeight: '600',
-  },
-  unitOpens: { color: css(Colors.textGrey), fontSize: 12, marginTop: 2 },
   dayLine: {
     color: css(Colors.textGrey),
     fontSize: 13,
@@ -328,9 +182,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingTop: 10,
   },
-  chevron: { marginRight: 5 },
-  topics: { marginHorizontal: ROW_MARGIN },
-  // Spacing by padding and margins rather than spacer views: a long list draws fewer elements.
-  topicRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'white', paddingTop: 10, paddingLeft: 5, paddingRight: ROW_END_PADDING },
-  topicName: { flex: 1, fontSize: 12, fontWeight: '600', marginLeft: 10 },
 });

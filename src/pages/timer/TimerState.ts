@@ -19,23 +19,21 @@ import {
   validMinutes,
   type SessionClock,
 } from '../../blocs/practice_session';
-import { platform, type AudioPlayerPort, type LifecycleState, type TimerHandle } from '../../platform';
+import { platform, type LifecycleState, type TimerHandle } from '../../platform';
 import { ScreenState } from '../kit/screen_state';
-import { SUBTLE_ELEMENTS, TRACK_ARTIST, assetPathFor } from '../kit/subtle_tracks';
+import { SUBTLE_ELEMENTS } from '../kit/subtle_tracks';
+import { EndNotification } from './end_notification';
+import { TimerSounds } from './timer_sounds';
 
 export const TIMER_TITLE = 'Meditation timer';
-export const BELL_ASSET = 'assets/bell.mp3';
-export const END_NOTIFICATION_ID = 'timer-end';
+export { BELL_ASSET } from './timer_sounds';
+export { END_NOTIFICATION_ID } from './end_notification';
 const KEEP_AWAKE_TAG = 'meditation-timer';
 
 /** The backgrounds: silence (-1) or one of the twelve tracks by index. */
 export const BACKGROUND_NAMES: readonly string[] = ['Silence', ...SUBTLE_ELEMENTS.map((element) => element.name)];
 
 export type TimerPhase = 'setup' | 'running' | 'paused' | 'finished';
-
-function failure(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class TimerState extends ScreenState {
   readonly presets = PRESET_MINUTES;
@@ -50,15 +48,13 @@ export class TimerState extends ScreenState {
   session: SessionClock | undefined;
   stats: PracticeStats | undefined;
 
-  private readonly bell: AudioPlayerPort = platform.media.createAudioPlayer();
-  private readonly track: AudioPlayerPort = platform.media.createAudioPlayer();
+  private readonly sounds = new TimerSounds(TIMER_TITLE);
   private tick: TimerHandle | undefined;
   /** Sitting time at the last reading, for the interval bells. */
   private lastElapsed = 0;
   /** Whether the app is in the background (a phone's screen locked, a hidden tab). */
   private away = false;
-  private endScheduled = false;
-  private notifying: Promise<unknown> = Promise.resolve();
+  private readonly endNotification = new EndNotification(TIMER_TITLE);
   private stopLifecycle: (() => void) | undefined;
   private stopLog: (() => void) | undefined;
 
@@ -134,8 +130,8 @@ export class TimerState extends ScreenState {
     this.session = startSession(minutes, now);
     this.lastElapsed = 0;
     this.phase = 'running';
-    this.ringBell();
-    this.playTrack();
+    this.sounds.ringBell();
+    this.sounds.playTrack(this.background);
     this.whileRunning();
     log(`timer: ${minutes} min started`);
   }
@@ -145,7 +141,7 @@ export class TimerState extends ScreenState {
     if (this.catchUp()) return;
     this.session = pauseSession(this.session, platform.clock.now());
     this.phase = 'paused';
-    this.track.setPlaying(false);
+    this.sounds.track.setPlaying(false);
     this.stopRunning();
     this.rebuild();
   }
@@ -154,7 +150,7 @@ export class TimerState extends ScreenState {
     if (this.session === undefined || this.phase !== 'paused') return;
     this.session = resumeSession(this.session, platform.clock.now());
     this.phase = 'running';
-    if (this.background >= 0) this.track.setPlaying(true);
+    if (this.background >= 0) this.sounds.track.setPlaying(true);
     this.whileRunning();
   }
 
@@ -167,7 +163,7 @@ export class TimerState extends ScreenState {
     this.keep(session.startedAt, sessionMinutes(session, now));
     this.session = undefined;
     this.phase = 'setup';
-    this.track.setPlaying(false);
+    this.sounds.track.setPlaying(false);
     this.stopRunning();
     this.rebuild();
   }
@@ -186,8 +182,7 @@ export class TimerState extends ScreenState {
     this.stopRunning();
     this.stopLifecycle?.();
     this.stopLog?.();
-    this.bell.release();
-    this.track.release();
+    this.sounds.release();
     super.dispose();
   }
 
@@ -196,7 +191,7 @@ export class TimerState extends ScreenState {
   private whileRunning(): void {
     if (this.session === undefined) return;
     this.applyKeepAwake(this.keepAwake);
-    this.scheduleEnd(endsAt(this.session, platform.clock.now()));
+    this.endNotification.schedule(endsAt(this.session, platform.clock.now()));
     this.rebuild();
     this.armTick();
   }
@@ -227,7 +222,7 @@ export class TimerState extends ScreenState {
       this.finish();
       return true;
     }
-    if (intervalBellDue(this.lastElapsed, elapsed, this.intervalMinutes, this.session.lengthMs)) this.ringBell();
+    if (intervalBellDue(this.lastElapsed, elapsed, this.intervalMinutes, this.session.lengthMs)) this.sounds.ringBell();
     this.lastElapsed = elapsed;
     return false;
   }
@@ -237,12 +232,12 @@ export class TimerState extends ScreenState {
     if (session === undefined) return;
     this.phase = 'finished';
     // On a phone in the background the scheduled notification has rung the end bell already.
-    const rangByNotification = platform.os !== 'web' && this.away && this.endScheduled;
+    const rangByNotification = platform.os !== 'web' && this.away && this.endNotification.scheduled;
     // That notification is due now: left to ring rather than cancelled.
-    if (rangByNotification) this.endScheduled = false;
+    if (rangByNotification) this.endNotification.scheduled = false;
     this.stopRunning();
-    this.track.setPlaying(false);
-    if (!rangByNotification) this.ringBell();
+    this.sounds.track.setPlaying(false);
+    if (!rangByNotification) this.sounds.ringBell();
     this.keep(session.startedAt, Math.round(session.lengthMs / 60_000));
     log('timer: finished');
     this.rebuild();
@@ -252,7 +247,7 @@ export class TimerState extends ScreenState {
     if (this.tick !== undefined) platform.clock.clearTimeout(this.tick);
     this.tick = undefined;
     this.applyKeepAwake(false);
-    this.cancelEnd();
+    this.endNotification.cancel();
   }
 
   private onLifecycle(state: LifecycleState): void {
@@ -270,40 +265,6 @@ export class TimerState extends ScreenState {
   }
 
   // ---- sounds, notification, keep awake ----
-
-  private ringBell(): void {
-    this.bell
-      .open(BELL_ASSET, { title: TIMER_TITLE, artist: TRACK_ARTIST }, { mediaControls: false })
-      .catch((error: unknown) => log(`timer bell failed: ${failure(error)}`));
-  }
-
-  private playTrack(): void {
-    const element = SUBTLE_ELEMENTS[this.background];
-    if (element === undefined) return;
-    this.track
-      .open(assetPathFor(element.track), { title: element.name, artist: TRACK_ARTIST }, { loop: true })
-      .catch((error: unknown) => log(`timer track failed: ${failure(error)}`));
-  }
-
-  // The end bell's notification: asked for on Start (the learner's own action; a decided permission
-  // is not asked again). Scheduling and cancelling run one after the other, so a quick Pause after
-  // Start never leaves a bell pending.
-  private scheduleEnd(at: number): void {
-    if (platform.os === 'web') return;
-    this.endScheduled = true;
-    this.notifying = this.notifying
-      .then(async () => {
-        if (!(await platform.notifications.requestPermission())) return;
-        await platform.notifications.schedule({ id: END_NOTIFICATION_ID, title: TIMER_TITLE, body: 'Your session has ended.', at, sound: 'bell' });
-      })
-      .catch((error: unknown) => log(`timer end notification failed: ${failure(error)}`));
-  }
-
-  private cancelEnd(): void {
-    if (!this.endScheduled) return;
-    this.endScheduled = false;
-    this.notifying = this.notifying.then(() => platform.notifications.cancel(END_NOTIFICATION_ID)).catch(() => undefined);
-  }
 
   private applyKeepAwake(on: boolean): void {
     if (on) platform.keepAwake.activate(KEEP_AWAKE_TAG);
