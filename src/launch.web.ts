@@ -1,4 +1,4 @@
-import { log } from './common/debug_log';
+import { errorMessage, log } from './common/debug_log';
 import { createLandingStart } from './pages/landingpage/startup';
 import { platform } from './platform';
 
@@ -38,7 +38,7 @@ export function launch(): void {
     loadMain().then(
       (main) => main.showStart(start, () => loadMain().then((loaded) => loaded.default)),
       (error: unknown) => {
-        log(`loading the app failed: ${error instanceof Error ? error.message : String(error)}`);
+        log(`loading the app failed: ${errorMessage(error)}`);
         platform.clock.setTimeout(show, RETRY_MS);
       },
     );

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { log } from './common/debug_log';
+import { errorMessage, log } from './common/debug_log';
 import { AppColumn } from './pages/kit/AppColumn';
 import { useRebuilds } from './pages/kit/useRebuilds';
 import { Splash } from './pages/landingpage/Splash';
@@ -39,7 +39,7 @@ function Start({ start, loadApp }: { start: LandingStart; loadApp: () => Promise
       (loaded) => {
         if (!cancelled) setApp(() => loaded);
       },
-      (error: unknown) => log(`loading the app failed: ${error instanceof Error ? error.message : String(error)}`),
+      (error: unknown) => log(`loading the app failed: ${errorMessage(error)}`),
     );
     return () => {
       cancelled = true;

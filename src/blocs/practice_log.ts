@@ -4,7 +4,7 @@
  * local day it started in; days are counted as calendar dates, so a daylight-saving night or a new
  * time zone neither merges nor skips a day.
  */
-import { log } from '../common/debug_log';
+import { errorMessage, log } from '../common/debug_log';
 import { platform } from '../platform';
 
 const KEY = 'practiceLog';
@@ -113,9 +113,6 @@ export function daysText(n: number): string {
   return n === 1 ? '1 day' : `${n} days`;
 }
 
-function failure(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class PracticeLog {
   private sessions: PracticeSession[] | undefined;
@@ -153,7 +150,7 @@ export class PracticeLog {
       await platform.storage.setItem(KEY, JSON.stringify(kept));
       log(`practice log: ${minutes} min on ${localDayKey(start)}`);
     });
-    this.queue = run.catch((error: unknown) => log(`practice log write failed: ${failure(error)}`));
+    this.queue = run.catch((error: unknown) => log(`practice log write failed: ${errorMessage(error)}`));
     return this.queue.then(() => undefined);
   }
 
@@ -182,7 +179,7 @@ export class PracticeLog {
         log('practice log: the stored value is not a list');
       }
     } catch (error) {
-      log(`practice log read failed: ${failure(error)}`);
+      log(`practice log read failed: ${errorMessage(error)}`);
     }
     if (list.length > MAX_SESSIONS) list = list.slice(list.length - MAX_SESSIONS);
     this.sessions = list;

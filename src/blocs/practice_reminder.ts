@@ -4,7 +4,7 @@
  * session already kept gets none, so it is planned again whenever the practice log changes. The one
  * reader and writer of the learner's choice.
  */
-import { log } from '../common/debug_log';
+import { errorMessage, log } from '../common/debug_log';
 import { platform } from '../platform';
 import type { LocalNotification } from '../platform/types';
 import { practiceLog, type PracticeLog } from './practice_log';
@@ -60,9 +60,6 @@ export function stepTime(time: MinuteOfDay, steps: number): MinuteOfDay {
   return (((time + steps * 15) % 1440) + 1440) % 1440;
 }
 
-function failure(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class PracticeReminder {
   /** What this process last left pending; undefined when nothing (or not known). */
@@ -84,7 +81,7 @@ export class PracticeReminder {
     try {
       return readChoice(await platform.storage.getItem(KEY));
     } catch (error) {
-      log(`practice reminder read failed: ${failure(error)}`);
+      log(`practice reminder read failed: ${errorMessage(error)}`);
       return { on: false, time: DEFAULT_PRACTICE_TIME };
     }
   }
@@ -102,7 +99,7 @@ export class PracticeReminder {
       try {
         allowed = await platform.notifications.requestPermission();
       } catch (error) {
-        log(`notification permission failed: ${failure(error)}`);
+        log(`notification permission failed: ${errorMessage(error)}`);
       }
       const { time } = await this.choice();
       await platform.storage.setItem(KEY, writeChoice({ on: allowed, time }));
@@ -155,7 +152,7 @@ export class PracticeReminder {
 
   private serial<T>(task: () => Promise<T>): Promise<T> {
     const run = this.queue.then(task, task);
-    this.queue = run.catch((error: unknown) => log(`practice reminder failed: ${failure(error)}`));
+    this.queue = run.catch((error: unknown) => log(`practice reminder failed: ${errorMessage(error)}`));
     return run;
   }
 }

@@ -4,7 +4,7 @@
  * stored entries; the screens ask it instead of computing.
  */
 import { AppPreference, PreferenceFormatError } from '../common/app_preference';
-import { log } from '../common/debug_log';
+import { errorMessage, log } from '../common/debug_log';
 import {
   COURSE_DAY_MS,
   HOUR_MS,
@@ -165,7 +165,7 @@ export class CourseProgress {
       try {
         listener(day);
       } catch (error) {
-        log(`course day listener failed: ${error instanceof Error ? error.message : String(error)}`);
+        log(`course day listener failed: ${errorMessage(error)}`);
       }
     }
   }
@@ -248,7 +248,7 @@ export class CourseProgress {
       if (list !== undefined) return list;
       log('courseComplete holds no completion list: rebuilt');
     } catch (error) {
-      log(`getCourseCompletedList failed: ${error instanceof Error ? error.message : String(error)}`);
+      log(`getCourseCompletedList failed: ${errorMessage(error)}`);
     }
     return [];
   }
@@ -259,7 +259,7 @@ export class CourseProgress {
     try {
       await AppPreference.setCourseCompletedList(updated);
     } catch (error) {
-      log(`setCourseCompletedList failed: ${error instanceof Error ? error.message : String(error)}`);
+      log(`setCourseCompletedList failed: ${errorMessage(error)}`);
     }
     return updated;
   }

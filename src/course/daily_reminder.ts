@@ -4,7 +4,7 @@
  * changes) and is the only reader and writer of the learner's reminder choice.
  */
 import { AppPreference } from '../common/app_preference';
-import { log } from '../common/debug_log';
+import { errorMessage, log } from '../common/debug_log';
 import type { UnitList } from '../model/lmssyllabusunitlist';
 import { platform } from '../platform';
 import { COURSE_REMINDER_ID, type LocalNotification } from '../platform/types';
@@ -26,9 +26,6 @@ export function planReminder(
   return { title: `Day ${next} is open`, body: unitNames[next] ?? '', at };
 }
 
-function failure(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function sameNotification(a: LocalNotification | undefined, b: LocalNotification | undefined): boolean {
   return a?.title === b?.title && a?.body === b?.body && a?.at === b?.at;
@@ -76,7 +73,7 @@ export class DailyReminder {
       try {
         allowed = await platform.notifications.requestPermission();
       } catch (error) {
-        log(`notification permission failed: ${failure(error)}`);
+        log(`notification permission failed: ${errorMessage(error)}`);
       }
       await AppPreference.setDailyReminder(allowed);
       if (!allowed) {
@@ -122,7 +119,7 @@ export class DailyReminder {
     try {
       return await AppPreference.getDailyReminder();
     } catch (error) {
-      log(`getDailyReminder failed: ${failure(error)}`);
+      log(`getDailyReminder failed: ${errorMessage(error)}`);
       return undefined;
     }
   }
@@ -143,7 +140,7 @@ export class DailyReminder {
 
   private serial<T>(task: () => Promise<T>): Promise<T> {
     const run = this.queue.then(task, task);
-    this.queue = run.catch((error: unknown) => log(`daily reminder failed: ${failure(error)}`));
+    this.queue = run.catch((error: unknown) => log(`daily reminder failed: ${errorMessage(error)}`));
     return run;
   }
 }

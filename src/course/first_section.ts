@@ -3,9 +3,14 @@ import { courseStore } from './course_store';
 
 export type SectionWithIds = LMSCoursesection & { courseId: string; semId: string; coursesecId: string };
 
+/** The course's first section: every request names its ids. */
+export function firstSection(list: LMSCourseSectionListModel | undefined): LMSCoursesection | undefined {
+  return list?.coursesection?.[0];
+}
+
 /** The course's first section, when it names its course, semester and section. */
 export function firstSectionWithIds(list: LMSCourseSectionListModel | undefined): SectionWithIds | undefined {
-  const section = list?.coursesection?.[0];
+  const section = firstSection(list);
   return section?.courseId != null && section.semId != null && section.coursesecId != null ? (section as SectionWithIds) : undefined;
 }
 

@@ -4,7 +4,7 @@
  * of their stored entries.
  */
 import { AppPreference } from '../common/app_preference';
-import { log } from '../common/debug_log';
+import { logFailure } from '../common/debug_log';
 import type { TopicList, UnitList } from '../model/lmssyllabusunitlist';
 import type { VideoPlayerPort, VideoProgress } from '../platform/types';
 import { isUnitReleased } from './course_progress';
@@ -18,9 +18,6 @@ export const SAVE_EVERY_S = 5;
 /** Positions of this many topics at most; the ones left longest ago go first. */
 export const MAX_POSITIONS = 100;
 
-function failure(operation: string): (error: unknown) => void {
-  return (error) => log(`${operation} failed: ${error instanceof Error ? error.message : String(error)}`);
-}
 
 /** Whether a position is worth coming back to. */
 export function isWorthKeeping(time: number, duration: number): boolean {
@@ -64,7 +61,7 @@ export class ResumePoint {
     try {
       this.topicId ??= await AppPreference.getSelectedTopic();
     } catch (error) {
-      failure('getSelectedTopic')(error);
+      logFailure('getSelectedTopic')(error);
     }
     try {
       const stored = await AppPreference.getVideoPositions();
@@ -81,7 +78,7 @@ export class ResumePoint {
       this.positionsLoaded = true;
       if (fresh.size > 0) this.storePositions();
     } catch (error) {
-      failure('getVideoPositions')(error);
+      logFailure('getVideoPositions')(error);
       this.positionsLoaded = true;
     }
   }
@@ -93,7 +90,7 @@ export class ResumePoint {
   keepSelectedTopic(topicId: string | undefined): void {
     if (topicId === undefined || topicId === '' || topicId === this.topicId) return;
     this.topicId = topicId;
-    AppPreference.setSelectedTopic(topicId).catch(failure('setSelectedTopic'));
+    AppPreference.setSelectedTopic(topicId).catch(logFailure('setSelectedTopic'));
   }
 
   /** Where the topic's video was left, if anywhere worth coming back to. */
@@ -119,7 +116,7 @@ export class ResumePoint {
   }
 
   private storePositions(): void {
-    AppPreference.setVideoPositions(Object.fromEntries(this.positions)).catch(failure('setVideoPositions'));
+    AppPreference.setVideoPositions(Object.fromEntries(this.positions)).catch(logFailure('setVideoPositions'));
   }
 
   /** Tests only: forget everything in memory. */

@@ -12,7 +12,7 @@ import type { LMSInstructorModel } from '../model/LmsInstructorModel';
 import type { LMSTopicListModel } from '../model/lmscoursetopicmodel';
 import type { LMSTopicDetailModel } from '../model/lmstopicdetailmodel';
 import { courseStore } from './course_store';
-import { firstSectionWithIds } from './first_section';
+import { firstSection, firstSectionWithIds } from './first_section';
 
 /** What a load came to: the details to show, a failure (said on screen), or a newer load took over. */
 export type TopicShown = LMSTopicDetailModel | 'failed' | 'stale';
@@ -107,7 +107,7 @@ export class TopicLoads {
 
   /** A tapped (or reloaded) topic: it becomes the selected id when the course names its ids. */
   async showTopic(ticket: number, sections: LMSCourseSectionListModel | undefined, topicId: string | undefined): Promise<TopicShown> {
-    const section = sections?.coursesection?.[0];
+    const section = firstSection(sections);
     if (topicId !== undefined && firstSectionWithIds(sections) !== undefined) courseStore.update({ lmsTopicId: topicId });
     let detail: LMSTopicDetailModel | undefined;
     try {

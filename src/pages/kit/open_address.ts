@@ -1,4 +1,4 @@
-import { log } from '../../common/debug_log';
+import { errorMessage, log } from '../../common/debug_log';
 import type { ScreenContext } from '../../common/screen_context';
 import { type OpenMode, platform } from '../../platform';
 
@@ -22,7 +22,7 @@ async function tryOpen(address: string, mode: OpenMode, askFirst: boolean): Prom
     if (askFirst && !(await platform.urlOpener.canOpen(address))) return false;
     return await platform.urlOpener.open(address, mode);
   } catch (error) {
-    log(`Opening ${address} failed: ${error instanceof Error ? error.message : String(error)}`);
+    log(`Opening ${address} failed: ${errorMessage(error)}`);
     return false;
   }
 }

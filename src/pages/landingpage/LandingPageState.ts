@@ -1,7 +1,7 @@
 import { AppPreference } from '../../common/app_preference';
 import { loadCourse, showKeptCourse } from '../../course/course_loading';
 import { dataConstants } from '../../course/data_constants';
-import { log, show } from '../../common/debug_log';
+import { errorMessage, log, show } from '../../common/debug_log';
 import type { ScreenContext } from '../../common/screen_context';
 import type { SignedIn } from '../../common/sign_in';
 import { courseProgress } from '../../course/course_progress';
@@ -156,7 +156,7 @@ export class LandingPageState extends ScreenState {
       await AppPreference.setRole(ROLE);
       await AppPreference.setUserId(USER_ID);
     } catch (error) {
-      log(`_checkToken failed: ${error instanceof Error ? error.message : String(error)}`);
+      log(`_checkToken failed: ${errorMessage(error)}`);
       this.endWithoutCourseData();
       return;
     }
@@ -198,7 +198,7 @@ export class LandingPageState extends ScreenState {
       services = await this.startupServices();
       if (this.offlineSince === undefined) this.keptCourse = await (this.keptCourseRead ?? services.courseBloc.keptCourse());
     } catch (error) {
-      log(`_login could not start: ${error instanceof Error ? error.message : String(error)}`);
+      log(`_login could not start: ${errorMessage(error)}`);
       this.endWithoutCourseData();
       return;
     }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { log } from '../../common/debug_log';
+import { errorMessage, log } from '../../common/debug_log';
 
 /** What a reminder row's switch drives. */
 export interface SwitchableReminder {
@@ -48,7 +48,7 @@ export function useReminderSwitch(reminder: SwitchableReminder, name: string) {
         setRefused(value && !result);
       })
       .catch((error: unknown) => {
-        log(`${name} switch failed: ${error instanceof Error ? error.message : String(error)}`);
+        log(`${name} switch failed: ${errorMessage(error)}`);
         reminder
           .isOn()
           .then((current) => mounted.current && setOn(current))

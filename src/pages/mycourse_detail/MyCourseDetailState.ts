@@ -9,7 +9,7 @@ import type { ScreenContext } from '../../common/screen_context';
 import { courseProgress, daysUntilRelease, isUnitReleased } from '../../course/course_progress';
 import { courseStore } from '../../course/course_store';
 import { dataConstants as dc } from '../../course/data_constants';
-import { takeFirstSectionIds } from '../../course/first_section';
+import { firstSection, takeFirstSectionIds } from '../../course/first_section';
 import { topicOpensText } from '../../course/opening_text';
 import { markCompletion, selectOnLoad, selectTopic } from '../../course/selection';
 import type { CourseDetailBloc } from '../../course/topic_loads';
@@ -96,7 +96,7 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
   }
 
   private get firstSection(): LMSCoursesection | undefined {
-    return this.courseSectionListModel?.coursesection?.[0];
+    return firstSection(this.courseSectionListModel);
   }
 
   private get units() {

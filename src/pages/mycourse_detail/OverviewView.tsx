@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { MixedStyleDeclaration } from '@native-html/render';
 
 import { css, Colors } from '../../common/colors';
-import { log } from '../../common/debug_log';
+import { errorMessage, log } from '../../common/debug_log';
 import type { ScreenContext } from '../../common/screen_context';
 import { openAddress } from '../kit/open_address';
 import { FLOATING_BUTTON_CLEARANCE, useColumnWidth } from '../kit/ScreenShell';
@@ -47,7 +47,7 @@ export class OverviewBoundary extends Component<BoundaryProps, BoundaryState> {
   }
 
   override componentDidCatch(error: unknown): void {
-    log(`Overview shown as plain text: ${error instanceof Error ? error.message : String(error)}`);
+    log(`Overview shown as plain text: ${errorMessage(error)}`);
   }
 
   override render() {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppWidget, decorationStyle } from '../../common/AppWidget';
 import { css, Colors } from '../../common/colors';
-import { log } from '../../common/debug_log';
+import { errorMessage, log } from '../../common/debug_log';
 import { textFont } from '../../common/fonts';
 import type { ScreenContext } from '../../common/screen_context';
 import { useCourse } from '../../course/use_course';
@@ -27,7 +27,7 @@ const BUTTON_LABELS: ReadonlyMap<string, string> = new Map([
 const QUIZ_NOTE = 'Quizzes are taken on the course website.';
 
 function openResource(state: MyCourseDetailState, context: ScreenContext): void {
-  state.openFile(context).catch((error: unknown) => log(error instanceof Error ? error.message : String(error)));
+  state.openFile(context).catch((error: unknown) => log(errorMessage(error)));
 }
 
 function VideoElement({ state }: { state: MyCourseDetailState }) {

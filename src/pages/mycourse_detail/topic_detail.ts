@@ -1,6 +1,7 @@
 import { log, logFailure } from '../../common/debug_log';
 import type { ScreenContext } from '../../common/screen_context';
 import { courseStore } from '../../course/course_store';
+import { firstSection } from '../../course/first_section';
 import { type CourseDetailBloc, logTopicShown, takeTopicContent, TopicLoads } from '../../course/topic_loads';
 import type { LMSCourseSectionListModel } from '../../model/lmscoursesectionlistmodel';
 import type { UnitList } from '../../model/lmssyllabusunitlist';
@@ -23,7 +24,7 @@ export class TopicDetail {
 
   /** The detail area waits for a topic: one is loading, or the first load begins as the screen comes up. */
   get loading(): boolean {
-    return courseStore.getSnapshot().isLoadingPage || (this.loads.beforeFirst && this.sections?.coursesection?.[0] !== undefined);
+    return courseStore.getSnapshot().isLoadingPage || (this.loads.beforeFirst && firstSection(this.sections) !== undefined);
   }
 
   fail(ticket: number): void {
@@ -44,7 +45,7 @@ export class TopicDetail {
 
   async show(topicId: string | undefined): Promise<void> {
     log('showTopicDetails...');
-    if (this.sections?.coursesection?.[0] === undefined) return;
+    if (firstSection(this.sections) === undefined) return;
     const ticket = this.loads.begin(() => {
       this.show(topicId).catch(logFailure('showTopicDetails'));
     });
