@@ -141,8 +141,13 @@ describe('the resume point', () => {
     point.keepVideoPosition('1101', 20, 60);
     await settle();
     expect(point.selectedTopicId).toBe('1201'); // this run still knows
+    expect(point.videoPosition('1101')).toBe(20);
+    expect(fakes.storage.snapshot()).toEqual({});
     expect(fakes.console.lines).toEqual(
-      expect.arrayContaining(['getSelectedTopic failed: disk full', 'setSelectedTopic failed: disk full', 'setVideoPositions failed: disk full']),
+      expect.arrayContaining([
+        'Storage failed for "selectedTopic" (Error): kept in memory only',
+        'Storage failed for "videoPositions" (Error): kept in memory only',
+      ]),
     );
   });
 });
