@@ -94,8 +94,11 @@ export interface VideoProgress {
 /** A video player for network sources; `native` is what the video view renders. */
 export interface VideoPlayerPort {
   readonly native: unknown;
-  /** A new source, playing at once or not; `startAt` (seconds) is where it begins. */
-  load(source: string, autoplay: boolean, startAt?: number): Promise<void>;
+  /**
+   * A new source, playing at once or not; `startAt` (seconds) is where it begins. Once the length is
+   * known, `startFits` (when given) decides whether `startAt` is taken: if not, the source plays from 0.
+   */
+  load(source: string, autoplay: boolean, startAt?: number, startFits?: (duration: number) => boolean): Promise<void>;
   /** Where the loaded source stands (a start position not yet reached counts as the position). */
   progress(): VideoProgress;
   /** About every second while playing, and at every pause; silent until a start position is reached. */

@@ -503,10 +503,11 @@ export class FakeVideoPlayer implements VideoPlayerPortType {
   private readonly fullscreenListeners = new Set<(fullscreen: boolean) => void>();
   private readonly progressListeners = new Set<(progress: VideoProgress) => void>();
 
-  async load(source: string, autoplay: boolean, startAt?: number): Promise<void> {
+  /** `duration` is known at once: a start that does not fit it plays from 0. */
+  async load(source: string, autoplay: boolean, startAt?: number, startFits?: (duration: number) => boolean): Promise<void> {
     this.loads.push(startAt === undefined ? { source, autoplay } : { source, autoplay, startAt });
     if (this.failLoad !== undefined) throw this.failLoad;
-    this.time = startAt ?? 0;
+    this.time = startAt !== undefined && (startFits?.(this.duration) ?? true) ? startAt : 0;
     this.playing = autoplay;
   }
 
