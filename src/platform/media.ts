@@ -123,29 +123,44 @@ function audioPlayer(): AudioPlayerPort {
   const player = createAudioPlayer(null);
   const listeners = new Set<(playing: boolean) => void>();
   let playing = false;
+  // The phones' player stays at the end of a finished track, where play() plays nothing.
+  let finished = false;
   const statusSubscription = player.addListener('playbackStatusUpdate', (status) => {
+    if (status.didJustFinish && !player.loop) finished = true;
     if (status.playing !== playing) {
       playing = status.playing;
       listeners.forEach((listener) => listener(playing));
     }
   });
+  const play = () => {
+    if (!finished) {
+      player.play();
+      return;
+    }
+    finished = false;
+    player.seekTo(0).then(
+      () => player.play(),
+      () => player.play(),
+    );
+  };
   return {
     async open(assetPath, track, options = {}) {
       const asset = SOUND_ASSETS[assetPath];
       if (asset === undefined) throw new Error(`No bundled track at ${assetPath}`);
       await setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: true, interruptionMode: 'doNotMix' });
       player.replace(asset);
+      finished = false;
       player.loop = options.loop ?? false;
       if (options.mediaControls !== false) player.setActiveForLockScreen(true, { title: track.title, artist: track.artist });
       player.play();
     },
     setPlaying(on) {
-      if (on && !player.playing) player.play();
+      if (on && !player.playing) play();
       else if (!on && player.playing) player.pause();
     },
     toggle() {
       if (player.playing) player.pause();
-      else player.play();
+      else play();
     },
     subscribePlaying(listener) {
       listeners.add(listener);
