@@ -119,7 +119,7 @@ describe('Subtle view', () => {
   test('the track last chosen is marked in the list: its name in the selected colour, announced as selected', () => {
     renderScreen(<Subtle />);
     const entryColour = (label: string) =>
-      StyleSheet.flatten(within(screen.getByRole('button', { name: label })).getByText(label).props.style as StyleProp<TextStyle>).color;
+      StyleSheet.flatten(within(screen.getByRole('button', { name: label })).getByText(label).props.style as StyleProp<TextStyle>)?.color;
     const unmarked = entryColour('4. Heart');
     expect(screen.queryAllByRole('button', { selected: true })).toEqual([]);
 
