@@ -14,6 +14,8 @@ const KEY = {
   dailyReminder: 'dailyReminder',
   selectedTopic: 'selectedTopic',
   videoPositions: 'videoPositions',
+  questionDrafts: 'questionDrafts',
+  unconfirmedPosts: 'unconfirmedPosts',
 } as const;
 
 /** A stored entry that cannot be what its key holds (not an integer, not a JSON list). */
@@ -171,6 +173,24 @@ export class AppPreference {
       throw new PreferenceFormatError(KEY.videoPositions, 'is not a JSON object');
     }
     return value as Record<string, unknown>;
+  }
+
+  /** The unsent question texts by topic, as JSON text (their owner reads and checks them). */
+  static setQuestionDrafts(json: string): Promise<void> {
+    return setText(KEY.questionDrafts, json);
+  }
+
+  static getQuestionDrafts(): Promise<string | undefined> {
+    return getText(KEY.questionDrafts);
+  }
+
+  /** The questions posted without a clear answer, as JSON text (their owner reads and checks them). */
+  static setUnconfirmedPosts(json: string): Promise<void> {
+    return setText(KEY.unconfirmedPosts, json);
+  }
+
+  static getUnconfirmedPosts(): Promise<string | undefined> {
+    return getText(KEY.unconfirmedPosts);
   }
 
   /** Stored as compact JSON text ("[]" for an empty list). */
