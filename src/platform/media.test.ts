@@ -56,3 +56,35 @@ describe('the audio player', () => {
     expect(calls).toEqual(['play']);
   });
 });
+
+describe('the video player', () => {
+  /** The expo-video stand-in behind the adapter, ready with a length, and a way to send it its events. */
+  async function loaded(startAt: number, startFits: (duration: number) => boolean) {
+    const { createVideoPlayer } = jest.requireMock<{ createVideoPlayer: jest.Mock }>('expo-video');
+    const port = media.createVideoPlayer();
+    const native = createVideoPlayer.mock.results.at(-1)!.value as {
+      duration: number;
+      currentTime: number;
+      status: string;
+      addListener: jest.Mock;
+    };
+    native.duration = 60;
+    native.currentTime = 0;
+    await port.load('https://media.example/a.mp4', false, startAt, startFits);
+    const send = (event: string, payload: unknown) =>
+      native.addListener.mock.calls.filter(([name]) => name === event).forEach(([, listener]) => (listener as (p: unknown) => void)(payload));
+    send('statusChange', { status: 'readyToPlay' });
+    return { port, native };
+  }
+
+  test('a start that fits the length is sought to', async () => {
+    const { native } = await loaded(20, () => true);
+    expect(native.currentTime).toBe(20);
+  });
+
+  test('a start the length does not fit plays from the beginning, and is not reported as the position', async () => {
+    const { port, native } = await loaded(95, (duration) => 95 <= duration - 5);
+    expect(native.currentTime).toBe(0);
+    expect(port.progress().time).toBe(0);
+  });
+});
