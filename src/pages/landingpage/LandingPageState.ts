@@ -4,6 +4,7 @@ import { dataConstants } from '../../common/data_constants';
 import { log, show } from '../../common/debug_log';
 import { formatDuration, HOUR_MS } from '../../common/local_day';
 import type { ScreenContext } from '../../common/screen_context';
+import { startAfterTabs } from '../../blocs/after_tabs';
 import { courseProgress, isNewCourseDay, nextRollover, rolloverDelayMs } from '../../blocs/course_progress';
 import { dailyReminder } from '../../blocs/daily_reminder';
 import { practiceReminder } from '../../blocs/practice_reminder';
@@ -151,6 +152,7 @@ export class LandingPageState extends ScreenState {
     this.isLoading = false;
     this.startupFailed = false;
     this.rebuild();
+    startAfterTabs();
   }
 
   /** Gives the course its start (day and date, repaired when unreadable) and stores the sign-in values. */
@@ -281,6 +283,7 @@ export class LandingPageState extends ScreenState {
     this.startupFailed = false;
     dailyReminder.setUnits(dataConstants.lmsSyallabusUnitListModel?.syllabus?.unitList);
     this.rebuild();
+    startAfterTabs();
   }
 
   private registerObservers(): void {
