@@ -85,6 +85,8 @@ function shownProgress({ received, total }: DownloadProgress): string {
 export class VideoDownloads {
   private entries: DownloadedVideo[] = [];
   private loading: Promise<void> | undefined;
+  /** The stored index has been read (its files may still be being looked at). */
+  private indexRead = false;
   private readonly running = new Map<string, Running>();
   private readonly outcomes = new Map<string, 'no-room' | 'failed'>();
   private writes: Promise<unknown> = Promise.resolve();
@@ -138,6 +140,21 @@ export class VideoDownloads {
       return url;
     }
     return files.playable(entry.file) ?? url;
+  }
+
+  /**
+   * The source as far as the index tells, without looking at the file: undefined until the index
+   * has been read. (`stillThere` then says whether a kept file is.)
+   */
+  sourceNow(topicId: string, url: string): string | undefined {
+    if (!this.indexRead) return undefined;
+    const entry = this.entryOf(topicId, url);
+    return entry === undefined ? url : (platform.videoFiles.playable(entry.file) ?? url);
+  }
+
+  /** Whether the topic's downloaded file is still there; one removed behind the app's back is forgotten. */
+  async stillThere(topicId: string, url: string): Promise<boolean> {
+    return (await this.sourceFor(topicId, url)) !== url;
   }
 
   /** Whether the topic's video plays without a network. */
@@ -222,6 +239,7 @@ export class VideoDownloads {
     this.running.clear();
     this.outcomes.clear();
     this.entries = [];
+    this.indexRead = false;
     this.loading = undefined;
     this.writes = Promise.resolve();
     this.listeners.clear();
@@ -273,6 +291,8 @@ export class VideoDownloads {
       log(`downloads: the index could not be read: ${failure(error)}`);
       damaged = true;
     }
+    this.entries = list;
+    this.indexRead = true;
     const files = platform.videoFiles;
     const held = await files.list().catch(() => undefined);
     if (held !== undefined) {

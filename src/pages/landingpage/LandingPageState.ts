@@ -4,7 +4,6 @@ import { dataConstants } from '../../common/data_constants';
 import { log, show } from '../../common/debug_log';
 import { formatDuration, HOUR_MS } from '../../common/local_day';
 import type { ScreenContext } from '../../common/screen_context';
-import { startAfterTabs } from '../../blocs/after_tabs';
 import { courseProgress, isNewCourseDay, nextRollover, rolloverDelayMs } from '../../blocs/course_progress';
 import { dailyReminder } from '../../blocs/daily_reminder';
 import { practiceReminder } from '../../blocs/practice_reminder';
@@ -152,7 +151,7 @@ export class LandingPageState extends ScreenState {
     this.isLoading = false;
     this.startupFailed = false;
     this.rebuild();
-    startAfterTabs();
+    this.services?.startAfterTabs();
   }
 
   /** Gives the course its start (day and date, repaired when unreadable) and stores the sign-in values. */
@@ -283,7 +282,7 @@ export class LandingPageState extends ScreenState {
     this.startupFailed = false;
     dailyReminder.setUnits(dataConstants.lmsSyallabusUnitListModel?.syllabus?.unitList);
     this.rebuild();
-    startAfterTabs();
+    this.services?.startAfterTabs();
   }
 
   private registerObservers(): void {

@@ -15,7 +15,7 @@ import {
 import { isNetworkFailure, MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
 import { practiceLog } from '../../blocs/practice_log';
 import { findReleasedTopic, resumePoint, VideoResume } from '../../blocs/resume_point';
-import { videoSource } from '../../blocs/video_source';
+import { loadTopicVideo } from '../../blocs/video_source';
 import type { LMSInstructorModel } from '../../model/LmsInstructorModel';
 import type { MyCourseOverviewModel } from '../../model/lmscourseoverviewmodel';
 import type { LMSCourseSectionListModel, LMSCoursesection } from '../../model/lmscoursesectionlistmodel';
@@ -565,7 +565,7 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
   /** Gives the player a new source (the downloaded file, when there is one), playing at once unless told otherwise. */
   async _set(source: string, { canAutoplay = true }: { canAutoplay?: boolean } = {}): Promise<void> {
     const topicId = dc.lmsTopicId;
-    await this.videoResume.load(topicId, await videoSource(topicId, source), canAutoplay);
+    await loadTopicVideo(topicId, source, (chosen) => this.videoResume.load(topicId, chosen, canAutoplay));
   }
 
   /** Hands the topic's resource address to the platform; one that nothing opens is reported over `context`. */
