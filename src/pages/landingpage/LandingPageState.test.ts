@@ -1,3 +1,4 @@
+import { resetAfterTabsForTests, SHELL_DELAY_MS } from '../../blocs/after_tabs';
 import { courseProgress } from '../../blocs/course_progress';
 import { dailyReminder } from '../../blocs/daily_reminder';
 import { resetLoginBlocForTests } from '../../blocs/loginbloc';
@@ -111,6 +112,19 @@ describe('start-up sign-in', () => {
     expect(dataConstants).toMatchObject({ lmsSemesterId: '3', lmsCourseSectionId: '41' });
     expect(dataConstants.lmsSyallabusUnitListModel).toBe(goodAnswers.getSyallabusDetail);
     expect(fakes.console.lines).toEqual(expect.arrayContaining(['_getBaseUrl', `baseUrl ${getSettings().baseUrl}`]));
+  });
+
+  test('the service worker is registered only after the tabs are shown, a little later', async () => {
+    resetAfterTabsForTests();
+    const { state } = start();
+    await settle();
+    fakes.clock.advance(3000);
+    await settle();
+    expect(state.isLoading).toBe(false);
+    expect(fakes.appShell.registrations).toBe(0);
+    fakes.clock.advance(SHELL_DELAY_MS);
+    await settle();
+    expect(fakes.appShell.registrations).toBe(1);
   });
 
   test('services that fail to load during the wait are loaded again for the sign-in, which goes ahead', async () => {

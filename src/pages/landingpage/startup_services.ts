@@ -1,3 +1,4 @@
+import { startAfterTabs } from '../../blocs/after_tabs';
 import { getLoginBloc, type LoginBloc } from '../../blocs/loginbloc';
 import { isNetworkFailure, MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
 import { generateMd5 } from '../../common/md5';
@@ -13,8 +14,10 @@ export interface StartupServices {
   getLoginBloc(): LoginBloc;
   generateMd5(text: string): string;
   isNetworkFailure(error: unknown): boolean;
+  /** What waits for the tabs: the downloads' index and the web app's service worker. */
+  startAfterTabs(): void;
 }
 
 export function startupServices(courseBloc: MyCourseDetailBloc = new MyCourseDetailBloc()): StartupServices {
-  return { courseBloc, getLoginBloc, generateMd5, isNetworkFailure };
+  return { courseBloc, getLoginBloc, generateMd5, isNetworkFailure, startAfterTabs };
 }

@@ -15,6 +15,7 @@ import {
 import { isNetworkFailure, MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
 import { practiceLog } from '../../blocs/practice_log';
 import { findReleasedTopic, resumePoint, VideoResume } from '../../blocs/resume_point';
+import { loadTopicVideo } from '../../blocs/video_source';
 import type { LMSInstructorModel } from '../../model/LmsInstructorModel';
 import type { MyCourseOverviewModel } from '../../model/lmscourseoverviewmodel';
 import type { LMSCourseSectionListModel, LMSCoursesection } from '../../model/lmscoursesectionlistmodel';
@@ -113,6 +114,8 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
   topicLoadFailed = false;
   /** ... because the backend cannot be reached and the topic is not kept on the device. */
   topicNotAvailableOffline = false;
+  /** The topic shown is the one kept on the device: the backend could not be reached. */
+  topicFromDevice = false;
 
   // Every topic load takes a ticket; only the holder of the latest one may apply its result.
   private topicLoadTicket = 0;
@@ -475,6 +478,7 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
     this.retryTopicLoad = retry;
     this.topicLoadFailed = false;
     this.topicNotAvailableOffline = false;
+    this.topicFromDevice = false;
     dc.isLoadingPage = true;
     return ++this.topicLoadTicket;
   }
@@ -493,6 +497,7 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
       const kept = await this.bloc.keptTopicDetails(...ids);
       if (kept === undefined) throw new TopicNotKeptError(`Topic ${show(ids[3])} is not kept on this device`, { cause: error });
       log(`topic ${show(ids[3])} shown as last loaded`);
+      if (this.isCurrent(ticket)) this.topicFromDevice = true;
       return kept.record;
     }
   }
@@ -557,9 +562,10 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
     }
   }
 
-  /** Gives the player a new network source, playing at once unless told otherwise. */
+  /** Gives the player a new source (the downloaded file, when there is one), playing at once unless told otherwise. */
   async _set(source: string, { canAutoplay = true }: { canAutoplay?: boolean } = {}): Promise<void> {
-    await this.videoResume.load(dc.lmsTopicId, source, canAutoplay);
+    const topicId = dc.lmsTopicId;
+    await loadTopicVideo(topicId, source, (chosen) => this.videoResume.load(topicId, chosen, canAutoplay));
   }
 
   /** Hands the topic's resource address to the platform; one that nothing opens is reported over `context`. */

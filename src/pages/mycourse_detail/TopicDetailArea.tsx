@@ -9,7 +9,9 @@ import { log } from '../../common/debug_log';
 import { textFont } from '../../common/fonts';
 import type { ScreenContext } from '../../common/screen_context';
 import { platform } from '../../platform';
+import { DownloadTexts } from '../kit/download_texts';
 import { useScreenContext } from '../kit/useScreenContext';
+import { DownloadControl, useVideoDownload } from './DownloadControl';
 import type { MyCourseDetailState } from './MyCourseDetailState';
 import { TopicWebView } from './TopicWebView';
 
@@ -45,9 +47,32 @@ function VideoElement({ state }: { state: MyCourseDetailState }) {
         onFullscreenExit={() => player.notifyFullscreen(false)}
         style={styles.fill}
       />
-      <Text testID="topic-video-title" style={styles.videoTitle} numberOfLines={2} pointerEvents="none">
-        {state.selectedTopicTitle ?? '-'}
-      </Text>
+      <View style={styles.videoTop} pointerEvents="box-none">
+        <Text testID="topic-video-title" style={styles.videoTitle} numberOfLines={2} pointerEvents="none">
+          {state.selectedTopicTitle ?? '-'}
+        </Text>
+        <DownloadControl
+          topicId={dc.lmsTopicId}
+          url={dc.videoURL}
+          title={state.selectedTopicTitle ?? '-'}
+          onRemoved={() => void state._set(dc.videoURL, { canAutoplay: false })}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** A video topic without its video on the device, while the backend cannot be reached. */
+function needsNetwork(state: MyCourseDetailState, downloaded: boolean): boolean {
+  return !downloaded && (state.topicFromDevice || platform.network.isOffline());
+}
+
+function VideoOrNotice({ state }: { state: MyCourseDetailState }) {
+  const downloaded = useVideoDownload(dc.lmsTopicId, dc.videoURL).kind === 'downloaded';
+  if (!needsNetwork(state, downloaded)) return <VideoElement state={state} />;
+  return (
+    <View testID="video-needs-network" style={[styles.videoBox, styles.buttonArea]} accessibilityLiveRegion="polite">
+      <Text style={[styles.labelText, styles.label, { fontFamily: textFont() }]}>{DownloadTexts.needsNetwork}</Text>
     </View>
   );
 }
@@ -68,7 +93,7 @@ function TopicContent({ state }: { state: MyCourseDetailState }) {
   if (type === 'video' || type === 'embed_video') {
     return (
       <View>
-        {type === 'video' && source !== undefined ? <VideoElement state={state} /> : null}
+        {type === 'video' && source !== undefined ? <VideoOrNotice state={state} /> : null}
         {type === 'embed_video' && source !== undefined && dc.videoURL !== '' ? <WebElement state={state} /> : null}
       </View>
     );
@@ -149,7 +174,8 @@ const styles = StyleSheet.create({
   videoBox: { width: '100%', aspectRatio: VIDEO_ASPECT_RATIO },
   black: { backgroundColor: 'black' },
   fill: { width: '100%', height: '100%' },
-  videoTitle: { position: 'absolute', top: 0, left: 0, right: 0, padding: 10, color: 'white', fontWeight: '400' },
+  videoTop: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'flex-start', paddingRight: 8, paddingTop: 6 },
+  videoTitle: { flex: 1, padding: 10, paddingTop: 4, color: 'white', fontWeight: '400' },
   buttonArea: { flex: 1, width: '100%', backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
   label: { paddingHorizontal: 30, paddingVertical: 10 },
   labelText: { color: css(Colors.textGrey), fontSize: 14, fontWeight: '600', textAlign: 'center' },
