@@ -24,7 +24,7 @@ const layerZones = Object.entries(ABOVE).flatMap(([layer, above]) =>
 
 // A screen never imports another screen's folder: what two screens share lives in pages/kit. The
 // landing page is the one exception: it hosts the tab pages.
-const SCREENS = ['Aboutus', 'contacts', 'faglist', 'landingpage', 'lms_askquestion', 'more', 'mycourse_detail', 'subtle'];
+const SCREENS = ['Aboutus', 'contacts', 'downloads', 'faglist', 'landingpage', 'lms_askquestion', 'more', 'mycourse_detail', 'subtle'];
 const screenZones = SCREENS.filter((screen) => screen !== 'landingpage').map((screen) => ({
   target: `./src/pages/${screen}`,
   from: './src/pages',

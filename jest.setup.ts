@@ -45,6 +45,7 @@ jest.mock('expo-audio', () => ({
     replace: jest.fn(),
     play: jest.fn(),
     pause: jest.fn(),
+    seekTo: jest.fn(async () => undefined),
     release: jest.fn(),
     setActiveForLockScreen: jest.fn(),
     addListener: jest.fn(() => ({ remove: jest.fn() })),

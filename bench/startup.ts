@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { freePort, root } from '../e2e/build.mjs';
 import { addCompileHints } from '../scripts/compile-hints.mjs';
+import { writeServiceWorker } from '../scripts/service-worker.mjs';
 import { launchApp } from '../e2e/harness';
 import { startServer, type RunningServer } from '../server/app';
 import { exportBareBuild } from './bare';
@@ -33,6 +34,7 @@ function exportAppBuild(port: number, outDir: string): void {
   const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], { cwd: appRoot, env, stdio: 'inherit' });
   if (exported.status !== 0) throw new Error(`expo export failed with status ${exported.status}`);
   addCompileHints(outDir);
+  writeServiceWorker(outDir);
 }
 
 /** Runs in the page: when the first tab enters the document, and when the splash is painted. */

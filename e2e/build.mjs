@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { addCompileHints } from '../scripts/compile-hints.mjs';
+import { writeServiceWorker } from '../scripts/service-worker.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -33,5 +34,6 @@ export function exportWebBuild(backendPort, outDir) {
   const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], { cwd: root, env, stdio: 'inherit' });
   if (exported.status !== 0) throw new Error(`expo export failed with status ${exported.status}`);
   addCompileHints(outDir);
+  writeServiceWorker(outDir);
   return env;
 }

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { login } from '../server/test-helpers';
-import { appPerTest, eventually } from './harness';
+import { appPerTest, eventually, startAgain } from './harness';
 
 const app = appPerTest();
 const TOPIC = '1101';
@@ -114,4 +114,106 @@ test('the question box: typed text darker than the hint, no focus rectangle', as
     return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
   };
   assert.ok(luminance(look.text) < luminance(look.hint) / 2, `${look.text} is not darker than ${look.hint}`);
+});
+
+test('a cut answer, the screen left and opened again, the same text with a trailing space: one stored comment', async () => {
+  const page = await openAskScreen();
+  const question = unique('Was it stored once?');
+  app.backend.faults.set({ cut: true, path: '/addcomment', times: 1 });
+  await field(page).fill(question);
+  await submit(page).click();
+  await page.getByText('We could not confirm that your question was sent.').waitFor();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await closedToCourse(page);
+  await page.getByRole('button', { name: 'Ask a question' }).click();
+  await page.getByText('Add Question').waitFor();
+  await field(page).fill(`${question} `);
+  await submit(page).click();
+  await closedToCourse(page);
+  await page.getByText('Your question was sent.').waitFor();
+  assert.equal((await commentsOf(TOPIC)).filter((text) => text.trim() === question).length, 1);
+});
+
+/** Where the keyboard focus is: inside the open dialog's layer, or the name of what holds it. */
+function focusPlace(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    const dialog = document.querySelector('[data-testid="progress-dialog"]');
+    if (dialog === null) return 'no dialog';
+    const layer = dialog.closest('[tabindex="-1"]');
+    if (active !== null && layer !== null && layer.contains(active)) return 'in the dialog';
+    return active?.getAttribute('aria-label') ?? active?.tagName ?? 'nothing';
+  });
+}
+
+test('while a post runs: Enter and Space on Submit post nothing more, Tab stays in the dialog, Escape and the header back close nothing', async () => {
+  const page = await openAskScreen();
+  const question = unique('Only once, please?');
+  const posts: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes('/addcomment')) posts.push(request.url());
+  });
+  app.backend.faults.set({ latencyMs: 4000, path: '/addcomment', times: 1 });
+  await field(page).fill(question);
+  await submit(page).focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByTestId('progress-dialog');
+  await dialog.waitFor();
+
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Space');
+  // Even with the focus put back on Submit by a script, the state refuses a second post.
+  await submit(page).evaluate((element) => (element as HTMLElement).focus());
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Space');
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press(i % 2 === 0 ? 'Tab' : 'Shift+Tab');
+    assert.equal(await focusPlace(page), 'in the dialog');
+  }
+  await page.keyboard.press('Escape');
+  const back = page.getByRole('button', { name: 'Back' });
+  assert.equal(await back.getAttribute('aria-disabled'), 'true');
+  await back.evaluate((element) => (element as HTMLElement).click());
+  await back.press('Enter').catch(() => undefined);
+  assert.equal(await dialog.isVisible(), true, 'the loading dialog is still open');
+  assert.equal(await page.getByText('Add Question').isVisible(), true, 'the screen is still open');
+
+  await closedToCourse(page);
+  assert.equal(posts.length, 1);
+  assert.equal((await commentsOf(TOPIC)).filter((text) => text === question).length, 1);
+});
+
+test('offline, the screen left, opened again and the app reloaded: the draft is in the field', async () => {
+  const page = await openAskScreen();
+  const question = unique('Will you remember me?');
+  await field(page).fill(question);
+  await page.context().setOffline(true);
+  await submit(page).click();
+  await page.getByText('You are offline. Your question was not sent.').waitFor();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await closedToCourse(page);
+  await page.getByRole('button', { name: 'Ask a question' }).click();
+  await page.getByText('Add Question').waitFor();
+  await eventually(async () => (await field(page).inputValue()) === question, 'the draft in the field');
+
+  await page.context().setOffline(false);
+  await startAgain(page);
+  await page.getByTestId('topic-video').waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Ask a question' }).click();
+  await page.getByText('Add Question').waitFor();
+  await eventually(async () => (await field(page).inputValue()) === question, 'the draft in the field after a reload');
+  assert.equal((await commentsOf(TOPIC)).filter((text) => text === question).length, 0);
+});
+
+test('the loading dialog takes the keyboard focus as it opens', async () => {
+  const page = await openAskScreen();
+  const question = unique('Dialog focus?');
+  await field(page).fill(question);
+  app.backend.faults.set({ latencyMs: 3000, path: '/addcomment', times: 1 });
+  await submit(page).click();
+  await page.getByTestId('progress-dialog').waitFor();
+  // Focus moved into the dialog at once.
+  assert.equal(await focusPlace(page), 'in the dialog');
+  await closedToCourse(page);
 });

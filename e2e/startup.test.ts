@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
 import type { RunningServer } from '../server/app';
-import { launchApp, skipSignInWait, startBackend, startWebServer, waitForLine, type AppSession } from './harness';
+import { eventually, launchApp, skipSignInWait, startBackend, startWebServer, waitForLine, type AppSession } from './harness';
 
 let backend: RunningServer | undefined;
 let web: RunningServer | undefined;
@@ -73,9 +73,17 @@ test('with the backend down at start the retry dialog appears, and Retry reaches
   await page.getByText('Unable to Connect').waitFor({ timeout: 20_000 });
   await page.getByText('No internet connectivity detected. Please check your Network Settings.').waitFor();
   await waitForLine(session, (line) => line === 'Error api call');
+  // The dialog holds the keyboard: the focus is on Retry, Tab cycles there, Escape closes nothing.
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName);
+  await eventually(async () => (await focused()) === 'Retry', 'the focus on Retry');
+  for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Escape']) {
+    await page.keyboard.press(key);
+    assert.equal(await focused(), 'Retry', `after ${key}`);
+  }
+  assert.equal(await page.getByText('Unable to Connect').count(), 1);
 
   await backend.faults.reopenListener();
-  await page.getByRole('button', { name: 'Retry' }).click();
+  await page.keyboard.press('Enter');
   await page.getByRole('tab', { name: 'Meditate' }).waitFor({ timeout: 20_000 });
   assert.equal(await page.getByText('Unable to Connect').count(), 0);
 });

@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeServiceWorker } from '../scripts/service-worker.mjs';
 import { freePort } from './build.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -64,7 +65,8 @@ const baseAddress = (port) => new RegExp(`127\\.0\\.0\\.1:${port}(?![0-9])`, 'g'
 
 /**
  * Copies the export made for a backend at `fromPort` into `toDir`, with that backend address replaced
- * by the one at `toPort` in its scripts. Everything else (the compile hints among it) is kept as it is.
+ * by the one at `toPort` in its scripts. Everything else (the compile hints among it) is kept as it is;
+ * the service worker is written again, as its precache list holds the hash of each script's content.
  */
 export function retargetExport(fromDir, fromPort, toDir, toPort) {
   cpSync(fromDir, toDir, { recursive: true });
@@ -80,6 +82,7 @@ export function retargetExport(fromDir, fromPort, toDir, toPort) {
     if (retargeted !== code) writeFileSync(file, retargeted);
   }
   if (replaced === 0) throw new Error(`The export in ${fromDir} does not carry the backend address 127.0.0.1:${fromPort}`);
+  writeServiceWorker(toDir);
 }
 
 /** Starts a worker's browser in a process of its own; resolves with the address to connect to and a stop function. */

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { addCompileHints } from './compile-hints.mjs';
+import { writeServiceWorker } from './service-worker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.BACKEND_PORT ?? '4000';
@@ -17,6 +18,7 @@ console.log('Building the web app...');
 const built = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], { cwd: root, env, stdio: 'inherit' });
 if (built.status !== 0) process.exit(built.status ?? 1);
 addCompileHints(dist);
+writeServiceWorker(dist);
 
 const backend = spawn('npx', ['tsx', 'server/main.ts'], {
   cwd: root,

@@ -22,8 +22,10 @@ export interface ApiSettings {
   accountPassword: string;
   accountName: string;
   tokenTtlMs: number;
-  /** Login attempts per client address and minute. */
+  /** Failed login attempts per client address and minute. */
   loginRateLimit: number;
+  /** The base address put into the addresses handed out (content_src, file and page addresses), ending in "/". */
+  publicUrl: () => string;
   /** HTML in place of the course's description. */
   courseDescription?: string;
   now: () => number;
@@ -51,14 +53,6 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 
 function optionalText(v: unknown): boolean {
   return v === undefined || v === null || typeof v === 'string';
-}
-
-// Only loopback names and ports make it into addresses we hand out.
-function originOf(request: FastifyRequest, port: () => number): string {
-  const host = request.host;
-  return /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
-    ? `http://${host}/`
-    : `http://127.0.0.1:${port()}/`;
 }
 
 function notFound(reply: FastifyReply, what: string) {
@@ -91,11 +85,19 @@ function commentDocument(row: CommentRow, topicName: string) {
   };
 }
 
-export function registerApi(app: FastifyInstance, s: ApiSettings, port: () => number): void {
+/** Whether a login body names the account with its password's digest. */
+function isRightLogin(s: ApiSettings, body: unknown): boolean {
+  if (!isRecord(body) || typeof body.username !== 'string' || typeof body.password !== 'string') return false;
+  const userOk = body.username.trim().toLowerCase() === s.accountEmail.toLowerCase();
+  return sameText(body.password.toLowerCase(), md5Hex(s.accountPassword)) && userOk;
+}
+
+export function registerApi(app: FastifyInstance, s: ApiSettings): void {
   const knownSection = (p: { semesterId: string; courseId: string; sectionId?: string }) =>
     p.semesterId === SEMESTER_ID && p.courseId === COURSE_ID && (p.sectionId === undefined || p.sectionId === SECTION.coursesec_id);
 
-  app.post('/api/v1/login', attemptLimit(s.loginRateLimit), async (request, reply) => {
+  // Only failed attempts count: the right login is never refused for the wrong ones before it.
+  app.post('/api/v1/login', attemptLimit(s.loginRateLimit, (request) => isRightLogin(s, request.body)), async (request, reply) => {
     const body = request.body;
     if (
       !isRecord(body) ||
@@ -107,9 +109,7 @@ export function registerApi(app: FastifyInstance, s: ApiSettings, port: () => nu
     ) {
       return badRequest(reply, 'The login needs "username" and "password" texts');
     }
-    const userOk = body.username.trim().toLowerCase() === s.accountEmail.toLowerCase();
-    const passwordOk = sameText(body.password.toLowerCase(), md5Hex(s.accountPassword));
-    if (!userOk || !passwordOk) {
+    if (!isRightLogin(s, body)) {
       return reply.code(401).send(envelope(401, 'Invalid username or password'));
     }
     const now = s.now();
@@ -149,7 +149,7 @@ export function registerApi(app: FastifyInstance, s: ApiSettings, port: () => nu
       '/api/v1/syllabus/courseoverview/courseid/:courseId',
       async (request, reply) =>
         request.params.courseId === COURSE_ID
-          ? courseOverviewDocument(originOf(request, port), s.courseDescription)
+          ? courseOverviewDocument(s.publicUrl(), s.courseDescription)
           : notFound(reply, 'Course'),
     );
 
@@ -163,7 +163,7 @@ export function registerApi(app: FastifyInstance, s: ApiSettings, port: () => nu
       '/api/v1/syllabus/coursesyllabustopic/courseid/:courseId/semesterid/:semesterId/coursesecid/:sectionId',
       async (request, reply) =>
         knownSection(request.params)
-          ? syllabusDocument(originOf(request, port), s.courseDescription)
+          ? syllabusDocument(s.publicUrl(), s.courseDescription)
           : notFound(reply, 'Course section'),
     );
 
@@ -172,7 +172,7 @@ export function registerApi(app: FastifyInstance, s: ApiSettings, port: () => nu
       async (request, reply) => {
         if (!knownSection(request.params)) return notFound(reply, 'Course section');
         const entry = findTopic(request.params.topicId);
-        return entry ? topicDetailDocument(entry, originOf(request, port)) : notFound(reply, 'Topic');
+        return entry ? topicDetailDocument(entry, s.publicUrl()) : notFound(reply, 'Topic');
       },
     );
 

@@ -34,8 +34,13 @@ export interface ServerOptions {
   /** Author name shown on posted comments. */
   accountName?: string;
   tokenTtlMs?: number;
-  /** Login attempts per client address and minute; default 100. */
+  /** Failed login attempts per client address and minute; default 100. */
   loginRateLimit?: number;
+  /**
+   * The base address put into the addresses the API hands out (media, files, pages), like
+   * "https://media.example.org/"; default the loopback address the server listens on.
+   */
+  publicUrl?: string;
   /** Origins served pages may reach besides their own and the loopback ones (the web build's backend). */
   apiOrigins?: string[];
   /** HTML the course overview and syllabus give as the course's description instead of its own. */
@@ -66,6 +71,20 @@ export function isAllowedOrigin(origin: string, extra: readonly string[]): boole
   return LOCAL_ORIGIN.test(origin) || extra.includes(origin);
 }
 
+/** An absolute http(s) address, ending in "/" (one is added). */
+export function publicBaseUrl(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new RangeError(`publicUrl must be an absolute address like https://media.example.org/, not "${value}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search !== '' || url.hash !== '' || url.username !== '') {
+    throw new RangeError(`publicUrl must be a plain http or https address, not "${value}"`);
+  }
+  return url.href.endsWith('/') ? url.href : `${url.href}/`;
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const tokenTtlMs = options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS;
   if (!Number.isSafeInteger(tokenTtlMs) || tokenTtlMs < 1) throw new RangeError(`tokenTtlMs must be a whole number from 1 up, not ${tokenTtlMs}`);
@@ -77,6 +96,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const mediaDir = options.mediaDir ?? DEFAULT_MEDIA_DIR;
   const staticDir = options.staticDir === undefined ? undefined : path.resolve(options.staticDir);
   const corsOrigins = options.corsOrigins ?? [];
+  const publicUrl = options.publicUrl === undefined ? undefined : publicBaseUrl(options.publicUrl);
   let port = options.port ?? 0;
 
   const app: FastifyInstance = Fastify({
@@ -136,8 +156,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         loginRateLimit,
         courseDescription: options.courseDescription,
         now: options.now ?? Date.now,
+        // Never the request's Host header: whoever sends the request would choose the addresses.
+        publicUrl: () => publicUrl ?? `http://${HOST}:${port}/`,
       },
-      () => port,
     );
 
     // Media are revalidated on every use; the web export's hashed names are kept for a year.

@@ -145,6 +145,8 @@ describe('a web export served at "/"', () => {
     writeFileSync(path.join(tmp.dir, '_expo', 'static', 'js', `index-${HASH}.js`), BUNDLE);
     mkdirSync(path.join(tmp.dir, 'assets', 'assets'), { recursive: true });
     writeFileSync(path.join(tmp.dir, 'assets', 'assets', `splash.${HASH}.jpeg`), BYTES);
+    writeFileSync(path.join(tmp.dir, 'sw.js'), 'self.skipWaiting;');
+    writeFileSync(path.join(tmp.dir, 'manifest.webmanifest'), '{"name":"Velmari"}');
     server = await startServer({ staticDir: tmp.dir });
   });
   afterAll(async () => {
@@ -156,6 +158,8 @@ describe('a web export served at "/"', () => {
     ['/', 'text/html; charset=utf-8', '<!DOCTYPE html><div id="root"></div>'],
     ['/_expo/static/js/entry.js', 'text/javascript; charset=utf-8', 'console.log("app");'],
     ['/course/topic?id=3', 'text/html; charset=utf-8', '<!DOCTYPE html><div id="root"></div>'],
+    ['/sw.js', 'text/javascript; charset=utf-8', 'self.skipWaiting;'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', '{"name":"Velmari"}'],
   ])('GET %s', async (urlPath, type, body) => {
     const res = await fetch(server.url + urlPath.slice(1));
     expect([res.status, res.headers.get('content-type'), await res.text()]).toEqual([200, type, body]);
@@ -205,6 +209,8 @@ describe('a web export served at "/"', () => {
     ['/_expo/static/js/entry.js', 'no-cache'],
     ['/', 'no-cache'],
     ['/course/topic', 'no-cache'],
+    // The service worker's script is looked at for a new version at every start.
+    ['/sw.js', 'no-cache'],
   ])('%s is cached as "%s"', async (urlPath, cacheControl) => {
     const res = await wireGet(server, urlPath, {});
     expect([res.status, res.headers['cache-control']]).toEqual([200, cacheControl]);

@@ -30,6 +30,7 @@ describe('settings from the environment', () => {
       BACKEND_TOKEN_TTL_MS: ' 3000 ',
       BACKEND_LOGIN_RATE_LIMIT: '20',
       APP_BASE_URL: 'http://10.0.0.2:4000/',
+      BACKEND_PUBLIC_URL: ' https://media.example.org ',
     });
     expect(s).toMatchObject({
       port: 4100,
@@ -39,6 +40,7 @@ describe('settings from the environment', () => {
       tokenTtlMs: 3000,
       loginRateLimit: 20,
       apiOrigins: ['http://10.0.0.2:4000'],
+      publicUrl: 'https://media.example.org/',
     });
   });
 
@@ -55,6 +57,7 @@ describe('settings from the environment', () => {
     [{ BACKEND_LOGIN_RATE_LIMIT: '0' }, /BACKEND_LOGIN_RATE_LIMIT/],
     [{ BACKEND_LOGIN_RATE_LIMIT: 'many' }, /BACKEND_LOGIN_RATE_LIMIT/],
     [{ APP_BASE_URL: '127.0.0.1:4000' }, /APP_BASE_URL/],
+    [{ BACKEND_PUBLIC_URL: 'media.example.org' }, /BACKEND_PUBLIC_URL/],
   ])('%p is refused with a clear message', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(SettingsError);
     expect(() => settingsFromEnv(env)).toThrow(message);

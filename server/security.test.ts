@@ -123,29 +123,40 @@ describe('login attempt limit', () => {
   });
   afterEach(() => server.close());
 
-  test('past the limit an address gets 429 envelopes, even with the right password; other addresses and routes go on', async () => {
+  test('past the limit of failed attempts an address gets 429 envelopes; the right login still signs in', async () => {
     const wrong = loginBody({ password: md5('guess') });
     const served = [
       (await loginFrom(server, '127.0.0.1', wrong)).status,
       (await loginFrom(server, '127.0.0.1', loginBody())).status,
       (await loginFrom(server, '127.0.0.1', wrong)).status,
+      (await loginFrom(server, '127.0.0.1', { username: 'x' })).status,
     ];
-    expect(served).toEqual([401, 200, 401]);
+    // The right login in between counts for nothing: three failures use up the limit of three.
+    expect(served).toEqual([401, 200, 401, 400]);
 
-    for (const body of [wrong, loginBody()]) {
-      const refused = await loginFrom(server, '127.0.0.1', body);
-      expect(refused.status).toBe(429);
-      expect(JSON.parse(refused.body)).toEqual({ code: '429', message: expect.stringMatching(/rate limit/i) });
-      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
-      expect(refused.headers['x-content-type-options']).toBe('nosniff');
-    }
+    const refused = await loginFrom(server, '127.0.0.1', wrong);
+    expect(refused.status).toBe(429);
+    expect(JSON.parse(refused.body)).toEqual({ code: '429', message: expect.stringMatching(/rate limit/i) });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(refused.headers['x-content-type-options']).toBe('nosniff');
 
-    expect((await loginFrom(server, '127.0.0.2', loginBody())).status).toBe(200);
-    expect((await postJson(`${server.url}api/v1/login`, loginBody())).status).toBe(429);
-    const token = JSON.parse((await loginFrom(server, '127.0.0.3', loginBody())).body) as { accessToken: string };
+    expect((await loginFrom(server, '127.0.0.2', wrong)).status).toBe(401);
     for (let i = 0; i < 5; i++) {
-      expect((await fetch(server.url + paths.overview, { headers: { token: token.accessToken } })).status).toBe(200);
+      const right = await loginFrom(server, '127.0.0.1', loginBody({ username: ' LEARNER@velmari.local ' }));
+      expect(right.status).toBe(200);
+      const { accessToken } = JSON.parse(right.body) as { accessToken: string };
+      expect((await fetch(server.url + paths.overview, { headers: { token: accessToken } })).status).toBe(200);
     }
+    expect((await loginFrom(server, '127.0.0.1', wrong)).status).toBe(429);
+  });
+
+  test('a hundred wrong logins never lock the right one out', async () => {
+    await server.close();
+    server = await startServer();
+    const wrong = loginBody({ password: md5('guess') });
+    for (let i = 0; i < 100; i++) expect((await postJson(`${server.url}api/v1/login`, wrong)).status).toBe(401);
+    expect((await postJson(`${server.url}api/v1/login`, wrong)).status).toBe(429);
+    expect(await login(server)).toMatch(/^[0-9a-f]{64}$/);
   });
 
   test('the default limit leaves room for the app and its tests', async () => {
@@ -156,5 +167,53 @@ describe('login attempt limit', () => {
 
   test.each([0, -1, 2.5])('a limit of %p is refused', async (loginRateLimit) => {
     await expect(startServer({ loginRateLimit })).rejects.toThrow(/loginRateLimit/);
+  });
+});
+
+/** A GET with a Host header of our choosing (fetch does not let one be set). */
+function getWithHost(server: RunningServer, apiPath: string, host: string, token: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = http.get({ host: '127.0.0.1', port: server.port, path: apiPath, headers: { Host: host, token } }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => (res.statusCode === 200 ? resolve(text) : reject(new Error(`answered ${res.statusCode}`))));
+    });
+    req.on('error', reject);
+  });
+}
+
+/** Every http(s) address in an answer. */
+const addressesIn = (text: string) => [...new Set(text.match(/https?:\/\/[^"'\s<>\\)]+/g) ?? [])];
+
+describe('the addresses handed out', () => {
+  let server: RunningServer | undefined;
+  afterEach(() => server?.close());
+
+  const answers = [paths.topic('1101'), paths.topic('1103'), paths.topic('1102'), paths.overview, paths.syllabus];
+
+  test.each(['evil.example', 'evil.example:80', '127.0.0.1:1', 'localhost:4000', '[::1]:9'])(
+    'follow the loopback address the server listens on, whatever the Host header (%s)',
+    async (host) => {
+      server = await startServer();
+      const token = await login(server);
+      const found = (await Promise.all(answers.map((p) => getWithHost(server!, p, host, token)))).flatMap(addressesIn);
+      const served = found.filter((address) => address.includes('/media/'));
+      expect(served.length).toBeGreaterThanOrEqual(3);
+      for (const address of served) expect(address.startsWith(server.url)).toBe(true);
+    },
+  );
+
+  test('follow the public address when one is set', async () => {
+    server = await startServer({ publicUrl: 'https://media.example.org/course' });
+    const token = await login(server);
+    const topic = JSON.parse(await getWithHost(server, paths.topic('1101'), 'evil.example', token)) as {
+      resourcecontent: { content_src: string };
+    };
+    expect(topic.resourcecontent.content_src).toMatch(/^https:\/\/media\.example\.org\/course\/media\//);
+  });
+
+  test.each(['media.example.org', 'ftp://media.example.org/', 'https://media.example.org/?a=1'])('a public address %p is refused', async (publicUrl) => {
+    await expect(startServer({ publicUrl })).rejects.toThrow(/publicUrl/);
   });
 });

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, RouteShorthandOptions } from 'fastify';
+import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
 
 export const DEFAULT_LOGIN_RATE_LIMIT = 100;
 export const LOGIN_RATE_WINDOW_MS = 60_000;
@@ -99,7 +99,20 @@ export async function registerSecurity(app: FastifyInstance, s: SecuritySettings
   };
 }
 
-/** Route options that limit a route's attempts per client address and minute. */
-export function attemptLimit(maxPerMinute: number) {
-  return { config: { rateLimit: { max: maxPerMinute, timeWindow: LOGIN_RATE_WINDOW_MS } } };
+/**
+ * Route options that limit a route's attempts per client address and minute. Requests that
+ * `isExempt` accepts (it sees the parsed body) are neither counted nor refused.
+ */
+export function attemptLimit(maxPerMinute: number, isExempt: (request: FastifyRequest) => boolean = () => false) {
+  return {
+    config: {
+      rateLimit: {
+        max: maxPerMinute,
+        timeWindow: LOGIN_RATE_WINDOW_MS,
+        // After the body is parsed, so that the exemption can read it.
+        hook: 'preHandler' as const,
+        allowList: (request: FastifyRequest) => isExempt(request),
+      },
+    },
+  };
 }

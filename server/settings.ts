@@ -6,6 +6,7 @@ import {
   DEFAULT_ACCOUNT_EMAIL,
   DEFAULT_ACCOUNT_PASSWORD,
   DEFAULT_TOKEN_TTL_MS,
+  publicBaseUrl,
   type ServerOptions,
 } from './app';
 import { DEFAULT_LOGIN_RATE_LIMIT } from './security';
@@ -73,6 +74,15 @@ function builtApiOrigin(value: string | undefined): string[] {
   }
 }
 
+function publicUrl(value: string | undefined): string | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  try {
+    return publicBaseUrl(value.trim());
+  } catch (error) {
+    throw new SettingsError(`BACKEND_PUBLIC_URL: ${(error as Error).message.replace(/^publicUrl /, '')}`);
+  }
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerOptions & { port: number; dbPath: string } {
   const dbPath = env.BACKEND_DB?.trim() ? path.resolve(env.BACKEND_DB) : DEFAULT_DB_PATH;
   return {
@@ -82,6 +92,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerOptions & { port:
     accountPassword: nonEmpty('BACKEND_ACCOUNT_PASSWORD', env.BACKEND_ACCOUNT_PASSWORD, DEFAULT_ACCOUNT_PASSWORD),
     tokenTtlMs: wholeNumber('BACKEND_TOKEN_TTL_MS', env.BACKEND_TOKEN_TTL_MS, DEFAULT_TOKEN_TTL_MS, HUNDRED_YEARS_MS),
     loginRateLimit: wholeNumber('BACKEND_LOGIN_RATE_LIMIT', env.BACKEND_LOGIN_RATE_LIMIT, DEFAULT_LOGIN_RATE_LIMIT),
+    publicUrl: publicUrl(env.BACKEND_PUBLIC_URL),
     apiOrigins: builtApiOrigin(env.APP_BASE_URL),
     corsOrigins: origins(env.BACKEND_CORS_ORIGINS),
     staticDir: env.BACKEND_STATIC_DIR?.trim() ? path.resolve(env.BACKEND_STATIC_DIR) : undefined,

@@ -14,6 +14,7 @@ import { type RootStackParamList, webHistory } from './pages/routes';
 import { Contactus } from './pages/contacts';
 import { FaqList } from './pages/faglist';
 import { MeditationTimer } from './pages/timer';
+import { Downloads } from './pages/downloads';
 import { LMSAskQuestion } from './pages/lms_askquestion';
 import { hideBootSplash } from './platform/bootSplash';
 import { media } from './platform/media';
@@ -73,6 +74,7 @@ export default function MyApp({ start }: { start?: LandingStart }) {
                   <Stack.Screen name="Contactus" component={Contactus} />
                   <Stack.Screen name="LMSAskQuestion" component={LMSAskQuestion} />
                   <Stack.Screen name="MeditationTimer" component={MeditationTimer} />
+                  <Stack.Screen name="Downloads" component={Downloads} />
                 </Stack.Navigator>
               </NavigationContainer>
             </OverlayHost>

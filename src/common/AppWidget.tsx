@@ -43,7 +43,7 @@ export function GradientBox({ gradient, style, children }: { gradient: Gradient;
   );
 }
 
-function HeaderBar({ context, title }: { context: ScreenContext; title: string }) {
+function HeaderBar({ context, title, backDisabled = false }: { context: ScreenContext; title: string; backDisabled?: boolean }) {
   const insets = useSafeAreaInsets();
   const foreground = css(schemeFor(AppWidget.theme).headerForeground);
   return (
@@ -52,7 +52,11 @@ function HeaderBar({ context, title }: { context: ScreenContext; title: string }
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"
-          onPress={() => AppWidget.headerBackAction(context)}
+          disabled={backDisabled}
+          accessibilityState={{ disabled: backDisabled }}
+          onPress={() => {
+            if (!backDisabled) AppWidget.headerBackAction(context);
+          }}
           style={styles.headerBack}
         >
           <Icon name={platform.os === 'ios' ? 'chevron-back' : 'arrow-back'} size={24} color={foreground} />
@@ -125,8 +129,9 @@ export const AppWidget = {
     }
   },
 
-  getHeaderWidgetWithRighCustomizedIcon: (context: ScreenContext, title: string) => (
-    <HeaderBar context={context} title={title} />
+  /** `backDisabled`: the back control does nothing (while the screen must not be left, e.g. during a post). */
+  getHeaderWidgetWithRighCustomizedIcon: (context: ScreenContext, title: string, { backDisabled = false }: { backDisabled?: boolean } = {}) => (
+    <HeaderBar context={context} title={title} backDisabled={backDisabled} />
   ),
 
   getAlertDialog: (context: ScreenContext, spec: AlertDialogSpec) => <AlertDialog context={context} spec={spec} />,

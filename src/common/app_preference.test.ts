@@ -1,4 +1,4 @@
-import { type FakePlatform, installFakePlatform, MemoryStore } from '../platform/testing/fakes';
+import { type FakePlatform, installFakePlatform, MemoryStore, QuotaExceededError } from '../platform/testing/fakes';
 import { replacePlatform } from '../platform';
 import { AppPreference, PreferenceFormatError } from './app_preference';
 
@@ -130,14 +130,43 @@ describe('completed-topics list', () => {
 });
 
 describe('the platform store', () => {
-  test('its failures fail the operation', async () => {
-    const broken = new Error('disk full');
-    fakes.storage.failWith(broken, 'write');
-    await expect(AppPreference.setCourseDay(2)).rejects.toBe(broken);
-    fakes.storage.failWith(broken, 'read');
-    await expect(AppPreference.getCourseCompletedList()).rejects.toBe(broken);
+  test.each([
+    ['full', new QuotaExceededError('The quota has been exceeded.'), 'write'],
+    ['blocked', Object.assign(new Error('The operation is insecure.'), { name: 'SecurityError' }), 'all'],
+    ['broken', new Error('disk gone'), 'all'],
+  ] as const)('a %s store fails nobody: the values of this run are held in memory, one line per key', async (_case, error, on) => {
+    fakes.storage.failWith(error, on);
+    await AppPreference.setCourseDay(2);
+    await AppPreference.setCourseDay(3);
+    await AppPreference.setBaseURL('http://127.0.0.1:4000/');
+    await expect(AppPreference.getCourseDay()).resolves.toBe(3);
+    await expect(AppPreference.getBaseURL()).resolves.toBe('http://127.0.0.1:4000/');
+    await expect(AppPreference.getRole()).resolves.toBeUndefined();
+    await expect(AppPreference.getCourseCompletedList()).resolves.toEqual([]);
+    expect(fakes.storage.snapshot()).toEqual({});
+    const lines = fakes.console.lines;
+    expect(lines).toContain(`Storage failed for "courseDay" (${error.name}): kept in memory only`);
+    expect(lines.filter((line) => line.includes('"courseDay"'))).toHaveLength(1);
+    expect(lines.filter((line) => line.includes('"baseurl"'))).toHaveLength(1);
+  });
+
+  test('a key that could not be read is never written over in the store this run', async () => {
+    fakes.storage.values.set('courseDay', '12');
+    fakes.storage.failNextRead(new Error('busy'));
+    await expect(AppPreference.getCourseDay()).resolves.toBeUndefined();
+    await AppPreference.setCourseDay(1);
+    await expect(AppPreference.getCourseDay()).resolves.toBe(1);
+    expect(fakes.storage.values.get('courseDay')).toBe('12');
+    // Other keys go on as before.
+    await AppPreference.setRole('student');
+    expect(fakes.storage.values.get('role')).toBe('student');
+  });
+
+  test('the protected storage\'s failures fail the operation', async () => {
+    const broken = new Error('keychain locked');
     fakes.secureStorage.failWith(broken);
     await expect(AppPreference.getAuthToken()).rejects.toBe(broken);
+    await expect(AppPreference.setAuthToken('t')).rejects.toBe(broken);
   });
 
   test('is obtained anew by every operation', async () => {

@@ -1,5 +1,6 @@
 import type { JsonValue } from '../model/json_readers';
 import { platform } from '../platform';
+import { readKept, writeKept } from './memory_backed_store';
 
 const KEY = {
   baseUrl: 'baseurl',
@@ -13,6 +14,8 @@ const KEY = {
   dailyReminder: 'dailyReminder',
   selectedTopic: 'selectedTopic',
   videoPositions: 'videoPositions',
+  questionDrafts: 'questionDrafts',
+  unconfirmedPosts: 'unconfirmedPosts',
 } as const;
 
 /** A stored entry that cannot be what its key holds (not an integer, not a JSON list). */
@@ -47,25 +50,28 @@ function parseInteger(key: string, text: string | null): number | undefined {
 }
 
 // Every operation goes to the registry again: tests and the web build swap the stores underneath.
+// A store that fails leaves the value in memory for this run instead of failing the caller.
 async function getText(key: string): Promise<string | undefined> {
-  return (await platform.storage.getItem(key)) ?? undefined;
+  return (await readKept(platform.storage, key)) ?? undefined;
 }
 
 async function setText(key: string, value: string): Promise<void> {
-  await platform.storage.setItem(key, value);
+  await writeKept(platform.storage, key, value);
 }
 
 async function getInteger(key: string): Promise<number | undefined> {
-  return parseInteger(key, await platform.storage.getItem(key));
+  return parseInteger(key, await readKept(platform.storage, key));
 }
 
 async function setInteger(key: string, value: number): Promise<void> {
-  await platform.storage.setItem(key, integerText(key, value));
+  await writeKept(platform.storage, key, integerText(key, value));
 }
 
 /**
  * The entries kept across runs. Getters give undefined for an entry never written (never "" or 0);
- * the completed-topics list alone gives [] then.
+ * the completed-topics list alone gives [] then. A plain store that cannot be read or written
+ * fails nobody: the values of this run are held in memory (see memory_backed_store). The protected
+ * storage's failures fail the operation.
  */
 export class AppPreference {
   private constructor() {}
@@ -167,6 +173,24 @@ export class AppPreference {
       throw new PreferenceFormatError(KEY.videoPositions, 'is not a JSON object');
     }
     return value as Record<string, unknown>;
+  }
+
+  /** The unsent question texts by topic, as JSON text (their owner reads and checks them). */
+  static setQuestionDrafts(json: string): Promise<void> {
+    return setText(KEY.questionDrafts, json);
+  }
+
+  static getQuestionDrafts(): Promise<string | undefined> {
+    return getText(KEY.questionDrafts);
+  }
+
+  /** The questions posted without a clear answer, as JSON text (their owner reads and checks them). */
+  static setUnconfirmedPosts(json: string): Promise<void> {
+    return setText(KEY.unconfirmedPosts, json);
+  }
+
+  static getUnconfirmedPosts(): Promise<string | undefined> {
+    return getText(KEY.unconfirmedPosts);
   }
 
   /** Stored as compact JSON text ("[]" for an empty list). */

@@ -47,4 +47,6 @@ export const Colors = {
   offlineText: 0xff4d3a00,
   offlineRetry: 0xff0b4f94,
   offlineRetrying: 0xff6b6b6b,
+  /** Behind the download control over the video picture. */
+  videoOverlay: 0x99000000,
 } as const;

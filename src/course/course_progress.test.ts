@@ -189,12 +189,30 @@ describe('stored values that cannot be read', () => {
     expect(stored()).toEqual({ day: '40', date: String(at(2025, 1, 2)) });
   });
 
-  test('a failing store fails the start, and a failing write too', async () => {
+  test('a store that cannot be read gives the start from memory and writes nothing over what it holds', async () => {
+    store({ day: '6', date: String(at(2025, 3, 2)) });
     fakes.storage.failWith(new Error('disk gone'), 'read');
-    await expect(progress.prepare()).rejects.toThrow('disk gone');
+    expect(await progress.prepare()).toEqual({ courseDay: 1, courseDate: today });
     fakes.storage.heal();
+    expect(stored()).toEqual({ day: '6', date: String(at(2025, 3, 2)) });
+    // This run goes on with the day it was given.
+    expect(await progress.read()).toEqual({ courseDay: 1, courseDate: today });
+  });
+
+  test('a store that refuses every write gives the start from memory', async () => {
     fakes.storage.failWith(new Error('disk full'), 'write');
-    await expect(progress.prepare()).rejects.toThrow('disk full');
+    expect(await progress.prepare()).toEqual({ courseDay: 1, courseDate: today });
+    expect(await progress.check(at(2025, 3, 11, 8))).toEqual({ courseDay: 2, courseDate: at(2025, 3, 11), advanced: true });
+    expect(stored()).toEqual({ day: undefined, date: undefined });
+  });
+
+  test('a course day whose next day cannot be stored stays where it is, without failing', async () => {
+    const last = String(Number.MAX_SAFE_INTEGER);
+    store({ day: last, date: String(at(2025, 3, 8)) });
+    expect(await progress.prepare()).toEqual({ courseDay: Number.MAX_SAFE_INTEGER, courseDate: at(2025, 3, 8) });
+    await expect(progress.check()).resolves.toEqual({ courseDay: Number.MAX_SAFE_INTEGER, courseDate: at(2025, 3, 8), advanced: false });
+    await expect(progress.check()).resolves.toMatchObject({ advanced: false });
+    expect(stored()).toEqual({ day: last, date: String(at(2025, 3, 8)) });
   });
 
   test('a read for a decision writes nothing: unreadable is absent, a date ahead counts from today', async () => {

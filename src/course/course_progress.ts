@@ -225,7 +225,12 @@ export class CourseProgress {
     log(`>>>>> before ${localDateTimeText(courseDate)}`);
     log(`>>>>> currentDate ${localDateTimeText(now)}`);
     log(`>>>>> timeDifference hours ${wholeHoursBetween(courseDate, now)}`);
-    const advanced = isNewCourseDay(courseDate, now);
+    let advanced = isNewCourseDay(courseDate, now);
+    if (advanced && !Number.isSafeInteger(courseDay + 1)) {
+      // The next day could not be stored: the course stays on its last day instead of failing every check.
+      log(`courseDay ${courseDay} is the last that can be stored: not advanced`);
+      advanced = false;
+    }
     if (advanced) {
       await AppPreference.setCourseDay(courseDay + 1);
       courseDay = (await readEntry(() => AppPreference.getCourseDay(), () => true)).value ?? courseDay + 1;

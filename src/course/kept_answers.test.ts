@@ -54,6 +54,9 @@ describe('answers of the start-up chain', () => {
     ['a cut-off text', JSON.stringify({ v: KEPT_FORMAT, savedAt: 1, text: topicText('1').slice(0, 50) })],
     ['a text its reader refuses', JSON.stringify({ v: KEPT_FORMAT, savedAt: 1, text: '{"topic":"not a record"}' })],
     ['no saved time', JSON.stringify({ v: KEPT_FORMAT, text: topicText('1') })],
+    ['a saved time that is no date', JSON.stringify({ v: KEPT_FORMAT, savedAt: 1e300, text: topicText('1') })],
+    ['a saved time as text', JSON.stringify({ v: KEPT_FORMAT, savedAt: '2025-03-10', text: topicText('1') })],
+    ['a saved time still to come', JSON.stringify({ v: KEPT_FORMAT, savedAt: Date.UTC(2099, 0, 1), text: topicText('1') })],
   ])('%s is dropped, never read', async (_name, value) => {
     fakes.storage.values.set('keptAnswer.syllabus', value);
     await expect(KeptAnswers.read('syllabus', readTopic)).resolves.toBeUndefined();
@@ -195,6 +198,9 @@ describe('kept topics', () => {
     ['an entry without an id', { bytes: 300 }],
     ['an entry without a size', { id: 'ghost' }],
     ['an entry whose size is a text', { id: 'ghost', bytes: '300' }],
+    ['an entry of a negative size', { id: 'ghost', bytes: -1e12 }],
+    ['an entry of a size in fractions', { id: 'ghost', bytes: 0.5 }],
+    ['an entry of an endless size', { id: 'ghost', bytes: null }],
   ])('a kept-topic list with one bad element (%s) keeps its good entries, and the 1 MB still holds', async (_name, bad) => {
     const quarter = 'x'.repeat(MAX_KEPT_TOPIC_BYTES / 4);
     for (const id of ['a', 'b']) await KeptAnswers.keepTopic(id, topicText(id, quarter));

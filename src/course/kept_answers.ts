@@ -76,16 +76,21 @@ function envelope(text: string): string {
   return JSON.stringify({ v: KEPT_FORMAT, savedAt: platform.clock.now(), text });
 }
 
-function openEnvelope(stored: string): { savedAt: number; text: string } | undefined {
+/** Why a stored text is no envelope we can use (older format, no date, a date still to come), or its contents. */
+function openEnvelope(stored: string): { savedAt: number; text: string } | { refused: string } {
+  let value: unknown;
   try {
-    const value = JSON.parse(stored) as unknown;
-    if (value === null || typeof value !== 'object') return undefined;
-    const { v, savedAt, text } = value as Record<string, unknown>;
-    if (v !== KEPT_FORMAT || typeof savedAt !== 'number' || !Number.isFinite(savedAt) || typeof text !== 'string') return undefined;
-    return { savedAt, text };
+    value = JSON.parse(stored) as unknown;
   } catch {
-    return undefined;
+    return { refused: 'not JSON' };
   }
+  if (value === null || typeof value !== 'object') return { refused: `not an envelope of format ${KEPT_FORMAT}` };
+  const { v, savedAt, text } = value as Record<string, unknown>;
+  if (v !== KEPT_FORMAT || typeof text !== 'string') return { refused: `not an envelope of format ${KEPT_FORMAT}` };
+  // The time is shown as "last loaded on <date>": it must be a date, and one that has been.
+  if (typeof savedAt !== 'number' || !Number.isFinite(new Date(savedAt).getTime())) return { refused: 'its time is not a date' };
+  if (savedAt > platform.clock.now()) return { refused: 'its time is in the future' };
+  return { savedAt, text };
 }
 
 function describe(error: unknown): string {
@@ -109,6 +114,13 @@ async function remove(key: string): Promise<void> {
   }
 }
 
+/** An entry of the kept-topic list; its size must be a whole number of bytes, or the cap means nothing. */
+function isIndexEntry(entry: unknown): entry is TopicIndexEntry {
+  if (entry === null || typeof entry !== 'object') return false;
+  const { id, bytes } = entry as Record<string, unknown>;
+  return typeof id === 'string' && typeof bytes === 'number' && Number.isSafeInteger(bytes) && bytes >= 0;
+}
+
 /**
  * The kept-topic list, oldest first; a list that cannot be parsed is dropped and read as empty.
  * Undefined when the store itself failed: the list may be fine, so nothing is dropped or rewritten.
@@ -124,12 +136,10 @@ async function readIndex(): Promise<TopicIndexEntry[] | undefined> {
   if (stored === null) return [];
   try {
     const opened = openEnvelope(stored);
-    const list = opened === undefined ? undefined : (JSON.parse(opened.text) as unknown);
+    if ('refused' in opened) throw new Error(opened.refused);
+    const list = JSON.parse(opened.text) as unknown;
     if (!Array.isArray(list)) throw new Error('not a list');
-    return list.filter(
-      (entry): entry is TopicIndexEntry =>
-        entry !== null && typeof entry === 'object' && typeof entry.id === 'string' && typeof entry.bytes === 'number',
-    );
+    return list.filter(isIndexEntry);
   } catch (error) {
     log(`kept topic list dropped: ${describe(error)}`);
     await remove(TOPIC_INDEX_KEY);
@@ -185,14 +195,14 @@ async function readEntry<T>(key: string, read: (value: unknown) => T): Promise<K
   }
   if (stored === null) return undefined;
   const opened = openEnvelope(stored);
-  if (opened !== undefined) {
+  if (!('refused' in opened)) {
     try {
       return { savedAt: opened.savedAt, record: read(parseJsonText(opened.text)) };
     } catch (error) {
       log(`kept answer ${key} unreadable: ${describe(error)}`);
     }
   } else {
-    log(`kept answer ${key} dropped: not an envelope of format ${KEPT_FORMAT}`);
+    log(`kept answer ${key} dropped: ${opened.refused}`);
   }
   await remove(key);
   return undefined;

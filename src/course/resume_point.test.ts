@@ -141,8 +141,13 @@ describe('the resume point', () => {
     point.keepVideoPosition('1101', 20, 60);
     await settle();
     expect(point.selectedTopicId).toBe('1201'); // this run still knows
+    expect(point.videoPosition('1101')).toBe(20);
+    expect(fakes.storage.snapshot()).toEqual({});
     expect(fakes.console.lines).toEqual(
-      expect.arrayContaining(['getSelectedTopic failed: disk full', 'setSelectedTopic failed: disk full', 'setVideoPositions failed: disk full']),
+      expect.arrayContaining([
+        'Storage failed for "selectedTopic" (Error): kept in memory only',
+        'Storage failed for "videoPositions" (Error): kept in memory only',
+      ]),
     );
   });
 });
@@ -203,13 +208,32 @@ describe('following the player', () => {
     expect(player.loads.at(-1)).toEqual({ source: 'https://media.example/a.mp4', autoplay: true });
   });
 
+  test.each([
+    ['past its end', 95],
+    ['in its last 5 s', 56],
+  ])('a kept position %s starts the video from the beginning, and is forgotten once it plays', async (_case, kept) => {
+    player.duration = 60;
+    point.keepVideoPosition('1101', kept, 0); // kept while the length was not known
+    await resume.load('1101', 'https://media.example/a.mp4', true);
+    expect(player.progress().time).toBe(0);
+    player.advance(1);
+    expect(point.videoPosition('1101')).toBeUndefined();
+  });
+
+  test('a kept position well inside the video is where it starts', async () => {
+    player.duration = 60;
+    point.keepVideoPosition('1101', 54, 0);
+    await resume.load('1101', 'https://media.example/a.mp4', true);
+    expect(player.progress().time).toBe(54);
+  });
+
   test('two loads that overlap, the older finishing last: the video playing is followed as its own topic', async () => {
     point.keepVideoPosition('1101', 20, 60);
     const finishers: (() => void)[] = [];
     const realLoad = player.load.bind(player);
     // The player switches to each source at once (the last one asked for plays); the loads finish when told.
-    player.load = (source, autoplay, startAt) => {
-      const loaded = realLoad(source, autoplay, startAt);
+    player.load = (source, autoplay, startAt, startFits) => {
+      const loaded = realLoad(source, autoplay, startAt, startFits);
       return new Promise<void>((resolve) => finishers.push(() => void loaded.then(resolve)));
     };
     const older = resume.load('1101', 'https://media.example/a.mp4', true);

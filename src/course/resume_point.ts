@@ -154,7 +154,9 @@ export class VideoResume {
     this.topicId = undefined; // what the player reports meanwhile is not this topic's
     const load = ++this.loads;
     const startAt = this.point.videoPosition(topicId);
-    await this.player.load(source, autoplay, startAt);
+    // Kept before the length was known (or for another file at the same address): a position past
+    // the end, or in its last seconds, starts the video from the beginning.
+    await this.player.load(source, autoplay, startAt, (duration) => startAt === undefined || isWorthKeeping(startAt, duration));
     if (load !== this.loads) return;
     this.topicId = topicId;
     this.lastKept = startAt ?? 0;

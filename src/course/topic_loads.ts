@@ -45,7 +45,7 @@ export class TopicLoads {
   /** A new load: the earlier ones no longer apply; `retry` is what "Try again" runs. */
   begin(retry: () => void): number {
     this.retryLoad = retry;
-    courseStore.update({ topicLoadFailed: false, topicNotAvailableOffline: false, isLoadingPage: true });
+    courseStore.update({ topicLoadFailed: false, topicNotAvailableOffline: false, topicFromDevice: false, isLoadingPage: true });
     return ++this.ticket;
   }
 
@@ -81,6 +81,7 @@ export class TopicLoads {
       const kept = await this.bloc.keptTopicDetails(...ids);
       if (kept === undefined) throw new TopicNotKeptError(`Topic ${show(ids[3])} is not kept on this device`, { cause: error });
       log(`topic ${show(ids[3])} shown as last loaded`);
+      if (this.isCurrent(ticket)) courseStore.update({ topicFromDevice: true });
       return kept.record;
     }
   }

@@ -8,6 +8,7 @@ export type RootStackParamList = {
   Contactus: { resultId?: string } | undefined;
   LMSAskQuestion: { lmsTopicId: string; flag: boolean; resultId?: string };
   MeditationTimer: { resultId?: string } | undefined;
+  Downloads: { resultId?: string } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

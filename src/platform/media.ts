@@ -18,6 +18,7 @@ function videoPlayer(): VideoPlayerPort {
   // While a new source is going in, what the player reports still belongs to the old one.
   let replacing = false;
   let pendingStart: number | undefined;
+  let startFits: ((duration: number) => boolean) | undefined;
 
   const duration = () => (Number.isFinite(player.duration) && player.duration > 0 ? player.duration : 0);
   // The web player forgets its time while no view shows it: what was last seen stands in.
@@ -37,6 +38,12 @@ function videoPlayer(): VideoPlayerPort {
   // web player drops a seek made while its element reloads.
   const reachStart = () => {
     if (replacing || pendingStart === undefined || duration() === 0) return;
+    if (startFits !== undefined && !startFits(duration())) {
+      // A start the video cannot have (past its end, or too close to it): it plays from the beginning.
+      pendingStart = undefined;
+      player.timeUpdateEventInterval = TICK_S;
+      return;
+    }
     if (player.currentTime >= pendingStart - START_TOLERANCE_S) {
       pendingStart = undefined;
       player.timeUpdateEventInterval = TICK_S;
@@ -61,9 +68,10 @@ function videoPlayer(): VideoPlayerPort {
 
   return {
     native: player,
-    async load(source, autoplay, startAt) {
+    async load(source, autoplay, startAt, fits) {
       replacing = true;
       pendingStart = undefined;
+      startFits = fits;
       lastSeen = { time: startAt ?? 0, duration: 0, playing: false };
       try {
         await player.replaceAsync({ uri: source });
@@ -115,29 +123,44 @@ function audioPlayer(): AudioPlayerPort {
   const player = createAudioPlayer(null);
   const listeners = new Set<(playing: boolean) => void>();
   let playing = false;
+  // The phones' player stays at the end of a finished track, where play() plays nothing.
+  let finished = false;
   const statusSubscription = player.addListener('playbackStatusUpdate', (status) => {
+    if (status.didJustFinish && !player.loop) finished = true;
     if (status.playing !== playing) {
       playing = status.playing;
       listeners.forEach((listener) => listener(playing));
     }
   });
+  const play = () => {
+    if (!finished) {
+      player.play();
+      return;
+    }
+    finished = false;
+    player.seekTo(0).then(
+      () => player.play(),
+      () => player.play(),
+    );
+  };
   return {
     async open(assetPath, track, options = {}) {
       const asset = SOUND_ASSETS[assetPath];
       if (asset === undefined) throw new Error(`No bundled track at ${assetPath}`);
       await setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: true, interruptionMode: 'doNotMix' });
       player.replace(asset);
+      finished = false;
       player.loop = options.loop ?? false;
       if (options.mediaControls !== false) player.setActiveForLockScreen(true, { title: track.title, artist: track.artist });
       player.play();
     },
     setPlaying(on) {
-      if (on && !player.playing) player.play();
+      if (on && !player.playing) play();
       else if (!on && player.playing) player.pause();
     },
     toggle() {
       if (player.playing) player.pause();
-      else player.play();
+      else play();
     },
     subscribePlaying(listener) {
       listeners.add(listener);

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { appExit } from './appExit';
+import { appShell } from './appShell';
 import { assetFolder } from './assetFolder';
 import { clock } from './clock';
 import { consoleSink } from './consoleSink';
@@ -18,6 +19,7 @@ import { secureStorage } from './secureStorage';
 import { storage } from './storage';
 import type { PlatformOS, PlatformServices } from './types';
 import { urlOpener } from './urlOpener';
+import { videoFiles } from './videoFiles';
 
 function realServices(): PlatformServices {
   return {
@@ -39,6 +41,8 @@ function realServices(): PlatformServices {
     media: mediaSlot,
     notifications,
     assetFolder,
+    videoFiles,
+    appShell,
   };
 }
 

@@ -94,8 +94,11 @@ export interface VideoProgress {
 /** A video player for network sources; `native` is what the video view renders. */
 export interface VideoPlayerPort {
   readonly native: unknown;
-  /** A new source, playing at once or not; `startAt` (seconds) is where it begins. */
-  load(source: string, autoplay: boolean, startAt?: number): Promise<void>;
+  /**
+   * A new source, playing at once or not; `startAt` (seconds) is where it begins. Once the length is
+   * known, `startFits` (when given) decides whether `startAt` is taken: if not, the source plays from 0.
+   */
+  load(source: string, autoplay: boolean, startAt?: number, startFits?: (duration: number) => boolean): Promise<void>;
   /** Where the loaded source stands (a start position not yet reached counts as the position). */
   progress(): VideoProgress;
   /** About every second while playing, and at every pause; silent until a start position is reached. */
@@ -166,6 +169,41 @@ export interface Notifications {
   onOpened(listener: () => void): () => void;
 }
 
+/** How far a download has come, in bytes; `total` is undefined while the server has not said. */
+export interface DownloadProgress {
+  received: number;
+  total: number | undefined;
+}
+
+/**
+ * The downloaded videos' files: the app's own document folder on the phones, Cache Storage (served
+ * by the service worker) on the web.
+ */
+export interface VideoFiles {
+  /** The most all downloads together may take, where the app sets a limit of its own. */
+  readonly capBytes: number | undefined;
+  /** Bytes the device still has for them (free disk space; what the browser still grants). */
+  freeSpace(): Promise<number>;
+  /**
+   * Fetches `url` into the file `name` and resolves with its size. Rejects when the transfer fails,
+   * the server refuses or `signal` aborts; a file begun may then be left (the store removes it).
+   */
+  download(url: string, name: string, options: { signal: AbortSignal; onProgress: (progress: DownloadProgress) => void }): Promise<number>;
+  /** The size of the file, or undefined when it is not there. */
+  sizeOf(name: string): Promise<number | undefined>;
+  remove(name: string): Promise<void>;
+  /** The names of every file held. */
+  list(): Promise<string[]>;
+  /** The address a player plays the held file from, or undefined when it cannot now. */
+  playable(name: string): string | undefined;
+}
+
+/** The web app's offline shell (its service worker); nothing on the phones, whose app is installed. */
+export interface AppShell {
+  /** Resolves whether a shell was registered (false where there is none). */
+  register(): Promise<boolean>;
+}
+
 export interface PlatformServices {
   os: PlatformOS;
   storage: KeyValueStore;
@@ -186,4 +224,6 @@ export interface PlatformServices {
   notifications: Notifications;
   /** The address of the folder the app's own pictures are served from, where they have one (the web export's). */
   assetFolder: string | undefined;
+  videoFiles: VideoFiles;
+  appShell: AppShell;
 }

@@ -3,7 +3,7 @@
 // Usage (from anywhere): node tools/assets/make-pictures.mjs
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -262,6 +262,20 @@ made.push(toPng(adaptiveSvg(1024), 'adaptive-icon', 1024, 1024));
   made.push(dest);
 }
 made.push(toPng(splashMarkSvg(1024), 'splash-icon', 1024, 1024));
+{
+  // The web app's icons, named by its manifest (public/manifest.webmanifest): the app icon at the
+  // sizes browsers install. Its field is full-bleed and the mark sits well inside the central
+  // circle, so the same picture serves as the maskable one.
+  const webIcons = join(root, 'public', 'icons');
+  mkdirSync(webIcons, { recursive: true });
+  for (const size of [192, 512]) {
+    const raw = join(tmp, `web-icon-${size}.png`);
+    rasterise(iconSvg(size), `web-icon-${size}`, size, size, raw);
+    const dest = join(webIcons, `icon-${size}.png`);
+    execFileSync(convert, [raw, '-alpha', 'off', '-strip', dest]);
+    made.push(dest);
+  }
+}
 made.push(toJpeg(splashSvg(1242, 2688), 'splashscreen', 'jpeg', 1242, 2688, 85));
 made.push(toJpeg(subtleSystemSvg(1080), 'subtleSystem', 'jpg', 1080, 1080, 85));
 

@@ -1,8 +1,9 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { css, Colors } from '../../common/colors';
 import type { DialogOptions } from '../../common/screen_context';
+import { trapDialogFocus } from './dialog_focus';
 
 export interface DialogEntry {
   id: number;
@@ -80,21 +81,38 @@ export function DialogHost({ children }: { children: ReactNode }) {
     <DialogContext.Provider value={api}>
       {children}
       {entries.map((entry) => (
-        <View key={entry.id} style={styles.layer} accessibilityViewIsModal>
-          <Pressable
-            testID="dialog-barrier"
-            accessibilityRole="none"
-            style={styles.barrier}
-            onPress={() => {
-              if (entry.options.barrierDismissible) close(entry.id, undefined);
-            }}
-          />
-          <View style={styles.centre} pointerEvents="box-none">
-            {entry.render()}
-          </View>
-        </View>
+        <DialogLayer key={entry.id} entry={entry} close={close} />
       ))}
     </DialogContext.Provider>
+  );
+}
+
+/** One open dialog over its barrier; the keyboard focus stays inside it while it is open. */
+function DialogLayer({ entry, close }: { entry: DialogEntry; close: (id: number, result?: unknown) => void }) {
+  const layer = useRef<ComponentRef<typeof View>>(null);
+  const { id, options } = entry;
+  useEffect(
+    // Escape, like a tap outside, closes only a dialog that a tap outside closes (never a loading one).
+    () => trapDialogFocus(layer.current, { onEscape: options.barrierDismissible ? () => close(id, undefined) : undefined }),
+    [close, id, options.barrierDismissible],
+  );
+  return (
+    <View ref={layer} style={styles.layer} accessibilityViewIsModal>
+      <Pressable
+        testID="dialog-barrier"
+        accessibilityRole="none"
+        // The veil is no place for the keyboard focus.
+        focusable={false}
+        tabIndex={-1}
+        style={styles.barrier}
+        onPress={() => {
+          if (options.barrierDismissible) close(id, undefined);
+        }}
+      />
+      <View style={styles.centre} pointerEvents="box-none">
+        {entry.render()}
+      </View>
+    </View>
   );
 }
 

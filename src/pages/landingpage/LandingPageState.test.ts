@@ -1,3 +1,4 @@
+import { resetAfterTabsForTests, SHELL_DELAY_MS } from '../../blocs/after_tabs';
 import { courseProgress } from '../../course/course_progress';
 import { dailyReminder } from '../../course/daily_reminder';
 import { resetLoginBlocForTests } from '../../blocs/loginbloc';
@@ -11,7 +12,7 @@ import { LoginModel } from '../../model/loginmodel';
 import { MyCourseOverviewModel } from '../../model/lmscourseoverviewmodel';
 import { LMSSyallabusUnitListModel } from '../../model/lmssyllabusunitlist';
 import { replacePlatform, resetPlatform } from '../../platform';
-import { FakeScreenContext, installFakePlatform, MemoryStore, type FakePlatform } from '../../platform/testing/fakes';
+import { FakeScreenContext, installFakePlatform, MemoryStore, QuotaExceededError, type FakePlatform } from '../../platform/testing/fakes';
 import type { LifecycleState } from '../../platform/types';
 import type { Repository } from '../../repository/repository';
 import { getSettings } from '../../settings';
@@ -111,6 +112,19 @@ describe('start-up sign-in', () => {
     expect(dataConstants).toMatchObject({ lmsSemesterId: '3', lmsCourseSectionId: '41' });
     expect(dataConstants.lmsSyallabusUnitListModel).toBe(goodAnswers.getSyallabusDetail);
     expect(fakes.console.lines).toEqual(expect.arrayContaining(['_getBaseUrl', `baseUrl ${getSettings().baseUrl}`]));
+  });
+
+  test('the service worker is registered only after the tabs are shown, a little later', async () => {
+    resetAfterTabsForTests();
+    const { state } = start();
+    await settle();
+    fakes.clock.advance(3000);
+    await settle();
+    expect(state.isLoading).toBe(false);
+    expect(fakes.appShell.registrations).toBe(0);
+    fakes.clock.advance(SHELL_DELAY_MS);
+    await settle();
+    expect(fakes.appShell.registrations).toBe(1);
   });
 
   test('services that fail to load during the wait are loaded again for the sign-in, which goes ahead', async () => {
@@ -213,10 +227,28 @@ describe('start-up sign-in', () => {
     replacePlatform({ storage: store });
   };
 
+  const securityError = () => Object.assign(new Error('The operation is insecure.'), { name: 'SecurityError' });
+  test.each<[string, 'at start' | 'after the wait', () => void, string]>([
+    ['a storage read failing while the course start is read', 'at start', () => fakes.storage.failWith(new Error('locked'), 'read'), 'Error'],
+    ['a store refusing every write', 'at start', () => fakes.storage.failWith(new QuotaExceededError('full'), 'write'), 'QuotaExceededError'],
+    ['a blocked store', 'at start', () => fakes.storage.failWith(securityError()), 'SecurityError'],
+    ['a storage read failing when the sign-in values are read back', 'after the wait', () => fakes.storage.failWith(new Error('locked'), 'read'), 'Error'],
+  ])('%s: the start-up goes on with the values in memory and reaches the tabs', async (_case, when, fault, errorName) => {
+    if (when === 'at start') fault();
+    const { state, names } = start();
+    await settle();
+    if (when === 'after the wait') fault();
+    fakes.clock.advance(3000);
+    await settle();
+    expect(names()).toEqual(['login', 'fetchCourseSectionList', 'getSyallabusDetail', 'fetchCourseOverviewDetails']);
+    expect([state.isLoading, state.startupFailed]).toEqual([false, false]);
+    const held = fakes.console.lines.filter((line) => line.startsWith('Storage failed for'));
+    expect(held.length).toBeGreaterThan(0);
+    expect(new Set(held).size).toBe(held.length);
+    expect(held.every((line) => line.endsWith(`(${errorName}): kept in memory only`))).toBe(true);
+  });
+
   test.each<[string, 'at start' | 'after the wait', () => void]>([
-    ['a storage read failing while the course start is read', 'at start', () => fakes.storage.failWith(new Error('locked'), 'read')],
-    ['a storage write failing while the sign-in values are stored', 'at start', () => fakes.storage.failWith(new Error('full'), 'write')],
-    ['a storage read failing when the sign-in values are read back', 'after the wait', () => fakes.storage.failWith(new Error('locked'), 'read')],
     ['a lost base address', 'at start', () => useStore(new LosingStore('baseurl'))],
     ['a lost role', 'at start', () => useStore(new LosingStore('role'))],
     ['a lost user id', 'at start', () => useStore(new LosingStore('userid'))],

@@ -145,6 +145,7 @@ export class LandingPageState extends ScreenState {
     this.isLoading = false;
     this.startupFailed = false;
     this.rebuild();
+    this.services?.startAfterTabs();
   }
 
   /** Gives the course its start (day and date, repaired when unreadable) and stores the sign-in values. */
@@ -251,6 +252,7 @@ export class LandingPageState extends ScreenState {
     this.startupFailed = false;
     dailyReminder.setUnits(dataConstants.lmsSyallabusUnitListModel?.syllabus?.unitList);
     this.rebuild();
+    this.services?.startAfterTabs();
   }
 
   private registerObservers(): void {

@@ -1,3 +1,4 @@
+import { startAfterTabs } from '../../blocs/after_tabs';
 import { getLoginBloc } from '../../blocs/loginbloc';
 import { isNetworkFailure, MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
 import type { ScreenContext } from '../../common/screen_context';
@@ -14,6 +15,8 @@ export interface StartupServices {
   /** The sign-in through the login streams; `context` asks the user to retry a failed connection. */
   signIn(context: ScreenContext | undefined): Promise<SignedIn | undefined>;
   isNetworkFailure(error: unknown): boolean;
+  /** What waits for the tabs: the downloads' index and the web app's service worker. */
+  startAfterTabs(): void;
 }
 
 export function startupServices(courseBloc: MyCourseDetailBloc = new MyCourseDetailBloc()): StartupServices {
@@ -21,5 +24,6 @@ export function startupServices(courseBloc: MyCourseDetailBloc = new MyCourseDet
     courseBloc,
     signIn: (context) => signIn((email, digest) => getLoginBloc().login(email, digest, context)),
     isNetworkFailure,
+    startAfterTabs,
   };
 }

@@ -8,6 +8,7 @@ import type { AddNewTopicCommentModel } from '../../model/my_courses_model';
 import { platform } from '../../platform';
 import { POSTED_RESULT } from '../kit/ask_question';
 import { ScreenState } from '../kit/screen_state';
+import { isSameQuestion, keptQuestions } from './kept_questions';
 
 
 export const NOT_SENT_MESSAGE = 'Your question was not sent. Please try again.';
@@ -43,13 +44,18 @@ type PostResult = { kind: 'sent' } | { kind: 'refused'; answer: AddNewTopicComme
 export class LMSAskQuestionState extends ScreenState {
   text = '';
   outcome: SubmitOutcome = 'none';
+  /** A post is on its way: a second Submit, and the header's back, do nothing until it ends. */
+  posting = false;
   /**
-   * The text of a post whose fate is unknown. Before it is sent again, the topic's comment list is
-   * checked, so a question that did arrive is not stored twice.
+   * The text of the topic's latest post whose fate is unknown (kept beyond the screen). Before the
+   * same question is sent again, the topic's comment list is checked, so a question that did arrive
+   * is not stored twice.
    */
   unconfirmedText: string | undefined;
   readonly focusNode = new FocusHandle();
   readonly bloc = new MyCourseDetailBloc();
+  // The text was changed here before the draft was read: the draft does not replace it.
+  private edited = false;
 
   constructor(
     private readonly context: ScreenContext,
@@ -59,9 +65,21 @@ export class LMSAskQuestionState extends ScreenState {
     super();
   }
 
-  /** Only a question with something besides white space can be submitted. */
+  /** Brings back the topic's draft (what was typed and not sent, on an earlier screen or run). */
+  override initState(): void {
+    void keptQuestions.draft(this.topicId).then((draft) => {
+      if (this.disposed || this.edited || draft === undefined) return;
+      this.text = draft;
+      this.rebuild();
+    });
+    void keptQuestions.unconfirmedText(this.topicId).then((text) => {
+      if (!this.disposed) this.unconfirmedText ??= text;
+    });
+  }
+
+  /** Only a question with something besides white space can be submitted, and not while one is posted. */
   get canSubmit(): boolean {
-    return this.text.trim() !== '';
+    return this.text.trim() !== '' && !this.posting;
   }
 
   /** The line under the boxes after a Submit that did not close the screen. */
@@ -71,10 +89,13 @@ export class LMSAskQuestionState extends ScreenState {
 
   setText(text: string): void {
     this.text = text;
+    this.edited = true;
     this.rebuild();
+    void keptQuestions.keepDraft(this.topicId, text);
   }
 
   async submit(): Promise<void> {
+    // Refused here, not only by the dialog: a key press on the button behind it must not post again.
     if (!this.canSubmit) return;
     this.focusNode.unfocus();
     this.outcome = 'none';
@@ -84,11 +105,22 @@ export class LMSAskQuestionState extends ScreenState {
       this.settle('offline');
       return;
     }
+    this.posting = true;
     const dialog = this.context.showProgressDialog({ barrierDismissible: false });
     const text = this.text;
-    const result = await this.sendOnce(text);
+    let result: PostResult;
+    try {
+      result = await this.sendOnce(text);
+    } finally {
+      this.posting = false;
+    }
+    if (result.kind === 'sent') {
+      await keptQuestions.sent(this.topicId, text);
+    } else if (result.kind === 'failed' && !failedBeforeSending(result.error)) {
+      await keptQuestions.rememberUnconfirmed(this.topicId, text);
+    }
     if (this.disposed) {
-      // The screen is gone: only its own dialog may still be closed.
+      // The screen is gone (what was learnt is kept): only its own dialog may still be closed.
       dialog.close();
       return;
     }
@@ -111,15 +143,16 @@ export class LMSAskQuestionState extends ScreenState {
   }
 
   /**
-   * Posts the text, unless an earlier post of the same text may have arrived: then the comment list
-   * decides first. A question found there counts as sent; a list that cannot be read sends nothing.
+   * Posts the text, unless an earlier post of the same question (on this screen or another, this
+   * run or an earlier one) may have arrived: then the comment list decides first. A question found
+   * there counts as sent; a list that cannot be read sends nothing.
    */
   private async sendOnce(text: string): Promise<PostResult> {
-    if (this.unconfirmedText === text) {
+    if (await keptQuestions.isUnconfirmed(this.topicId, text)) {
       let found: boolean;
       try {
         const list = await this.bloc.fetchTopicList(this.topicId, false, '');
-        found = (list.comments ?? []).some((comment) => comment.commentText === text);
+        found = (list.comments ?? []).some((comment) => comment.commentText !== undefined && isSameQuestion(comment.commentText, text));
       } catch (error) {
         log(`The comment list could not be checked: ${error instanceof Error ? error.name : String(error)}`);
         return { kind: 'failed', error };
@@ -127,6 +160,7 @@ export class LMSAskQuestionState extends ScreenState {
       log(found ? 'The question had arrived before' : 'The question had not arrived');
       if (found) return { kind: 'sent' };
       this.unconfirmedText = undefined;
+      await keptQuestions.forgetUnconfirmed(this.topicId, text);
     }
     try {
       const answer = await this.bloc.addTopicNewComment(questionBody(this.topicId, text));

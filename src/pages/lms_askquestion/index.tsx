@@ -10,6 +10,7 @@ import { Screen } from '../kit/ScreenShell';
 import { useScreenContext } from '../kit/useScreenContext';
 import { useScreenState } from '../kit/useScreenState';
 import { type RootStackParamList } from '../routes';
+import { MAX_DRAFT_LENGTH } from './kept_questions';
 import { LMSAskQuestionState } from './LMSAskQuestionState';
 
 export {
@@ -31,7 +32,7 @@ export function LMSAskQuestion() {
   const border = decorationStyle(AppWidget.getContainerBorder({ containerBorderColor: Colors.borderGrey }));
   return (
     <Screen>
-      {AppWidget.getHeaderWidgetWithRighCustomizedIcon(context, 'Add Question')}
+      {AppWidget.getHeaderWidgetWithRighCustomizedIcon(context, 'Add Question', { backDisabled: state.posting })}
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={[border, styles.questionBox]}>
           <DisplayKeyboard focusNode={state.focusNode} style={styles.fill}>
@@ -44,6 +45,7 @@ export function LMSAskQuestion() {
               spellCheck
               placeholder="Write your question here"
               placeholderTextColor={css(Colors.textGrey)}
+              maxLength={MAX_DRAFT_LENGTH}
               value={state.text}
               onChangeText={(text) => state.setText(text)}
               style={[styles.field, { fontFamily: textFont() }, NO_FOCUS_RING]}

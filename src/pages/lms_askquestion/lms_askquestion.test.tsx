@@ -5,11 +5,12 @@ import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { AppPreference } from '../../common/app_preference';
 import type { DialogOptions, OpenDialog } from '../../common/screen_context';
 import { replacePlatform, resetPlatform } from '../../platform';
-import { FakeScreenContext, installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
+import { FakeScreenContext, installFakePlatform, MemoryStore, type FakePlatform } from '../../platform/testing/fakes';
 import { renderInApp } from '../testing/render';
 import { askQuestion, AskQuestionButton } from '../kit/ask_question';
 import { QuestionSentNote, SENT_MESSAGE, SENT_NOTE_MS, useQuestionSentNote } from '../kit/QuestionSentNote';
 import { LMSAskQuestion, LMSAskQuestionState, NOT_SENT_MESSAGE, OFFLINE_MESSAGE, UNCONFIRMED_MESSAGE } from '.';
+import { keptQuestions } from './kept_questions';
 
 type Answer = { status: number; body: string } | Error;
 
@@ -233,6 +234,131 @@ describe('LMSAskQuestionState', () => {
     });
   });
 
+  describe('an unconfirmed post is remembered beyond its screen', () => {
+    async function lostOnFirstScreen(text: string) {
+      backend.answer(new TypeError('Network request failed'));
+      const first = setUp(text);
+      await first.state.submit();
+      expect(first.state.message).toBe(UNCONFIRMED_MESSAGE);
+      first.state.dispose();
+      backend.requests.length = 0;
+    }
+
+    test.each([
+      ['the same text', 'Did it arrive?'],
+      ['a trailing space', 'Did it arrive? '],
+      ['runs of white space', '  Did   it\narrive?'],
+    ])('a new screen with %s finds it in the comment list and posts nothing', async (_name, again) => {
+      await lostOnFirstScreen('Did it arrive?');
+      backend.answer(commentList('Did it arrive?'));
+      const { context, state } = setUp(again);
+      await state.submit();
+      expect(listChecks()).toHaveLength(1);
+      expect(posts()).toEqual([]);
+      expect(context.closedScreens).toEqual(['true']);
+    });
+
+    test('after a restart too (it is stored), and for 24 hours only', async () => {
+      await lostOnFirstScreen('Did it arrive?');
+      const stored = fakes.storage.snapshot();
+      // A restart: a fresh store holding what the old one held.
+      const restarted = new MemoryStore(stored);
+      replacePlatform({ storage: restarted });
+      backend.answer(commentList('Something else'));
+      await setUp('Did it arrive?').state.submit();
+      expect(backend.requests.map((request) => request.method)).toEqual(['GET', 'POST']);
+
+      await lostOnFirstScreen('Later?');
+      fakes.clock.advance(24 * 3_600_000);
+      await setUp('Later?').state.submit();
+      expect(backend.requests.map((request) => request.method)).toEqual(['POST']);
+    });
+
+    test('a screen gone before the answer still remembers a lost post', async () => {
+      backend.hold();
+      backend.answer(new TypeError('Network request failed'));
+      const { state } = setUp('Where did it go?');
+      const posting = state.submit();
+      state.dispose();
+      backend.release();
+      await posting;
+      backend.requests.length = 0;
+      backend.answer(commentList('Where did it go?'));
+      await setUp('Where did it go?').state.submit();
+      expect(posts()).toEqual([]);
+    });
+  });
+
+  describe('while a post runs', () => {
+    test('Submit does nothing: the state refuses it, not only the dialog', async () => {
+      backend.hold();
+      const { context, state } = setUp('Only once');
+      const first = state.submit();
+      expect(state.posting).toBe(true);
+      expect(state.canSubmit).toBe(false);
+      await state.submit();
+      await state.submit();
+      backend.release();
+      await first;
+      expect(posts()).toHaveLength(1);
+      expect(context.dialogOptions).toHaveLength(1);
+      expect(state.posting).toBe(false);
+    });
+
+    test('a refused post lets the next Submit through', async () => {
+      backend.answer(refused);
+      const { state } = setUp('Again');
+      await state.submit();
+      expect(state.canSubmit).toBe(true);
+      await state.submit();
+      expect(posts()).toHaveLength(2);
+    });
+  });
+
+  describe('the draft', () => {
+    async function openState(topicId = '1234') {
+      const context = new RecordingContext();
+      const state = new LMSAskQuestionState(context, topicId, false);
+      state.initState();
+      await keptQuestions.settled();
+      return state;
+    }
+
+    test('comes back on a new screen of the same topic, and after a restart; not on another topic', async () => {
+      network.offline = true;
+      const first = await openState();
+      first.setText('On the train');
+      await first.submit();
+      expect(first.message).toBe(OFFLINE_MESSAGE);
+      first.dispose();
+      expect((await openState()).text).toBe('On the train');
+      expect((await openState('5678')).text).toBe('');
+      replacePlatform({ storage: new MemoryStore(fakes.storage.snapshot()) });
+      expect((await openState()).text).toBe('On the train');
+    });
+
+    test('is gone once the question is sent', async () => {
+      const first = await openState();
+      first.setText('Sent soon');
+      first.dispose();
+      const second = await openState();
+      expect(second.text).toBe('Sent soon');
+      await second.submit();
+      expect((await openState()).text).toBe('');
+    });
+
+    test('does not replace what was typed before it was read', async () => {
+      const first = await openState();
+      first.setText('Old draft');
+      first.dispose();
+      const state = new LMSAskQuestionState(new RecordingContext(), '1234', false);
+      state.initState();
+      state.setText('New text');
+      await keptQuestions.settled();
+      expect(state.text).toBe('New text');
+    });
+  });
+
   test('the next submit clears the message while it posts', async () => {
     backend.answer(refused);
     const { state } = setUp('Again');
@@ -317,6 +443,25 @@ describe('LMSAskQuestion view', () => {
     expect(screen.getByTestId('ask-question-error')).toHaveTextContent('Your question was not sent. Please try again.');
     expect(screen.getByTestId('ask-question-field')).toHaveDisplayValue('Why the left side?');
     expect(results).toEqual([]);
+  });
+
+  test('while a post runs, the header back and Submit do nothing; the loading dialog stays', async () => {
+    backend.hold();
+    backend.answer(refused);
+    await openScreen();
+    fireEvent.changeText(screen.getByTestId('ask-question-field'), 'Wait for me');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(screen.getByTestId('progress-dialog')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(screen.getByTestId('progress-dialog')).toBeOnTheScreen();
+    expect(screen.getByText('Add Question')).toBeOnTheScreen();
+    await act(async () => backend.release());
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    expect(backend.requests.filter((request) => request.method === 'POST')).toHaveLength(1);
+    expect(results).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeEnabled();
   });
 
   test('leaving while the field is focused leaves no Done bar behind', async () => {

@@ -17,6 +17,8 @@ import { ReminderRow } from './ReminderRow';
 export const MENU_ROWS = ['FAQs', 'Contact us', 'Facebook Group', 'LinkedIn'] as const;
 /** Opens the timer screen; below the menu rows. */
 export const TIMER_ROW = 'Meditation timer';
+/** Opens the videos kept on the device; below the timer. */
+export const DOWNLOADS_ROW = 'Downloads';
 
 /** The Facebook app link first; its web page when the app is missing or refuses. */
 export async function openFacebook(context?: ScreenContext): Promise<void> {
@@ -62,6 +64,7 @@ export function More() {
           <View key={text}>{AppWidget.getDefaultListTileWidget(text, () => navigateTo(position, navigation, context))}</View>
         ))}
         <View>{AppWidget.getDefaultListTileWidget(TIMER_ROW, () => void pushForResult(navigation, 'MeditationTimer'))}</View>
+        <View>{AppWidget.getDefaultListTileWidget(DOWNLOADS_ROW, () => void pushForResult(navigation, 'Downloads'))}</View>
         {/* The browser build schedules no notifications. */}
         {platform.os === 'web' ? null : <ReminderRow />}
         {platform.os === 'web' ? null : <PracticeReminderRow />}

@@ -73,10 +73,11 @@ describe('More view', () => {
       FaqList: () => <Text>FAQ screen</Text>,
       Contactus: () => <Text>Contact screen</Text>,
       MeditationTimer: () => <Text>Timer screen</Text>,
+      Downloads: () => <Text>Downloads screen</Text>,
     });
   }
 
-  test('shows the four rows and the timer row with forward chevrons, then the practice time steps', async () => {
+  test('shows the four rows, the timer and the downloads rows with forward chevrons, then the practice time steps', async () => {
     renderMore();
     expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([
       'FAQs',
@@ -84,16 +85,20 @@ describe('More view', () => {
       'Facebook Group',
       'LinkedIn',
       'Meditation timer',
+      'Downloads',
       'Earlier',
       'Later',
     ]);
-    expect(await screen.findAllByTestId('chevron-forward', { includeHiddenElements: true })).toHaveLength(5);
+    expect(await screen.findAllByTestId('chevron-forward', { includeHiddenElements: true })).toHaveLength(6);
   });
 
-  test('"Meditation timer" pushes the timer screen', async () => {
+  test.each([
+    ['Meditation timer', 'Timer screen'],
+    ['Downloads', 'Downloads screen'],
+  ])('"%s" pushes its screen', async (row, shown) => {
     renderMore();
-    fireEvent.press(screen.getByRole('button', { name: 'Meditation timer' }));
-    expect(await screen.findByText('Timer screen')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: row }));
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
   });
 
   test.each([

@@ -95,6 +95,10 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
     return courseStore.getSnapshot().topicNotAvailableOffline;
   }
 
+  get topicFromDevice(): boolean {
+    return courseStore.getSnapshot().topicFromDevice;
+  }
+
   private get firstSection(): LMSCoursesection | undefined {
     return firstSection(this.courseSectionListModel);
   }

@@ -9,7 +9,9 @@ import { textFont } from '../../common/fonts';
 import type { ScreenContext } from '../../common/screen_context';
 import { useCourse } from '../../course/use_course';
 import { platform } from '../../platform';
+import { DownloadTexts } from '../kit/download_texts';
 import { useScreenContext } from '../kit/useScreenContext';
+import { DownloadControl, useVideoDownload } from './DownloadControl';
 import type { MyCourseDetailState } from './MyCourseDetailState';
 import { TopicWebView } from './TopicWebView';
 
@@ -32,6 +34,8 @@ function openResource(state: MyCourseDetailState, context: ScreenContext): void 
 
 function VideoElement({ state }: { state: MyCourseDetailState }) {
   const player = state.playerController;
+  const topicId = useCourse((course) => course.lmsTopicId);
+  const videoURL = useCourse((course) => course.videoURL);
   return (
     // The test id sits on the box: the web build's <video> does not carry one.
     <View testID="topic-video" style={styles.videoBox}>
@@ -45,9 +49,31 @@ function VideoElement({ state }: { state: MyCourseDetailState }) {
         onFullscreenExit={() => player.notifyFullscreen(false)}
         style={styles.fill}
       />
-      <Text testID="topic-video-title" style={styles.videoTitle} numberOfLines={2} pointerEvents="none">
-        {state.selectedTopicTitle ?? '-'}
-      </Text>
+      <View style={styles.videoTop} pointerEvents="box-none">
+        <Text testID="topic-video-title" style={styles.videoTitle} numberOfLines={2} pointerEvents="none">
+          {state.selectedTopicTitle ?? '-'}
+        </Text>
+        <DownloadControl
+          topicId={topicId}
+          url={videoURL}
+          title={state.selectedTopicTitle ?? '-'}
+          onRemoved={() => void state._set(videoURL, { canAutoplay: false })}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** A video topic without its video on the device, while the backend cannot be reached. */
+function VideoOrNotice({ state }: { state: MyCourseDetailState }) {
+  const topicId = useCourse((course) => course.lmsTopicId);
+  const videoURL = useCourse((course) => course.videoURL);
+  const fromDevice = useCourse((course) => course.topicFromDevice);
+  const downloaded = useVideoDownload(topicId, videoURL).kind === 'downloaded';
+  if (downloaded || !(fromDevice || platform.network.isOffline())) return <VideoElement state={state} />;
+  return (
+    <View testID="video-needs-network" style={[styles.videoBox, styles.buttonArea]} accessibilityLiveRegion="polite">
+      <Text style={[styles.labelText, styles.label, { fontFamily: textFont() }]}>{DownloadTexts.needsNetwork}</Text>
     </View>
   );
 }
@@ -70,7 +96,7 @@ function TopicContent({ state }: { state: MyCourseDetailState }) {
   if (type === 'video' || type === 'embed_video') {
     return (
       <View>
-        {type === 'video' && source !== undefined ? <VideoElement state={state} /> : null}
+        {type === 'video' && source !== undefined ? <VideoOrNotice state={state} /> : null}
         {type === 'embed_video' && source !== undefined && videoURL !== '' ? <WebElement state={state} /> : null}
       </View>
     );
@@ -152,7 +178,8 @@ const styles = StyleSheet.create({
   videoBox: { width: '100%', aspectRatio: VIDEO_ASPECT_RATIO },
   black: { backgroundColor: 'black' },
   fill: { width: '100%', height: '100%' },
-  videoTitle: { position: 'absolute', top: 0, left: 0, right: 0, padding: 10, color: 'white', fontWeight: '400' },
+  videoTop: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'flex-start', paddingRight: 8, paddingTop: 6 },
+  videoTitle: { flex: 1, padding: 10, paddingTop: 4, color: 'white', fontWeight: '400' },
   buttonArea: { flex: 1, width: '100%', backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
   label: { paddingHorizontal: 30, paddingVertical: 10 },
   labelText: { color: css(Colors.textGrey), fontSize: 14, fontWeight: '600', textAlign: 'center' },

@@ -1,5 +1,6 @@
 import { log, logFailure } from '../../common/debug_log';
 import type { ScreenContext } from '../../common/screen_context';
+import { loadTopicVideo } from '../../blocs/video_source';
 import { courseStore } from '../../course/course_store';
 import { firstSection } from '../../course/first_section';
 import { type CourseDetailBloc, logTopicShown, takeTopicContent, TopicLoads } from '../../course/topic_loads';
@@ -70,9 +71,10 @@ export class TopicDetail {
     if (shown === 'video') this.play(courseStore.getSnapshot().videoURL, canAutoplay).catch(logFailure('_set'));
   }
 
-  /** Gives the player a new network source for the selected topic. */
+  /** Gives the player a new source for the selected topic (its downloaded file, when there is one). */
   play(source: string, canAutoplay: boolean): Promise<void> {
-    return this.video.load(courseStore.getSnapshot().lmsTopicId, source, canAutoplay);
+    const topicId = courseStore.getSnapshot().lmsTopicId;
+    return loadTopicVideo(topicId, source, (chosen) => this.video.load(topicId, chosen, canAutoplay));
   }
 
   /** Hands the topic's resource address to the platform; one that nothing opens is reported over `context`. */

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AppWidget } from '../../common/AppWidget';
 import { css, Colors } from '../../common/colors';
 import { Icon } from '../../common/general_widgets';
 import { useScreenState } from '../kit/useScreenState';
@@ -56,18 +57,23 @@ export function Subtle({ createState = () => new SubtleState() }: { createState?
           {/* Transparent at rest so the picture and the hint show through. */}
           <View style={{ height: width + 20 }} />
           <View style={styles.entries}>
-            {state.labels.map((label, index) => (
-              <Pressable
-                key={label}
-                accessibilityRole="button"
-                accessibilityLabel={label}
-                android_ripple={{ color: css(Colors.ripple) }}
-                onPress={() => state.onEntryTap(index)}
-                style={[styles.entry, { width: width / 2 }]}
-              >
-                <Text style={styles.entryText}>{label}</Text>
-              </Pressable>
-            ))}
+            {state.labels.map((label, index) => {
+              // The track last chosen is marked as the course marks its selected topic.
+              const selected = index === state.selectedIndex;
+              return (
+                <Pressable
+                  key={label}
+                  accessibilityRole="button"
+                  accessibilityLabel={label}
+                  accessibilityState={{ selected }}
+                  android_ripple={{ color: css(Colors.ripple) }}
+                  onPress={() => state.onEntryTap(index)}
+                  style={[styles.entry, { width: width / 2 }]}
+                >
+                  <Text style={[styles.entryText, selected ? { color: css(AppWidget.getThemeDarkColor()) } : null]}>{label}</Text>
+                </Pressable>
+              );
+            })}
           </View>
           <View style={styles.endBand} />
         </ScrollView>

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { platform, replacePlatform, resetPlatform } from '../../platform';
 import { FakeAudioPlayer, FakeOrientation } from '../../platform/testing/fakes';
@@ -113,6 +114,22 @@ describe('Subtle view', () => {
     await act(async () => undefined);
     expect(screen.getByTestId('subtle-bottom-bar')).toHaveTextContent('Central Channel', { exact: false });
     expect(await screen.findByTestId('subtle-icon-play', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+
+  test('the track last chosen is marked in the list: its name in the selected colour, announced as selected', () => {
+    renderScreen(<Subtle />);
+    const entryColour = (label: string) =>
+      StyleSheet.flatten(within(screen.getByRole('button', { name: label })).getByText(label).props.style as StyleProp<TextStyle>)?.color;
+    const unmarked = entryColour('4. Heart');
+    expect(screen.queryAllByRole('button', { selected: true })).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: '4. Heart' }));
+    expect(screen.getByRole('button', { name: '4. Heart', selected: true })).toBeOnTheScreen();
+    expect(entryColour('4. Heart')).toBe('#025492');
+
+    fireEvent.press(screen.getByRole('button', { name: '3a. Void' }));
+    expect(screen.getAllByRole('button', { selected: true }).map((entry) => entry.props.accessibilityLabel)).toEqual(['3a. Void']);
+    expect(entryColour('4. Heart')).toBe(unmarked);
   });
 
   test('unmounting releases the player', () => {

@@ -8,6 +8,7 @@ import type { AlertDialogSpec, DialogOptions, OpenDialog, ScreenContext } from '
 import { replacePlatform, resetPlatform } from '../registry';
 import { COURSE_REMINDER_ID } from '../types';
 import type {
+  AppShell,
   AudioOpenOptions,
   AudioPlayerPort,
   AudioTrackInfo,
@@ -23,6 +24,7 @@ import type {
   PlatformOS,
   TimerHandle,
   UrlOpener,
+  VideoFiles,
   VideoProgress,
 } from '../types';
 
@@ -269,6 +271,103 @@ export class FakeNotifications implements Notifications {
   }
 }
 
+interface PendingDownload {
+  url: string;
+  name: string;
+  onProgress: (progress: { received: number; total: number | undefined }) => void;
+  resolve: (bytes: number) => void;
+  reject: (error: Error) => void;
+  total: number | undefined;
+}
+
+/**
+ * Video files in memory (name → size). A download waits for the test: `progress` moves it (the part
+ * received is written as it comes, as on Android), `finish` completes it, `fail` breaks it; an abort
+ * rejects it. A broken or aborted one leaves its part behind, for the store to clear.
+ */
+export class FakeVideoFiles implements VideoFiles {
+  capBytes: number | undefined = 2 * 1024 ** 3;
+  free = 50 * 1024 ** 3;
+  readonly files = new Map<string, number>();
+  readonly pending = new Map<string, PendingDownload>();
+  /** Every download asked for: its address and file name. */
+  readonly started: { url: string; name: string }[] = [];
+
+  async freeSpace(): Promise<number> {
+    return this.free;
+  }
+
+  download(url: string, name: string, options: { signal: AbortSignal; onProgress: PendingDownload['onProgress'] }): Promise<number> {
+    this.started.push({ url, name });
+    return new Promise<number>((resolve, reject) => {
+      const pending: PendingDownload = { url, name, onProgress: options.onProgress, resolve, reject, total: undefined };
+      this.pending.set(name, pending);
+      options.signal.addEventListener('abort', () => {
+        if (this.pending.get(name) !== pending) return;
+        this.pending.delete(name);
+        const aborted = new Error('The download was aborted');
+        aborted.name = 'AbortError';
+        reject(aborted);
+      });
+    });
+  }
+
+  /** The one download under way (the test's usual case). */
+  private only(name?: string): PendingDownload {
+    const pending = name !== undefined ? this.pending.get(name) : [...this.pending.values()][0];
+    if (pending === undefined) throw new Error('No download is under way');
+    return pending;
+  }
+
+  /** `received` bytes of `total` have arrived (total undefined: the server has not said). */
+  progress(received: number, total: number | undefined, name?: string): void {
+    const pending = this.only(name);
+    pending.total = total;
+    this.files.set(pending.name, received);
+    pending.onProgress({ received, total });
+  }
+
+  finish(bytes?: number, name?: string): void {
+    const pending = this.only(name);
+    const size = bytes ?? pending.total ?? this.files.get(pending.name) ?? 0;
+    this.pending.delete(pending.name);
+    this.files.set(pending.name, size);
+    pending.resolve(size);
+  }
+
+  fail(error: Error = new Error('The connection was lost'), name?: string): void {
+    const pending = this.only(name);
+    this.pending.delete(pending.name);
+    pending.reject(error);
+  }
+
+  async sizeOf(name: string): Promise<number | undefined> {
+    return this.pending.has(name) ? undefined : this.files.get(name);
+  }
+
+  async remove(name: string): Promise<void> {
+    this.files.delete(name);
+  }
+
+  async list(): Promise<string[]> {
+    return [...this.files.keys()];
+  }
+
+  playable(name: string): string | undefined {
+    return `file:///documents/videos/${name}`;
+  }
+}
+
+/** Counts the registrations of the web app's shell. */
+export class FakeAppShell implements AppShell {
+  registrations = 0;
+
+  async register(): Promise<boolean> {
+    this.registrations++;
+    return true;
+  }
+}
+
 export interface FakePlatform {
   storage: MemoryStore;
   secureStorage: MemoryStore;
@@ -276,11 +375,14 @@ export interface FakePlatform {
   clock: FakeClock;
   device: FakeDevice;
   notifications: FakeNotifications;
+  videoFiles: FakeVideoFiles;
+  appShell: FakeAppShell;
 }
 
 /**
  * Puts the registry back to the real services, then swaps in fresh fakes for storage, secure
- * storage, console, clock, device and notifications (fetch stays the real one). Returns the fakes.
+ * storage, console, clock, device, notifications, video files and the app shell (fetch stays the
+ * real one). Returns the fakes.
  * The platform is the one the tests run as (Jest's iOS or Android preset) unless `os` names one.
  */
 export function installFakePlatform(options: { os?: PlatformOS; now?: number } = {}): FakePlatform {
@@ -292,6 +394,8 @@ export function installFakePlatform(options: { os?: PlatformOS; now?: number } =
     clock: new FakeClock(options.now),
     device: new FakeDevice(),
     notifications: new FakeNotifications(),
+    videoFiles: new FakeVideoFiles(),
+    appShell: new FakeAppShell(),
   };
   replacePlatform({ ...fakes, os: options.os ?? (Platform.OS as PlatformOS) });
   return fakes;
@@ -503,10 +607,11 @@ export class FakeVideoPlayer implements VideoPlayerPortType {
   private readonly fullscreenListeners = new Set<(fullscreen: boolean) => void>();
   private readonly progressListeners = new Set<(progress: VideoProgress) => void>();
 
-  async load(source: string, autoplay: boolean, startAt?: number): Promise<void> {
+  /** `duration` is known at once: a start that does not fit it plays from 0. */
+  async load(source: string, autoplay: boolean, startAt?: number, startFits?: (duration: number) => boolean): Promise<void> {
     this.loads.push(startAt === undefined ? { source, autoplay } : { source, autoplay, startAt });
     if (this.failLoad !== undefined) throw this.failLoad;
-    this.time = startAt ?? 0;
+    this.time = startAt !== undefined && (startFits?.(this.duration) ?? true) ? startAt : 0;
     this.playing = autoplay;
   }
 

@@ -1,0 +1,37 @@
+import { resetPlatform } from '../platform';
+import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
+import { resetAfterTabsForTests, SHELL_DELAY_MS, startAfterTabs } from './after_tabs';
+import { videoDownloads } from './video_downloads';
+
+let fakes: FakePlatform;
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+beforeEach(() => {
+  fakes = installFakePlatform();
+  resetAfterTabsForTests();
+  videoDownloads.resetForTests();
+});
+
+afterEach(() => {
+  videoDownloads.resetForTests();
+  resetPlatform();
+});
+
+it('registers the web app’s shell once, a little after the tabs, however often they are shown', async () => {
+  startAfterTabs();
+  startAfterTabs();
+  fakes.clock.advance(SHELL_DELAY_MS - 1);
+  expect(fakes.appShell.registrations).toBe(0);
+  fakes.clock.advance(1);
+  await settle();
+  expect(fakes.appShell.registrations).toBe(1);
+  expect(fakes.console.lines).toContain('service worker registered');
+});
+
+it('a refused registration is logged, not thrown', async () => {
+  fakes.appShell.register = () => Promise.reject(new Error('The script has an unsupported MIME type'));
+  startAfterTabs();
+  fakes.clock.advance(SHELL_DELAY_MS);
+  await settle();
+  expect(fakes.console.lines).toContain('service worker registration failed: The script has an unsupported MIME type');
+});

@@ -1,0 +1,32 @@
+/**
+ * The work that waits until the tabs are shown, so that the start-up carries none of it: the
+ * downloads' index is read, and on the web the app's service worker is registered (a little later
+ * still: the course's first topic and its video come first).
+ */
+import { log } from '../common/debug_log';
+import { platform } from '../platform';
+import { videoDownloads } from './video_downloads';
+
+export const SHELL_DELAY_MS = 2000;
+
+let started = false;
+
+/** Runs once per app start, however often the tabs come back. */
+export function startAfterTabs(): void {
+  if (started) return;
+  started = true;
+  void videoDownloads.load();
+  platform.clock.setTimeout(() => {
+    platform.appShell.register().then(
+      (registered) => {
+        if (registered) log('service worker registered');
+      },
+      (error: unknown) => log(`service worker registration failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
+  }, SHELL_DELAY_MS);
+}
+
+/** Tests only: as at a new start. */
+export function resetAfterTabsForTests(): void {
+  started = false;
+}

@@ -1,0 +1,217 @@
+import { resetPlatform } from '../platform';
+import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
+import { fileNameFor, VideoDownloads, type DownloadedVideo } from './video_downloads';
+
+const MB = 1024 ** 2;
+const GB = 1024 ** 3;
+const URL_A = 'http://127.0.0.1:4000/media/talk-a.mp4';
+const URL_B = 'http://127.0.0.1:4000/media/talk-b.mp4';
+
+let fakes: FakePlatform;
+let downloads: VideoDownloads;
+
+beforeEach(() => {
+  fakes = installFakePlatform();
+  downloads = new VideoDownloads();
+});
+
+afterEach(() => resetPlatform());
+
+/** Lets the store's awaited steps run (the fake's transfers move only when told). */
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Starts a download and lets it reach the transfer; `done` settles when it has ended. */
+async function begin(topicId = '1101', url = URL_A, title = 'Welcome'): Promise<{ done: Promise<void> }> {
+  const done = downloads.start(topicId, url, title);
+  await settle();
+  return { done };
+}
+
+function storedIndex(): unknown {
+  return JSON.parse(fakes.storage.values.get('videoDownloads') ?? 'null');
+}
+
+function entry(overrides: Partial<DownloadedVideo> = {}): DownloadedVideo {
+  const topicId = overrides.topicId ?? '1101';
+  const url = overrides.url ?? URL_A;
+  return { topicId, url, title: 'Welcome', file: fileNameFor(topicId, url), bytes: 30 * MB, savedAt: 1, ...overrides };
+}
+
+describe('a download', () => {
+  it('shows its progress, then is kept in the index and plays from the device', async () => {
+    const { done } = await begin();
+    fakes.videoFiles.progress(3 * MB, 30 * MB);
+    expect(downloads.stateOf('1101', URL_A)).toEqual({ kind: 'downloading', received: 3 * MB, total: 30 * MB });
+    fakes.videoFiles.finish();
+    await done;
+
+    expect(downloads.stateOf('1101', URL_A)).toEqual({ kind: 'downloaded', bytes: 30 * MB });
+    expect(storedIndex()).toEqual([expect.objectContaining({ topicId: '1101', url: URL_A, title: 'Welcome', bytes: 30 * MB })]);
+    expect(await downloads.sourceFor('1101', URL_A)).toBe(`file:///documents/videos/${fileNameFor('1101', URL_A)}`);
+    // Another topic, or the same topic once its address has changed, still plays from the network.
+    expect(await downloads.sourceFor('1201', URL_A)).toBe(URL_A);
+    expect(await downloads.sourceFor('1101', URL_B)).toBe(URL_B);
+  });
+
+  it('goes on when the learner leaves the topic: it is not tied to a screen', async () => {
+    const { done } = await begin();
+    const { done: other } = await begin('1201', URL_B, 'Posture');
+    fakes.videoFiles.finish(10 * MB, fileNameFor('1201', URL_B));
+    fakes.videoFiles.finish(20 * MB, fileNameFor('1101', URL_A));
+    await Promise.all([done, other]);
+    expect(downloads.downloads.map((kept) => kept.topicId)).toEqual(['1201', '1101']);
+    expect(downloads.totalBytes).toBe(30 * MB);
+  });
+
+  it('cancelled: nothing is kept, the part fetched is removed, and it can be started again', async () => {
+    const { done } = await begin();
+    fakes.videoFiles.progress(12 * MB, 30 * MB);
+    downloads.cancel('1101');
+    await done;
+    expect(downloads.stateOf('1101', URL_A)).toEqual({ kind: 'none' });
+    expect([...fakes.videoFiles.files.keys()]).toEqual([]);
+    expect(fakes.storage.values.has('videoDownloads')).toBe(false);
+
+    const { done: again } = await begin();
+    fakes.videoFiles.finish(30 * MB);
+    await again;
+    expect(downloads.stateOf('1101', URL_A)).toEqual({ kind: 'downloaded', bytes: 30 * MB });
+  });
+
+  it('failed: says so, keeps nothing and leaves no part behind; it can be started again', async () => {
+    const { done } = await begin();
+    fakes.videoFiles.progress(5 * MB, 30 * MB);
+    fakes.videoFiles.fail();
+    await done;
+    expect(downloads.stateOf('1101', URL_A)).toEqual({ kind: 'failed' });
+    expect([...fakes.videoFiles.files.keys()]).toEqual([]);
+    expect(downloads.downloads).toEqual([]);
+    expect(fakes.console.lines).toContain('downloads: topic 1101 failed: The connection was lost');
+
+    const { done: again } = await begin();
+    expect(downloads.stateOf('1101', URL_A)).toEqual({ kind: 'downloading', received: 0, total: undefined });
+    fakes.videoFiles.finish(30 * MB);
+    await again;
+    expect(downloads.isDownloaded('1101', URL_A)).toBe(true);
+  });
+});
+
+describe('the room a download may take', () => {
+  it.each<[string, { kept?: number; free?: number; cap?: number; total: number | undefined; received?: number }, 'no-room' | 'downloading']>([
+    ['within the cap and the free space', { kept: 1 * GB, total: 900 * MB }, 'downloading'],
+    ['past the 2 GB cap with what is kept', { kept: 1.5 * GB, total: 600 * MB }, 'no-room'],
+    ['past the free space', { free: 100 * MB, total: 200 * MB }, 'no-room'],
+    // A browser sets no cap of the app's own: only what it grants counts.
+    ['no cap, within what is granted', { kept: 3 * GB, free: 1 * GB, cap: Infinity, total: 900 * MB }, 'downloading'],
+    ['no size given, but more arrives than fits', { free: 100 * MB, total: undefined, received: 101 * MB }, 'no-room'],
+  ])('%s', async (_name, { kept, free, cap, total, received }, expected) => {
+    if (kept !== undefined) fakes.storage.values.set('videoDownloads', JSON.stringify([entry({ topicId: '9', bytes: kept })]));
+    if (kept !== undefined) fakes.videoFiles.files.set(fileNameFor('9', URL_A), kept);
+    if (free !== undefined) fakes.videoFiles.free = free;
+    if (cap === Infinity) fakes.videoFiles.capBytes = undefined;
+    const { done } = await begin();
+    fakes.videoFiles.progress(received ?? 0, total);
+    if (expected === 'downloading') {
+      expect(downloads.stateOf('1101', URL_A).kind).toBe('downloading');
+    } else {
+      await done;
+      expect(downloads.stateOf('1101', URL_A)).toEqual({ kind: 'no-room' });
+      expect(fakes.videoFiles.files.has(fileNameFor('1101', URL_A))).toBe(false);
+      expect(downloads.isDownloaded('1101', URL_A)).toBe(false);
+    }
+  });
+
+  it('with no room at all, nothing is fetched', async () => {
+    fakes.videoFiles.free = 0;
+    await downloads.start('1101', URL_A, 'Welcome');
+    expect(downloads.stateOf('1101', URL_A)).toEqual({ kind: 'no-room' });
+    expect(fakes.videoFiles.started).toEqual([]);
+  });
+
+  it('a download under way counts against the room of the next one', async () => {
+    fakes.videoFiles.free = 1 * GB;
+    await begin();
+    fakes.videoFiles.progress(0, 700 * MB);
+    const { done: second } = await begin('1201', URL_B, 'Posture');
+    fakes.videoFiles.progress(0, 400 * MB, fileNameFor('1201', URL_B));
+    await second;
+    expect(downloads.stateOf('1201', URL_B)).toEqual({ kind: 'no-room' });
+    expect(downloads.stateOf('1101', URL_A).kind).toBe('downloading');
+  });
+});
+
+describe('the stored index', () => {
+  it('a file removed behind the app’s back is forgotten, and the video plays from the network', async () => {
+    fakes.storage.values.set('videoDownloads', JSON.stringify([entry(), entry({ topicId: '1201', url: URL_B })]));
+    fakes.videoFiles.files.set(fileNameFor('1101', URL_A), 30 * MB);
+    fakes.videoFiles.files.set(fileNameFor('1201', URL_B), 30 * MB);
+    await downloads.load();
+    fakes.videoFiles.files.delete(fileNameFor('1101', URL_A));
+
+    expect(await downloads.sourceFor('1101', URL_A)).toBe(URL_A);
+    expect(downloads.stateOf('1101', URL_A)).toEqual({ kind: 'none' });
+    expect(storedIndex()).toEqual([expect.objectContaining({ topicId: '1201' })]);
+  });
+
+  it('a file gone while the app was closed is dropped as the index is read', async () => {
+    fakes.storage.values.set('videoDownloads', JSON.stringify([entry()]));
+    await downloads.load();
+    expect(downloads.downloads).toEqual([]);
+    expect(storedIndex()).toEqual([]);
+  });
+
+  it.each([
+    ['not JSON', '[{"topicId":'],
+    ['not a list', '{"topicId":"1101"}'],
+    ['a list of damaged entries', JSON.stringify([null, 7, { topicId: 1101 }, { ...entry(), file: '../../secrets' }, { ...entry(), bytes: -1 }])],
+  ])('a damaged index (%s) counts as empty, is rewritten, and the files it no longer names are removed', async (_name, stored) => {
+    fakes.storage.values.set('videoDownloads', stored);
+    fakes.videoFiles.files.set(fileNameFor('1101', URL_A), 30 * MB);
+    await downloads.load();
+    expect(downloads.downloads).toEqual([]);
+    expect(storedIndex()).toEqual([]);
+    expect([...fakes.videoFiles.files.keys()]).toEqual([]);
+  });
+
+  it('a damaged entry goes alone; the sound ones stay', async () => {
+    fakes.storage.values.set('videoDownloads', JSON.stringify([{ bad: true }, entry()]));
+    fakes.videoFiles.files.set(fileNameFor('1101', URL_A), 30 * MB);
+    await downloads.load();
+    expect(downloads.downloads).toEqual([entry()]);
+    expect(storedIndex()).toEqual([entry()]);
+  });
+
+  it('an index that cannot be stored stays in memory for the session', async () => {
+    fakes.storage.failWith(new Error('disk full'), 'write');
+    const { done } = await begin();
+    fakes.videoFiles.finish(30 * MB);
+    await done;
+    expect(downloads.isDownloaded('1101', URL_A)).toBe(true);
+    expect(fakes.console.lines.some((line) => line.startsWith('downloads: the index could not be stored'))).toBe(true);
+  });
+});
+
+describe('removing', () => {
+  it('one download, then all: their files go with them', async () => {
+    fakes.storage.values.set('videoDownloads', JSON.stringify([entry(), entry({ topicId: '1201', url: URL_B })]));
+    fakes.videoFiles.files.set(fileNameFor('1101', URL_A), 30 * MB);
+    fakes.videoFiles.files.set(fileNameFor('1201', URL_B), 20 * MB);
+
+    await downloads.remove('1101');
+    expect(downloads.downloads.map((kept) => kept.topicId)).toEqual(['1201']);
+    expect([...fakes.videoFiles.files.keys()]).toEqual([fileNameFor('1201', URL_B)]);
+
+    const { done: running } = await begin('1301', URL_A, 'Breath');
+    await downloads.removeAll();
+    await running;
+    expect(downloads.downloads).toEqual([]);
+    expect(storedIndex()).toEqual([]);
+    expect([...fakes.videoFiles.files.keys()]).toEqual([]);
+    expect(downloads.stateOf('1301', URL_A)).toEqual({ kind: 'none' });
+  });
+});
+
+it('file names stay inside the downloads folder, whatever the topic id', () => {
+  expect(fileNameFor('../../etc/passwd', 'http://h/media/a.WEBM?x=1')).toMatch(/^[0-9a-f]{32}\.webm$/);
+  expect(fileNameFor('1101', 'http://h/stream')).toMatch(/^[0-9a-f]{32}\.mp4$/);
+});

@@ -1,0 +1,46 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { fileNameFor, videoDownloads, type DownloadedVideo } from '../../blocs/video_downloads';
+import { resetPlatform } from '../../platform';
+import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
+import { renderScreen } from '../testing/render';
+import { Downloads } from '.';
+
+const MB = 1024 ** 2;
+const URL_A = 'http://127.0.0.1:4000/media/a.mp4';
+const URL_B = 'http://127.0.0.1:4000/media/b.mp4';
+
+let fakes: FakePlatform;
+
+function keep(...entries: Omit<DownloadedVideo, 'file' | 'savedAt'>[]): void {
+  const full = entries.map((entry) => ({ ...entry, file: fileNameFor(entry.topicId, entry.url), savedAt: 1 }));
+  fakes.storage.values.set('videoDownloads', JSON.stringify(full));
+  for (const entry of full) fakes.videoFiles.files.set(entry.file, entry.bytes);
+}
+
+beforeEach(() => {
+  fakes = installFakePlatform();
+  videoDownloads.resetForTests();
+});
+
+afterEach(() => {
+  videoDownloads.resetForTests();
+  resetPlatform();
+});
+
+test('lists the downloads with their sizes and the total; "Remove" takes one, "Remove all" the rest', async () => {
+  keep({ topicId: '1101', url: URL_A, title: 'Welcome', bytes: 30 * MB }, { topicId: '1201', url: URL_B, title: 'Posture', bytes: Math.round(4.2 * MB) });
+  renderScreen(<Downloads />);
+
+  expect(await screen.findByText('2 videos · 34 MB')).toBeOnTheScreen();
+  expect(within(screen.getByTestId('download-1101')).getByText('30 MB')).toBeOnTheScreen();
+  expect(within(screen.getByTestId('download-1201')).getByText('4.2 MB')).toBeOnTheScreen();
+
+  fireEvent.press(within(screen.getByTestId('download-1101')).getByRole('button', { name: 'Remove' }));
+  expect(await screen.findByText('1 video · 4.2 MB')).toBeOnTheScreen();
+  expect([...fakes.videoFiles.files.keys()]).toEqual([fileNameFor('1201', URL_B)]);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Remove all' }));
+  expect(await screen.findByTestId('downloads-empty')).toBeOnTheScreen();
+  expect(fakes.videoFiles.files.size).toBe(0);
+});

@@ -1,0 +1,72 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppWidget, decorationStyle } from '../../common/AppWidget';
+import { css, Colors } from '../../common/colors';
+import { videoDownloads } from '../../blocs/video_downloads';
+import { DownloadTexts, megabytes } from '../kit/download_texts';
+import { Screen } from '../kit/ScreenShell';
+import { useScreenContext } from '../kit/useScreenContext';
+
+function Action({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.action}>
+      <Text style={styles.actionText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The videos kept on the device, with their sizes and the total, each removable, or all at once. */
+export function Downloads() {
+  const context = useScreenContext();
+  useSyncExternalStore(videoDownloads.subscribe, videoDownloads.getVersion, videoDownloads.getVersion);
+  useEffect(() => {
+    void videoDownloads.load();
+  }, []);
+  const list = videoDownloads.downloads;
+  return (
+    <Screen title={DownloadTexts.downloads} onBack={() => context.closeTop(true)} testID="downloads-screen">
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+        {list.length === 0 ? (
+          <Text testID="downloads-empty" style={styles.hint}>
+            {DownloadTexts.none}
+          </Text>
+        ) : (
+          <>
+            <View style={styles.totalLine}>
+              <Text testID="downloads-total" style={styles.total}>
+                {`${list.length === 1 ? '1 video' : `${list.length} videos`} · ${megabytes(videoDownloads.totalBytes)} MB`}
+              </Text>
+              <Action label={DownloadTexts.removeAll} onPress={() => void videoDownloads.removeAll()} testID="downloads-remove-all" />
+            </View>
+            {list.map((entry) => (
+              <View key={entry.topicId} testID={`download-${entry.topicId}`} style={[decorationStyle(AppWidget.getContainerBorder()), styles.row]}>
+                <View style={styles.texts}>
+                  <Text style={styles.title} numberOfLines={2}>
+                    {entry.title}
+                  </Text>
+                  <Text style={styles.size}>{`${megabytes(entry.bytes)} MB`}</Text>
+                </View>
+                <Action label={DownloadTexts.remove} onPress={() => void videoDownloads.remove(entry.topicId)} />
+              </View>
+            ))}
+          </>
+        )}
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 10, paddingTop: 10, paddingBottom: 30 },
+  hint: { color: css(Colors.textGrey), fontSize: 15, padding: 10, textAlign: 'center' },
+  totalLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 5, paddingBottom: 6 },
+  total: { flex: 1, color: css(Colors.textGrey), fontSize: 15, fontWeight: '600' },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 10, paddingLeft: 15, paddingVertical: 6 },
+  texts: { flex: 1, paddingVertical: 4 },
+  title: { color: css(Colors.textGrey), fontSize: 15, fontWeight: '600' },
+  size: { color: css(Colors.textGrey), fontSize: 13, marginTop: 2 },
+  action: { paddingHorizontal: 14, paddingVertical: 10 },
+  actionText: { color: css(Colors.blue), fontSize: 15, fontWeight: '600' },
+});

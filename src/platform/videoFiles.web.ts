@@ -1,0 +1,55 @@
+import { DOWNLOADS_CACHE, DOWNLOADS_PATH } from './offline_names';
+import type { VideoFiles } from './types';
+
+// Each file is one answer in the downloads cache, at an address of the app's own that its service
+// worker answers (with byte ranges) from that cache.
+const addressOf = (name: string) => new URL(DOWNLOADS_PATH + encodeURIComponent(name), location.origin).href;
+const nameOf = (address: string) => decodeURIComponent(new URL(address).pathname.slice(DOWNLOADS_PATH.length));
+const downloads = () => caches.open(DOWNLOADS_CACHE);
+
+export const videoFiles: VideoFiles = {
+  capBytes: undefined,
+  async freeSpace() {
+    const estimate = await navigator.storage?.estimate?.();
+    if (estimate?.quota === undefined) return 0;
+    return Math.max(0, estimate.quota - (estimate.usage ?? 0));
+  },
+  async download(url, name, { signal, onProgress }) {
+    const answer = await fetch(url, { signal });
+    if (!answer.ok || answer.body === null) throw new Error(`The video's server answered ${answer.status}`);
+    // A compressed answer's length is not what arrives.
+    const length = answer.headers.get('Content-Encoding') === null ? Number(answer.headers.get('Content-Length')) : NaN;
+    const total = Number.isFinite(length) && length > 0 ? length : undefined;
+    let received = 0;
+    onProgress({ received, total });
+    signal.throwIfAborted();
+    const counted = answer.body.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        transform(chunk, controller) {
+          received += chunk.byteLength;
+          controller.enqueue(chunk);
+          onProgress({ received, total });
+        },
+      }),
+      { signal },
+    );
+    const type = answer.headers.get('Content-Type') ?? 'video/mp4';
+    // Kept only once the whole body is in: a broken or aborted stream fails the put.
+    await (await downloads()).put(addressOf(name), new Response(counted, { headers: { 'Content-Type': type } }));
+    return received;
+  },
+  async sizeOf(name) {
+    const answer = await (await downloads()).match(addressOf(name));
+    return answer === undefined ? undefined : (await answer.blob()).size;
+  },
+  async remove(name) {
+    await (await downloads()).delete(addressOf(name));
+  },
+  async list() {
+    return (await (await downloads()).keys()).map((request) => nameOf(request.url));
+  },
+  playable(name) {
+    // Only a page the service worker serves can play from the cache.
+    return navigator.serviceWorker?.controller ? addressOf(name) : undefined;
+  },
+};
