@@ -137,6 +137,22 @@ async function openAtTabs(context: BrowserContext, url: string, errors: string[]
   return page;
 }
 
+/** The service workers' versions as the browser reports them, seen from a blank page of the profile. */
+async function workerStates(context: BrowserContext) {
+  const probe = await context.newPage();
+  const cdp = await context.newCDPSession(probe);
+  const status = new Map<string, string>();
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }: { versions: { versionId: string; status: string }[] }) => {
+    for (const version of versions) status.set(version.versionId, version.status);
+  });
+  await cdp.send('ServiceWorker.enable');
+  await eventually(async () => status.size > 1, 'both versions to be reported');
+  return {
+    latest: () => [...status.keys()].sort((a, b) => Number(b) - Number(a))[0] ?? '',
+    statusOf: (versionId: string) => status.get(versionId),
+  };
+}
+
 const exportMark = (page: Page) => page.evaluate(() => document.querySelector('meta[name="export"]')?.getAttribute('content') ?? 'first');
 
 test('the web app is installable; a new export takes over at the next start, never in the middle of a session', async () => {
@@ -168,8 +184,12 @@ test('the web app is installable; a new export takes over at the next start, nev
   await first.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null, undefined, { timeout: 20_000 });
   assert.equal(await exportMark(first), 'first');
 
-  // Once the app has closed, its next start is the second export.
+  // Once the app has closed, its next start is the second export. The browser activates the
+  // waiting worker a moment after the last window goes, as it would between two starts.
+  const activated = await workerStates(context);
+  const waiting = activated.latest();
   await first.close();
+  await eventually(async () => activated.statusOf(waiting) === 'activated', 'the second export to take over');
   const next = await openAtTabs(context, backend.url, errors);
   assert.equal(await exportMark(next), 'second');
   await servedByServiceWorker(next);

@@ -76,7 +76,7 @@ test('without the backend the kept course is shown with the offline line; kept t
   // The kept topics: the one opened last (the course opens on it again) and the starting one.
   await page.getByRole('button', { name: 'Open File' }).waitFor();
   await selectTopic(page, 0, 0);
-  await page.getByTestId('topic-video').waitFor();
+  await page.getByTestId('video-needs-network').waitFor();
 
   // A topic never opened.
   await selectTopic(page, 2, 0);
