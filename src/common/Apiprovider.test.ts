@@ -18,6 +18,8 @@ import {
   NoResponseError,
   receivedText,
   UnsafePathSegmentError,
+  failureReason,
+  type FailureReason,
 } from './Apiprovider';
 import { MASK } from './debug_log';
 import { generateMd5 } from './md5';
@@ -261,13 +263,16 @@ describe('answers', () => {
     );
   });
 
-  test.each(FETCHES)('%s: a 5xx whose body is a page of its own fails as a server failure', async (_name, call) => {
-    server.replyWith({ status: 502, body: '<html><body>Bad Gateway</body></html>', contentType: 'text/html' });
-    const error = await call().catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ApiError);
-    expect(error).toMatchObject({ statusCode: 502, record: undefined });
-    expect((error as Error).cause).toBeInstanceOf(JsonReadError);
-  });
+  test.each([...FETCHES, LOGIN].flatMap(([name, call]) => [502, 429].map((status) => [name, status, call] as const)))(
+    '%s: a %i whose body is a page of its own fails with its status',
+    async (_name, status, call) => {
+      server.replyWith({ status, body: '<html><body>Busy</body></html>', contentType: 'text/html' });
+      const error = await call().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error).toMatchObject({ statusCode: status, record: undefined });
+      expect((error as Error).cause).toBeInstanceOf(JsonReadError);
+    },
+  );
 
   test.each<[string, boolean, Reply]>([
     ['a refused connection', true, 'drop'],
@@ -280,6 +285,20 @@ describe('answers', () => {
     server.replyWith(reply);
     const error = await ApiProvider.fetchCourseOverviewDetails('796').catch((e: unknown) => e);
     expect(isNetworkFailure(error)).toBe(expected);
+  });
+
+  test.each<[string, Reply, FailureReason]>([
+    ['a refused connection', 'drop', 'unreachable'],
+    ['a 503', { status: 503, body: '{"code":"503","message":"down"}' }, 'busy'],
+    ['an HTML 502', { status: 502, body: '<html></html>', contentType: 'text/html' }, 'busy'],
+    ['a 429', { status: 429, body: '{"code":"429","message":"slow down"}' }, 'busy'],
+    ['a 401', { status: 401, body: '{"code":"401","message":"expired"}' }, 'refused'],
+    ['a 404', { status: 404, body: '{"code":"404","message":"not found"}' }, 'refused'],
+    ['an HTML 200', { status: 200, body: '<html></html>', contentType: 'text/html' }, 'refused'],
+  ])('a login failing with %s is told as %s', async (_name, reply, reason) => {
+    server.replyWith(reply);
+    const error = await ApiProvider.login(EMAIL, DIGEST).catch((e: unknown) => e);
+    expect(failureReason(error)).toBe(reason);
   });
 
   test('a fetch without a stored token counts as a network failure: the sign-in never got through', async () => {

@@ -70,6 +70,32 @@ function readBody<T>(response: HttpResponse, read: (value: unknown) => T): T {
   return read(parseJsonText(response.body));
 }
 
+/** A failing or overloaded server: it may be asked again later. */
+function isBusyStatus(status: number): boolean {
+  return status === 429 || status >= 500;
+}
+
+/**
+ * The record of an answer. A failing server or its proxy often answers with a page of its own:
+ * for a busy status the status is the news, not the unreadable body.
+ */
+function readAnswer<T>(response: HttpResponse, read: (value: unknown) => T): T {
+  try {
+    return readBody(response, read);
+  } catch (error) {
+    if (isBusyStatus(response.statusCode)) throw new ApiError(response.statusCode, undefined, { cause: error });
+    throw error;
+  }
+}
+
+/** Why a course could not be had from the backend, as the learner is told it. */
+export type FailureReason = 'unreachable' | 'busy' | 'refused';
+
+export function failureReason(error: unknown): FailureReason {
+  if (error instanceof ApiError) return isBusyStatus(error.statusCode) ? 'busy' : 'refused';
+  return isNetworkFailure(error) ? 'unreachable' : 'refused';
+}
+
 /**
  * True when the backend could not be reached or could not answer: no response, a timeout, or a 5xx;
  * also a request that needs a token when none is stored, since the sign-in never got through.
@@ -141,14 +167,7 @@ async function fetchRecord<T extends object>(label: string, path: string, read: 
   log(label + url);
   const response = await executeWithSession(url);
   if (response === undefined) throw new NoResponseError(url);
-  let record: T;
-  try {
-    record = readBody(response, read);
-  } catch (error) {
-    // A failing server or its proxy often answers with a page of its own: still a server failure.
-    if (response.statusCode >= 500) throw new ApiError(response.statusCode, undefined, { cause: error });
-    throw error;
-  }
+  const record = readAnswer(response, read);
   if (response.statusCode !== 200) throw new ApiError(response.statusCode, record);
   bodyTexts.set(record, response.body);
   return record;
@@ -193,7 +212,7 @@ export class ApiProvider {
       input: JSON.stringify(map),
     });
     if (response === undefined) throw new NoResponseError(url);
-    const record = readBody(response, LoginModel.fromJson);
+    const record = readAnswer(response, LoginModel.fromJson);
     registerSecret(record.accessToken);
     registerSecret(record.refreshToken);
     registerSecret(record.idToken);

@@ -36,8 +36,8 @@ export interface CourseState {
   readonly topicLoadFailed: boolean;
   /** ... because the backend cannot be reached and the topic is not kept on the device. */
   readonly topicNotAvailableOffline: boolean;
-  /** The topic shown is the one kept on the device: the backend could not be reached. */
-  readonly topicFromDevice: boolean;
+  /** When the topic shown was last loaded, while it is the one kept on the device (the backend could not be reached). */
+  readonly topicKeptSince: number | undefined;
   /** The completion list in memory: one {syallabusIndex, topicIndex, completStatus, index} entry per topic. */
   readonly courseSyallabusList: JsonValue[] | undefined;
 }
@@ -65,7 +65,7 @@ export function initialCourseState(): CourseState {
     isLoadingPage: false,
     topicLoadFailed: false,
     topicNotAvailableOffline: false,
-    topicFromDevice: false,
+    topicKeptSince: undefined,
     courseSyallabusList: undefined,
   };
 }

@@ -23,7 +23,7 @@ export interface CourseDetailBloc {
   fetchTopicList(topicId: Id, isReplies: boolean, parentCommentId: Id): Promise<LMSTopicListModel>;
   fetchTopicDetails(courseId: Id, semesterId: Id, courseSectionId: Id, topicId: Id): Promise<LMSTopicDetailModel>;
   /** A topic's details as last loaded on this device, for when the backend cannot be reached. */
-  keptTopicDetails?(courseId: Id, semesterId: Id, courseSectionId: Id, topicId: Id): Promise<{ record: LMSTopicDetailModel } | undefined>;
+  keptTopicDetails?(courseId: Id, semesterId: Id, courseSectionId: Id, topicId: Id): Promise<{ savedAt: number; record: LMSTopicDetailModel } | undefined>;
 }
 
 /** The backend cannot be reached and the topic was never opened on this device. */
@@ -45,7 +45,7 @@ export class TopicLoads {
   /** A new load: the earlier ones no longer apply; `retry` is what "Try again" runs. */
   begin(retry: () => void): number {
     this.retryLoad = retry;
-    courseStore.update({ topicLoadFailed: false, topicNotAvailableOffline: false, topicFromDevice: false, isLoadingPage: true });
+    courseStore.update({ topicLoadFailed: false, topicNotAvailableOffline: false, topicKeptSince: undefined, isLoadingPage: true });
     return ++this.ticket;
   }
 
@@ -68,20 +68,20 @@ export class TopicLoads {
   }
 
   /**
-   * The comment list, then the details of a topic. When the backend cannot be reached, the details
-   * as last loaded on this device stand in (the comment list is not shown, so it is not needed).
+   * The comment list is asked for, then the details of a topic. The list is not shown, so its
+   * answer is not waited for: a slow or failing one never holds up or fails the topic. When the
+   * backend cannot be reached, the details as last loaded on this device stand in.
    */
   async load(ticket: number, commentsOf: Id, ids: [Id, Id, Id, Id]): Promise<LMSTopicDetailModel | undefined> {
+    this.bloc.fetchTopicList(commentsOf, false, '').catch(logFailure('comment list'));
     try {
-      await this.bloc.fetchTopicList(commentsOf, false, '');
-      if (!this.isCurrent(ticket)) return undefined;
       return await this.bloc.fetchTopicDetails(...ids);
     } catch (error) {
       if (!isNetworkFailure(error) || this.bloc.keptTopicDetails === undefined) throw error;
       const kept = await this.bloc.keptTopicDetails(...ids);
       if (kept === undefined) throw new TopicNotKeptError(`Topic ${show(ids[3])} is not kept on this device`, { cause: error });
       log(`topic ${show(ids[3])} shown as last loaded`);
-      if (this.isCurrent(ticket)) courseStore.update({ topicFromDevice: true });
+      if (this.isCurrent(ticket)) courseStore.update({ topicKeptSince: kept.savedAt });
       return kept.record;
     }
   }

@@ -305,13 +305,18 @@ describe('without a network', () => {
   }
 
   test.each([
-    ['the login gets no response', { login: unreachable }],
-    ['the login answers 502', { login: failing(502) }],
-    ['the syllabus answers 503', { getSyallabusDetail: failing(503) }],
-    ['the overview gets no response', { fetchCourseOverviewDetails: unreachable }],
-  ])('when %s and a course is kept, the tabs show that course whole, marked offline', async (_name, answers) => {
+    ['the login gets no response', { login: unreachable }, 'unreachable'],
+    ['the login answers 502', { login: failing(502) }, 'busy'],
+    ['the login answers 429', { login: failing(429) }, 'busy'],
+    ['the login is refused (401)', { login: failing(401) }, 'refused'],
+    ['the login answers without a token', { login: LoginModel.fromJson({ code: '200' }) }, 'refused'],
+    ['the section list answers 404', { fetchCourseSectionList: failing(404) }, 'refused'],
+    ['the section list has no sections', { fetchCourseSectionList: LMSCourseSectionListModel.fromJson({ code: '200' }) }, 'refused'],
+    ['the syllabus answers 503', { getSyallabusDetail: failing(503) }, 'busy'],
+    ['the overview gets no response', { fetchCourseOverviewDetails: unreachable }, 'unreachable'],
+  ])('when %s and a course is kept, the tabs show that course whole, with the reason', async (_name, answers, reason) => {
     const { state, contexts } = await startedOffline(answers);
-    expect([state.isLoading, state.startupFailed, state.offlineSince]).toEqual([false, false, kept.savedAt]);
+    expect([state.isLoading, state.startupFailed, state.offlineSince, state.offlineReason]).toEqual([false, false, kept.savedAt, reason]);
     expect(dataConstants.courseSectionListModel).toBe(kept.courseSectionListModel);
     expect(dataConstants.lmsSyallabusUnitListModel).toBe(kept.lmsSyallabusUnitListModel);
     expect(dataConstants.myCourseOverviewModel).toBe(kept.myCourseOverviewModel);
@@ -324,8 +329,8 @@ describe('without a network', () => {
     ['a 404', { fetchCourseSectionList: failing(404) }],
     ['a refused login (401)', { login: failing(401) }],
     ['a section list without sections', { fetchCourseSectionList: LMSCourseSectionListModel.fromJson({ code: '200' }) }],
-  ])('%s is no network failure: no kept course, the splash offers "Try again"', async (_name, answers) => {
-    const { state } = await startedOffline(answers);
+  ])('with nothing kept, %s ends on the splash with "Try again"', async (_name, answers) => {
+    const { state } = await startedOffline({ ...answers, keptCourse: undefined });
     expect([state.isLoading, state.startupFailed, state.offlineSince]).toEqual([true, true, undefined]);
   });
 
@@ -351,14 +356,16 @@ describe('without a network', () => {
     expect(dataConstants.lmsCourseSectionId).toBe('41');
   });
 
-  test('a retry that fails part way leaves the kept course shown, whole and on the same screen', async () => {
-    const { state } = await startedOffline({ getSyallabusDetail: failing(500) });
+  test('a retry that fails part way leaves the kept course shown, whole and on the same screen, with the new reason', async () => {
+    const { state, answers } = await startedOffline({ login: unreachable, getSyallabusDetail: failing(500) });
     const version = state.courseVersion;
+    expect(state.offlineReason).toBe('unreachable');
+    answers.login = goodAnswers.login;
 
     state.retryOnline();
     await settle();
 
-    expect([state.offlineSince, state.isRetrying, state.courseVersion]).toEqual([kept.savedAt, false, version]);
+    expect([state.offlineSince, state.isRetrying, state.courseVersion, state.offlineReason]).toEqual([kept.savedAt, false, version, 'busy']);
     expect(dataConstants.courseSectionListModel).toBe(kept.courseSectionListModel);
     expect(dataConstants.lmsCourseSectionId).toBe('40');
   });

@@ -8,6 +8,7 @@ import { courseProgress } from '../../course/course_progress';
 import { dailyReminder } from '../../course/daily_reminder';
 import { practiceReminder } from '../../blocs/practice_reminder';
 import type { KeptCourse } from '../../blocs/mycoursedetailbloc';
+import type { FailureReason } from '../../common/Apiprovider';
 import { resumePoint } from '../../course/resume_point';
 import { platform } from '../../platform';
 import type { TimerHandle } from '../../platform/types';
@@ -28,8 +29,10 @@ export class LandingPageState extends ScreenState {
   isLoading = true;
   /** The start-up chain ended without course data: the splash offers to try again. */
   startupFailed = false;
-  /** When the course shown was last loaded, while it is the kept one (the backend could not be reached). */
+  /** When the course shown was last loaded, while it is the kept one (a fresh one could not be had). */
   offlineSince: number | undefined;
+  /** Why the kept course is shown: the latest start-up or retry's failure. */
+  offlineReason: FailureReason = 'unreachable';
   /** The start-up chain runs again to replace the kept course. */
   isRetrying = false;
   /** Counts the courses handed to the course screen; a new one gets a new screen. */
@@ -118,24 +121,24 @@ export class LandingPageState extends ScreenState {
   }
 
   /**
-   * The chain ended without (all of) the course. For want of a network or a backend the course as
-   * last loaded is shown, if one is kept; a failed retry leaves it shown, whatever the failure.
+   * The chain ended without (all of) the course. Whatever the failure, the course as last loaded is
+   * shown if one is kept, with a line that says why; without one the splash offers to try again.
    */
   private endWithoutCourseData(error?: unknown): void {
     if (this.disposed) return;
     this.isRetrying = false;
     const kept = this.keptCourse;
-    // A failure that came from the backend client means the services were there to make the request.
-    const networkFailure = error !== undefined && this.services?.isNetworkFailure(error) === true;
-    if (kept !== undefined && (this.offlineSince !== undefined || networkFailure)) {
-      this.showKeptCourse(kept);
+    if (kept !== undefined) {
+      // A failure that came from the backend client means the services were there to make the request.
+      this.showKeptCourse(kept, error === undefined ? 'refused' : (this.services?.failureReason(error) ?? 'refused'));
       return;
     }
     this.startupFailed = true;
     this.rebuild();
   }
 
-  private showKeptCourse(kept: KeptCourse): void {
+  private showKeptCourse(kept: KeptCourse, reason: FailureReason): void {
+    this.offlineReason = reason;
     showKeptCourse(kept);
     if (this.offlineSince === undefined) {
       log('The backend cannot be reached: the course is shown as last loaded');

@@ -80,7 +80,7 @@ function CoursePage({ state }: { state: LandingPageState }) {
       offline={
         state.offlineSince === undefined
           ? undefined
-          : { since: state.offlineSince, retrying: state.isRetrying, onRetry: () => state.retryOnline() }
+          : { since: state.offlineSince, reason: state.offlineReason, retrying: state.isRetrying, onRetry: () => state.retryOnline() }
       }
     />
   );

@@ -1,6 +1,7 @@
 import { startAfterTabs } from '../../blocs/after_tabs';
 import { getLoginBloc } from '../../blocs/loginbloc';
-import { isNetworkFailure, MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
+import { MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
+import { failureReason, type FailureReason } from '../../common/Apiprovider';
 import type { ScreenContext } from '../../common/screen_context';
 import { signIn, type SignedIn } from '../../common/sign_in';
 
@@ -14,7 +15,8 @@ export interface StartupServices {
   readonly courseBloc: MyCourseDetailBloc;
   /** The sign-in through the login streams; `context` asks the user to retry a failed connection. */
   signIn(context: ScreenContext | undefined): Promise<SignedIn | undefined>;
-  isNetworkFailure(error: unknown): boolean;
+  /** What the line over a kept course says of a failure. */
+  failureReason(error: unknown): FailureReason;
   /** What waits for the tabs: the downloads' index and the web app's service worker. */
   startAfterTabs(): void;
 }
@@ -23,7 +25,7 @@ export function startupServices(courseBloc: MyCourseDetailBloc = new MyCourseDet
   return {
     courseBloc,
     signIn: (context) => signIn((email, digest) => getLoginBloc().login(email, digest, context)),
-    isNetworkFailure,
+    failureReason,
     startAfterTabs,
   };
 }

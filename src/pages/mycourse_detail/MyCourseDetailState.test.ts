@@ -1,5 +1,6 @@
 import { resumePoint } from '../../course/resume_point';
 import { ApiError, NoResponseError } from '../../common/Apiprovider';
+import { courseStore } from '../../course/course_store';
 import { dataConstants as dc, resetDataConstants } from '../../course/data_constants';
 import { MissingAuthTokenError } from '../../common/request_handler';
 import { LMSTopicListModel } from '../../model/lmscoursetopicmodel';
@@ -618,21 +619,44 @@ describe('topic loads without a network', () => {
     ['no token, as after a sign-in that never got through', () => new MissingAuthTokenError()],
   ])('with %s, a topic opened before shows its details as last loaded', async (_case, failure) => {
     bloc.topicList = failure;
+    bloc.topicDetails = failure;
+    bloc.keptSavedAt = at(2025, 2, 18, 20);
     bloc.kept.set('102', topicDetail('video', 'https://media.example/kept-start.mp4'));
     bloc.kept.set('101', topicDetail('video', 'https://media.example/kept.mp4'));
     const state = await shown(screen());
     expect(player.loads).toEqual([{ source: 'https://media.example/kept-start.mp4', autoplay: false }]);
+    expect([state.topicFromDevice, dc.isLoadingPage]).toEqual([true, false]);
+    expect(courseStore.getSnapshot().topicKeptSince).toBe(at(2025, 2, 18, 20));
 
     state.onTopicTap(0, 0, first);
     await settle();
 
     expect(player.loads.at(-1)).toEqual({ source: 'https://media.example/kept.mp4', autoplay: true });
     expect([dc.isLoadingPage, state.topicLoadFailed, dc.lmsTopicId]).toEqual([false, false, '101']);
-    expect(bloc.calls.slice(-2)).toEqual(['topicList 101 false ""', 'kept 796 3 55 101']);
+    expect(bloc.calls.slice(-3)).toEqual(['topicList 101 false ""', 'topicDetails 796 3 55 101', 'kept 796 3 55 101']);
+
+    // A later load the backend answers is fresh again.
+    bloc.topicDetails = () => topicDetail('file', 'https://files.example/guide.pdf');
+    state.onTopicTap(0, 1, second);
+    await settle();
+    expect([state.topicFromDevice, courseStore.getSnapshot().topicKeptSince, dc.lmsContentType]).toEqual([false, undefined, 'file']);
+  });
+
+  it.each([
+    ['fails', () => new ApiError(500, undefined)],
+    ['never answers', () => deferred<LMSTopicListModel>().promise],
+    ['answers without a document', () => new LMSTopicListModel({})],
+  ])('a comment list that %s is still asked for first, and the topic shows from the backend', async (_case, list) => {
+    bloc.topicList = list;
+    bloc.topicDetails = () => topicDetail('file', 'https://files.example/guide.pdf');
+    const state = await shown(screen());
+    expect(bloc.calls.slice(-2)).toEqual(['topicList 102 false ""', 'topicDetails 796 3 55 102']);
+    expect([state.topicLoadFailed, state.topicFromDevice, dc.isLoadingPage, dc.lmsContentType]).toEqual([false, false, false, 'file']);
   });
 
   it('a topic never opened says it is not available offline, and Try again loads it once the backend is back', async () => {
     bloc.topicList = unreachable;
+    bloc.topicDetails = unreachable;
     const state = await shown(screen());
     expect([state.topicLoadFailed, state.topicNotAvailableOffline]).toEqual([true, true]);
 

@@ -96,7 +96,7 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
   }
 
   get topicFromDevice(): boolean {
-    return courseStore.getSnapshot().topicFromDevice;
+    return courseStore.getSnapshot().topicKeptSince !== undefined;
   }
 
   private get firstSection(): LMSCoursesection | undefined {

@@ -1,12 +1,15 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { FailureReason } from '../../common/Apiprovider';
 import { css, Colors } from '../../common/colors';
 
 /** The course shown is the one kept on the device; `onRetry` asks the backend again. */
 export interface OfflineNotice {
   /** When the course shown was last loaded (milliseconds since the epoch). */
   since: number;
+  /** Why a fresh course could not be had. */
+  reason: FailureReason;
   retrying: boolean;
   onRetry: () => void;
 }
@@ -32,8 +35,27 @@ export function loadedOnText(time: number): string {
   return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
 }
 
-export function offlineText(since: number): string {
-  return `Offline: showing the course as last loaded on ${loadedOnText(since)}.`;
+const OPENINGS: Record<FailureReason, string> = {
+  unreachable: 'Offline: showing',
+  busy: 'The course server is busy: showing',
+  refused: 'Showing',
+};
+
+export function offlineText(since: number, reason: FailureReason): string {
+  return `${OPENINGS[reason]} the course as last loaded on ${loadedOnText(since)}.`;
+}
+
+export function keptTopicText(since: number): string {
+  return `Shown as last loaded on ${loadedOnText(since)}.`;
+}
+
+/** Under a topic shown from the device while the course itself is fresh: the topic is not. */
+export function KeptTopicLine({ since }: { since: number }) {
+  return (
+    <View testID="kept-topic-line" style={[styles.line, styles.topicLine]} accessibilityLiveRegion="polite">
+      <Text style={styles.text}>{keptTopicText(since)}</Text>
+    </View>
+  );
 }
 
 /** A thin line at the top of the course screen while it shows the course kept on the device. */
@@ -41,7 +63,7 @@ export function OfflineLine({ notice }: { notice: OfflineNotice }) {
   const insets = useSafeAreaInsets();
   return (
     <View testID="offline-line" style={[styles.line, { paddingTop: insets.top + 6 }]} accessibilityLiveRegion="polite">
-      <Text style={styles.text}>{offlineText(notice.since)}</Text>
+      <Text style={styles.text}>{offlineText(notice.since, notice.reason)}</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Retry"
@@ -67,6 +89,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: css(Colors.offlineBorder),
   },
+  topicLine: { paddingTop: 6 },
   text: { flex: 1, color: css(Colors.offlineText), fontSize: 12 },
   retry: { marginLeft: 12, paddingVertical: 2 },
   retryText: { color: css(Colors.offlineRetry), fontSize: 13, fontWeight: '600' },

@@ -68,7 +68,7 @@ function VideoElement({ state }: { state: MyCourseDetailState }) {
 function VideoOrNotice({ state }: { state: MyCourseDetailState }) {
   const topicId = useCourse((course) => course.lmsTopicId);
   const videoURL = useCourse((course) => course.videoURL);
-  const fromDevice = useCourse((course) => course.topicFromDevice);
+  const fromDevice = useCourse((course) => course.topicKeptSince !== undefined);
   const downloaded = useVideoDownload(topicId, videoURL).kind === 'downloaded';
   if (downloaded || !(fromDevice || platform.network.isOffline())) return <VideoElement state={state} />;
   return (

@@ -17,7 +17,7 @@ import {
   type CourseDetailBloc,
   type MyCourseDetailInputs,
 } from './MyCourseDetailState';
-import { OfflineLine, type OfflineNotice } from './OfflineLine';
+import { KeptTopicLine, OfflineLine, type OfflineNotice } from './OfflineLine';
 import { TopicDetailArea } from './TopicDetailArea';
 
 export { MyCourseDetailState } from './MyCourseDetailState';
@@ -31,11 +31,18 @@ export interface MyCourseDetailProps extends MyCourseDetailInputs {
   offline?: OfflineNotice;
 }
 
+/** The line under a topic kept on the device, while the course shown is a fresh one. */
+function KeptTopic() {
+  const since = useCourse((course) => course.topicKeptSince);
+  return since === undefined ? null : <KeptTopicLine since={since} />;
+}
+
 /** The page column: detail area, divider, tab bar and the selected tab's content. */
-export function _getDetailWidget(state: MyCourseDetailState) {
+export function _getDetailWidget(state: MyCourseDetailState, { courseFresh = true }: { courseFresh?: boolean } = {}) {
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.column}>
       <TopicDetailArea state={state} />
+      {courseFresh ? <KeptTopic /> : null}
       <View style={styles.divider} />
       {_getTabBar(state)}
       <View style={styles.tabContent}>{_getTabBarView(state)}</View>
@@ -89,7 +96,7 @@ export function MyCourseDetail(props: MyCourseDetailProps) {
   return (
     <Screen testID="course-screen">
       {offlineLine}
-      {_getDetailWidget(state)}
+      {_getDetailWidget(state, { courseFresh: props.offline === undefined })}
       {topicSelected ? <AskQuestionButton onPress={onAsk} /> : null}
       <QuestionSentNote note={sentNote} />
     </Screen>

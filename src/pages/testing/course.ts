@@ -112,8 +112,9 @@ export class FakeCourseBloc implements CourseDetailBloc {
     return answer(this.topicDetails(topicId));
   }
 
-  /** Topic details kept on the device, by topic id. */
+  /** Topic details kept on the device, by topic id, and when they were kept. */
   readonly kept = new Map<string, LMSTopicDetailModel>();
+  keptSavedAt = 0;
 
   async keptTopicDetails(
     courseId: string | null | undefined,
@@ -123,7 +124,7 @@ export class FakeCourseBloc implements CourseDetailBloc {
   ) {
     this.calls.push(`kept ${courseId} ${semesterId} ${sectionId} ${topicId}`);
     const record = this.kept.get(topicId ?? '');
-    return record === undefined ? undefined : { savedAt: 0, record };
+    return record === undefined ? undefined : { savedAt: this.keptSavedAt, record };
   }
 }
 
