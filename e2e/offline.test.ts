@@ -175,3 +175,76 @@ test('the subtle system and the information screens ask no backend and no other 
   await page.getByRole('button', { name: 'LinkedIn' }).waitFor();
   assert.deepEqual(elsewhere, []);
 });
+
+const LINE_DATE = '[A-Z][a-z]+ \\d{1,2}, \\d{4}\\.$';
+
+test('with a course kept, a login that fails in any way shows it, and the line says why; Retry brings the fresh course back', async () => {
+  backend = await startBackend();
+  web = await startWebServer();
+  session = await launchApp(web.url);
+  const { page } = session;
+  await page.getByTestId('topic-video').waitFor({ timeout: 20_000 });
+  const line = page.getByTestId('offline-line');
+
+  for (const [fault, opening] of [
+    [{ status: 502, garbage: true }, 'The course server is busy: showing'],
+    [{ status: 429 }, 'The course server is busy: showing'],
+    [{ status: 401 }, 'Showing'],
+  ] as const) {
+    backend.faults.set({ ...fault, path: '/api/v1/login' });
+    await startAgain(page);
+    await line.waitFor({ timeout: 20_000 });
+    assert.match(await line.innerText(), new RegExp(`^${opening} the course as last loaded on ${LINE_DATE}`, 'm'), JSON.stringify(fault));
+    assert.equal(await page.getByText('The course could not be loaded.').count(), 0);
+    await page.getByTestId('unit-unlock-0').waitFor();
+  }
+
+  backend.faults.reset();
+  await line.getByRole('button', { name: 'Retry' }).click();
+  await eventually(async () => (await line.count()) === 0, 'the line to go');
+});
+
+test('a comment list that never answers holds up no topic: its details show, the list asked for first', async () => {
+  backend = await startBackend();
+  web = await startWebServer();
+  session = await launchApp(web.url);
+  const { page } = session;
+  await page.getByTestId('topic-video').waitFor({ timeout: 20_000 });
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const match = /\/(listcomment|topicresource)\//.exec(request.url());
+    if (match) asked.push(match[1]!);
+  });
+  backend.faults.set({ hang: true, path: '/listcomment/' });
+
+  await selectTopic(page, 0, 2);
+  await page.getByRole('button', { name: 'Open File' }).waitFor();
+  assert.deepEqual(asked, ['listcomment', 'topicresource']);
+  assert.equal(await page.getByText('This topic is not available offline.').count(), 0);
+});
+
+test('online, a topic the backend cannot give is shown from the device with the day it was loaded; a fresh load drops the line', async () => {
+  backend = await startBackend();
+  web = await startWebServer();
+  session = await launchApp(web.url);
+  const { page } = session;
+  await page.getByTestId('topic-video').waitFor({ timeout: 20_000 });
+  await selectTopic(page, 0, 2);
+  await page.getByRole('button', { name: 'Open File' }).waitFor();
+  const keptLine = page.getByTestId('kept-topic-line');
+  assert.equal(await keptLine.count(), 0);
+
+  backend.faults.set({ status: 503, path: '/topicresource/' });
+  await selectTopic(page, 0, 0);
+  await selectTopic(page, 0, 2);
+  await page.getByRole('button', { name: 'Open File' }).waitFor();
+  assert.match(await keptLine.innerText(), new RegExp(`^Shown as last loaded on ${LINE_DATE}`));
+  assert.equal(await page.getByTestId('offline-line').count(), 0);
+
+  backend.faults.reset();
+  await selectTopic(page, 0, 0);
+  await page.getByTestId('topic-video').waitFor();
+  await selectTopic(page, 0, 2);
+  await page.getByRole('button', { name: 'Open File' }).waitFor();
+  await eventually(async () => (await keptLine.count()) === 0, 'the kept-topic line to go');
+});
