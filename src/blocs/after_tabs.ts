@@ -3,7 +3,7 @@
  * downloads' index is read, and on the web the app's service worker is registered (a little later
  * still: the course's first topic and its video come first).
  */
-import { log } from '../common/debug_log';
+import { logFailure, log } from '../common/debug_log';
 import { platform } from '../platform';
 import { videoDownloads } from './video_downloads';
 
@@ -21,7 +21,7 @@ export function startAfterTabs(): void {
       (registered) => {
         if (registered) log('service worker registered');
       },
-      (error: unknown) => log(`service worker registration failed: ${error instanceof Error ? error.message : String(error)}`),
+      logFailure('service worker registration'),
     );
   }, SHELL_DELAY_MS);
 }

@@ -1,9 +1,5 @@
-import { log } from '../common/debug_log';
+import { errorMessage, log } from '../common/debug_log';
 import { videoDownloads } from './video_downloads';
-
-function failure(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The source a topic's video plays from: its file on the device once downloaded (online or not), and
@@ -13,7 +9,7 @@ export async function videoSource(topicId: string, url: string): Promise<string>
   try {
     return await videoDownloads.sourceFor(topicId, url);
   } catch (error) {
-    log(`downloads: could not be asked: ${failure(error)}`);
+    log(`downloads: could not be asked: ${errorMessage(error)}`);
     return url;
   }
 }

@@ -9,7 +9,7 @@ import { LoginModel } from '../model/loginmodel';
 import { AddNewTopicCommentModel } from '../model/my_courses_model';
 import { platform } from '../platform';
 import { AppPreference } from './app_preference';
-import { log, registerSecret } from './debug_log';
+import { errorName, log, registerSecret } from './debug_log';
 import { type HttpResponse, MissingAuthTokenError, type RequestOptions, RequestHandler, RequestType, showMap } from './request_handler';
 import type { ScreenContext } from './screen_context';
 import { signIn } from './sign_in';
@@ -132,7 +132,7 @@ async function signInAgain(): Promise<boolean> {
     renewedSessions++;
     return true;
   } catch (error) {
-    log(`Signing in again failed: ${error instanceof Error ? error.name : String(error)}`);
+    log(`Signing in again failed: ${errorName(error)}`);
     return false;
   }
 }

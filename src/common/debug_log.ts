@@ -133,6 +133,16 @@ export function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Only the kind of an error, for lines where its message might carry what the log must not. */
+export function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : String(error);
+}
+
+/** An error's kind and message, for a line that names what failed and how. */
+export function errorSummary(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
 /** A catch handler that logs "<operation> failed: <message>". */
 export function logFailure(operation: string): (error: unknown) => void {
   return (error) => log(`${operation} failed: ${errorMessage(error)}`);

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/types';
-import { log } from './debug_log';
+import { errorName, log } from './debug_log';
 
 /**
  * A key-value store that never fails its caller: what this run wrote is also held in memory, so a
@@ -27,8 +27,7 @@ function memoryOf(store: KeyValueStore): Memory {
 function hold(memory: Memory, key: string, error: unknown): void {
   if (memory.held.has(key)) return;
   memory.held.add(key);
-  const reason = error instanceof Error ? error.name : String(error);
-  log(`Storage failed for "${key}" (${reason}): kept in memory only`);
+  log(`Storage failed for "${key}" (${errorName(error)}): kept in memory only`);
 }
 
 export async function readKept(store: KeyValueStore, key: string): Promise<string | null> {

@@ -1,6 +1,7 @@
 import { parseJsonText } from '../model/json_readers';
 import { platform } from '../platform';
-import { log } from '../common/debug_log';
+import { errorSummary, log } from '../common/debug_log';
+import { envelope, KEPT_FORMAT, openEnvelope, refusal, utf8Bytes } from './kept_envelope';
 
 /**
  * The last answers the backend gave, kept on the device so that the course can be shown without a
@@ -9,8 +10,7 @@ import { log } from '../common/debug_log';
  * cannot be read is dropped and reads as absent.
  */
 
-/** Bumped whenever the envelope or the meaning of its text changes: older entries are then dropped. */
-export const KEPT_FORMAT = 1;
+export { KEPT_FORMAT };
 export const MAX_KEPT_TOPICS = 30;
 /** UTF-8 bytes of all kept topic entries together. */
 export const MAX_KEPT_TOPIC_BYTES = 1024 * 1024;
@@ -29,72 +29,9 @@ const TOPIC_INDEX_KEY = `${PREFIX}topics`;
 const courseKey = (answer: CourseAnswer) => PREFIX + answer;
 const topicKey = (identity: string) => `${PREFIX}topic.${identity}`;
 
-// Members whose values are credentials; an answer holding one is not kept.
-const SECRET_MEMBERS = new Set(['password', 'accessToken', 'refreshToken', 'id_token', 'token', 'authToken']);
-
 interface TopicIndexEntry {
   id: string;
   bytes: number;
-}
-
-function utf8Bytes(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) bytes += 1;
-    else if (code < 0x800) bytes += 2;
-    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
-      bytes += 4; // a surrogate pair is one four-byte character
-      i++;
-    } else bytes += 3;
-  }
-  return bytes;
-}
-
-function holdsSecret(value: unknown): boolean {
-  if (Array.isArray(value)) return value.some(holdsSecret);
-  if (value === null || typeof value !== 'object') return false;
-  return Object.entries(value).some(
-    ([name, member]) => (SECRET_MEMBERS.has(name) && member !== null && member !== '') || holdsSecret(member),
-  );
-}
-
-/** Why a text cannot be kept, or undefined when it can. */
-function refusal(text: string): string | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return 'not JSON';
-  }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return 'not a JSON object';
-  if (holdsSecret(value)) return 'it holds a credential';
-  return undefined;
-}
-
-function envelope(text: string): string {
-  return JSON.stringify({ v: KEPT_FORMAT, savedAt: platform.clock.now(), text });
-}
-
-/** Why a stored text is no envelope we can use (older format, no date, a date still to come), or its contents. */
-function openEnvelope(stored: string): { savedAt: number; text: string } | { refused: string } {
-  let value: unknown;
-  try {
-    value = JSON.parse(stored) as unknown;
-  } catch {
-    return { refused: 'not JSON' };
-  }
-  if (value === null || typeof value !== 'object') return { refused: `not an envelope of format ${KEPT_FORMAT}` };
-  const { v, savedAt, text } = value as Record<string, unknown>;
-  if (v !== KEPT_FORMAT || typeof text !== 'string') return { refused: `not an envelope of format ${KEPT_FORMAT}` };
-  // The time is shown as "last loaded on <date>": it must be a date, and one that has been.
-  if (typeof savedAt !== 'number' || !Number.isFinite(new Date(savedAt).getTime())) return { refused: 'its time is not a date' };
-  if (savedAt > platform.clock.now()) return { refused: 'its time is in the future' };
-  return { savedAt, text };
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 // One operation at a time: the topic index is read, changed and written back by each of them.
@@ -110,7 +47,7 @@ async function remove(key: string): Promise<void> {
   try {
     await platform.storage.removeItem(key);
   } catch (error) {
-    log(`kept answer ${key} could not be removed: ${describe(error)}`);
+    log(`kept answer ${key} could not be removed: ${errorSummary(error)}`);
   }
 }
 
@@ -130,7 +67,7 @@ async function readIndex(): Promise<TopicIndexEntry[] | undefined> {
   try {
     stored = await platform.storage.getItem(TOPIC_INDEX_KEY);
   } catch (error) {
-    log(`kept topic list could not be read: ${describe(error)}`);
+    log(`kept topic list could not be read: ${errorSummary(error)}`);
     return undefined;
   }
   if (stored === null) return [];
@@ -141,7 +78,7 @@ async function readIndex(): Promise<TopicIndexEntry[] | undefined> {
     if (!Array.isArray(list)) throw new Error('not a list');
     return list.filter(isIndexEntry);
   } catch (error) {
-    log(`kept topic list dropped: ${describe(error)}`);
+    log(`kept topic list dropped: ${errorSummary(error)}`);
     await remove(TOPIC_INDEX_KEY);
     return [];
   }
@@ -166,14 +103,14 @@ async function write(key: string, value: () => string, index: TopicIndexEntry[],
     await platform.storage.setItem(key, value());
     return true;
   } catch (first) {
-    log(`kept answer ${key} refused: ${describe(first)}`);
+    log(`kept answer ${key} refused: ${errorSummary(first)}`);
   }
   if (!(await dropOldestTopics(index, keep))) return false;
   try {
     await platform.storage.setItem(key, value());
     return true;
   } catch (second) {
-    log(`kept answer ${key} refused again: ${describe(second)}`);
+    log(`kept answer ${key} refused again: ${errorSummary(second)}`);
     return false;
   }
 }
@@ -190,7 +127,7 @@ async function readEntry<T>(key: string, read: (value: unknown) => T): Promise<K
   try {
     stored = await platform.storage.getItem(key);
   } catch (error) {
-    log(`kept answer ${key} could not be read: ${describe(error)}`);
+    log(`kept answer ${key} could not be read: ${errorSummary(error)}`);
     return STORE_FAILED;
   }
   if (stored === null) return undefined;
@@ -199,7 +136,7 @@ async function readEntry<T>(key: string, read: (value: unknown) => T): Promise<K
     try {
       return { savedAt: opened.savedAt, record: read(parseJsonText(opened.text)) };
     } catch (error) {
-      log(`kept answer ${key} unreadable: ${describe(error)}`);
+      log(`kept answer ${key} unreadable: ${errorSummary(error)}`);
     }
   } else {
     log(`kept answer ${key} dropped: ${opened.refused}`);

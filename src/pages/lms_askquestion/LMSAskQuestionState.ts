@@ -1,6 +1,6 @@
 import { MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
 import { MissingBaseUrlError } from '../../common/Apiprovider';
-import { log } from '../../common/debug_log';
+import { errorName, log } from '../../common/debug_log';
 import { FocusHandle } from '../../common/general_widgets';
 import { MissingAuthTokenError } from '../../common/request_handler';
 import type { ScreenContext } from '../../common/screen_context';
@@ -154,7 +154,7 @@ export class LMSAskQuestionState extends ScreenState {
         const list = await this.bloc.fetchTopicList(this.topicId, false, '');
         found = (list.comments ?? []).some((comment) => comment.commentText !== undefined && isSameQuestion(comment.commentText, text));
       } catch (error) {
-        log(`The comment list could not be checked: ${error instanceof Error ? error.name : String(error)}`);
+        log(`The comment list could not be checked: ${errorName(error)}`);
         return { kind: 'failed', error };
       }
       log(found ? 'The question had arrived before' : 'The question had not arrived');
