@@ -16,7 +16,8 @@ import { MyCourseDetail } from '../mycourse_detail';
 import { Subtle } from '../subtle';
 import { LandingPageState } from './LandingPageState';
 import { Splash } from './Splash';
-import { LandingStartContext, type LandingStart } from './startup';
+import { LandingStartContext } from './first_show_context';
+import type { LandingStart } from './startup';
 import { startupServices } from './startup_services';
 
 const ICONS: Record<string, number> = {

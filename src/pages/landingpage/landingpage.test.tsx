@@ -10,7 +10,7 @@ import { getPage, LandingPage } from '.';
 import { DeferredScreenContext } from '../kit/deferred_context';
 import { LandingPageState } from './LandingPageState';
 import { startupServices } from './startup_services';
-import { LandingStartContext } from './startup';
+import { LandingStartContext } from './first_show_context';
 
 // A stateful stand-in for the subtle page: its counter shows whether the page kept its state.
 function MockSubtleProbe() {

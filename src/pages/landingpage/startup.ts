@@ -1,5 +1,3 @@
-import { createContext } from 'react';
-
 import { DeferredScreenContext } from '../kit/deferred_context';
 import { LandingPageState } from './LandingPageState';
 import type { StartupServices } from './startup_services';
@@ -27,6 +25,3 @@ export function createLandingStart(loadServices: () => Promise<StartupServices>)
   };
   return start;
 }
-
-/** Set by the application root when the launch began the landing page's state. */
-export const LandingStartContext = createContext<LandingStart | undefined>(undefined);
