@@ -1,6 +1,7 @@
 import { errorMessage, log } from './common/debug_log';
 import { createLandingStart } from './pages/landingpage/startup';
 import { platform } from './platform';
+import { holdBootSplash } from './splash/boot_splash';
 
 // The loader of the main script (the views and the rest of the app). It comes with expo's root
 // otherwise, and the start script holds no view at all. (Required, not imported: its source is
@@ -28,7 +29,7 @@ function loadMain(): Promise<MainModule> {
 }
 
 export function launch(): void {
-  platform.splash.hold();
+  holdBootSplash();
   const start = createLandingStart(() => loadMain().then((main) => main.startupServices()));
   // The page paints the splash before any script: the landing page's first show (the sign-in and its
   // 3-second wait) begins as soon as this script runs, and React, react-native-web and the views

@@ -1,6 +1,7 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { Platform, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,10 +18,10 @@ import { FaqList } from './pages/faglist';
 import { MeditationTimer } from './pages/timer';
 import { Downloads } from './pages/downloads';
 import { LMSAskQuestion } from './pages/lms_askquestion';
-import { hideBootSplash } from './platform/bootSplash';
 import { media } from './platform/media';
 import { installMedia } from './platform/media_slot';
 import { getSettings } from './settings';
+import { hideBootSplash } from './splash/boot_splash';
 
 export { startupServices } from './pages/landingpage/startup_services';
 export { showStart } from './start';
@@ -46,17 +47,20 @@ function settingsProblem(): string | undefined {
   }
 }
 
+/** Instead of the screens: no splash view comes to take the boot splash away, so this does. */
+function Misconfigured({ problem }: { problem: string }) {
+  useEffect(() => hideBootSplash(), []);
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+      <Text accessibilityRole="alert">{`This build of ${APP_TITLE} is misconfigured: ${problem}`}</Text>
+    </View>
+  );
+}
+
 /** The application root; `start` is the landing page state the launch began, if any. */
 export default function MyApp({ start }: { start?: LandingStart }) {
   const problem = settingsProblem();
-  if (problem !== undefined) {
-    hideBootSplash();
-    return (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-        <Text accessibilityRole="alert">{`This build of ${APP_TITLE} is misconfigured: ${problem}`}</Text>
-      </View>
-    );
-  }
+  if (problem !== undefined) return <Misconfigured problem={problem} />;
   return (
     <SafeAreaProvider>
       <LandingStartContext.Provider value={start}>

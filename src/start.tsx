@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { errorMessage, log } from './common/debug_log';
 import { AppColumn } from './pages/kit/AppColumn';
 import { useRebuilds } from './pages/kit/useRebuilds';
-import { Splash } from './pages/landingpage/Splash';
 import type { LandingStart } from './pages/landingpage/startup';
+import { SplashView } from './splash/SplashView';
 
 export type AppRoot = ComponentType<{ start?: LandingStart }>;
 
@@ -20,7 +20,7 @@ function StartSplash({ start }: { start: LandingStart }) {
   return (
     <View style={StyleSheet.absoluteFill}>
       <AppColumn>
-        <Splash state={start.state} />
+        <SplashView state={start.state} />
       </AppColumn>
     </View>
   );

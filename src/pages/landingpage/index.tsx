@@ -6,7 +6,6 @@ import { css, Colors } from '../../common/colors';
 import { IconView } from '../../common/IconView';
 import { COURSE_ID } from '../../common/course_id';
 import { useCourse } from '../../course/use_course';
-import { hideBootSplash } from '../../platform/bootSplash';
 import { Aboutus } from '../Aboutus';
 import { MainRegion } from '../kit/ScreenShell';
 import { useRebuilds } from '../kit/useRebuilds';
@@ -15,10 +14,11 @@ import { More } from '../more';
 import { MyCourseDetail } from '../mycourse_detail';
 import { Subtle } from '../subtle';
 import { LandingPageState } from './LandingPageState';
-import { Splash } from './Splash';
 import { LandingStartContext } from './first_show_context';
 import type { LandingStart } from './startup';
 import { startupServices } from './startup_services';
+import { hideBootSplash } from '../../splash/boot_splash';
+import { SplashView } from '../../splash/SplashView';
 
 const ICONS: Record<string, number> = {
   'assets/meditation.svg': require('../../../assets/meditation.svg'),
@@ -122,9 +122,13 @@ export function LandingPage({ createState }: { createState?: (context: ReturnTyp
   const state = useLandingState(start, () => (createState ? createState(context) : new LandingPageState(context, startupServices())));
   useEffect(() => start?.context.attach(context), [start, context]);
   const insets = useSafeAreaInsets();
+  const loading = state.isLoading;
+  // The tabs take over from the boot splash, also where no splash view came before them.
+  useEffect(() => {
+    if (!loading) hideBootSplash();
+  }, [loading]);
   // The start entry's splash covers the page until it hands over.
-  if (state.isLoading) return start === undefined || start.handedOver ? <Splash state={state} /> : null;
-  hideBootSplash();
+  if (loading) return start === undefined || start.handedOver ? <SplashView state={state} /> : null;
   return (
     <View style={styles.page}>
       <MainRegion style={styles.pageArea}>{getPage(state)}</MainRegion>

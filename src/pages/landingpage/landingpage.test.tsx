@@ -97,7 +97,7 @@ describe('launch screen', () => {
   let hides: number;
   beforeEach(() => {
     hides = 0;
-    replacePlatform({ splash: { hold: () => undefined, hide: () => hides++ } });
+    replacePlatform({ launchScreen: { hold: () => undefined, hide: () => hides++ } });
   });
   const loading = (context: ScreenContext) => {
     const state = new ShownState(context);
