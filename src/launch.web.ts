@@ -1,5 +1,5 @@
 import { errorMessage, log } from './common/debug_log';
-import { createLandingStart } from './pages/landingpage/startup';
+import { beginFirstShow } from './pages/landingpage/first_show';
 import { platform } from './platform';
 import { holdBootSplash } from './splash/boot_splash';
 
@@ -30,14 +30,13 @@ function loadMain(): Promise<MainModule> {
 
 export function launch(): void {
   holdBootSplash();
-  const start = createLandingStart(() => loadMain().then((main) => main.startupServices()));
-  // The page paints the splash before any script: the landing page's first show (the sign-in and its
-  // 3-second wait) begins as soon as this script runs, and React, react-native-web and the views
-  // arrive with the main script during the wait.
-  start.state.initState();
+  // The page paints the splash before any script: the first show (the sign-in and its 3-second wait)
+  // begins as soon as this script runs, and React, react-native-web and the views arrive with the
+  // main script during the wait.
+  const firstShow = beginFirstShow(() => loadMain().then((main) => main.startupServices()));
   const show = () => {
     loadMain().then(
-      (main) => main.showStart(start, () => loadMain().then((loaded) => loaded.default)),
+      (main) => main.showRootView(firstShow, () => loadMain().then((loaded) => loaded.default)),
       (error: unknown) => {
         log(`loading the app failed: ${errorMessage(error)}`);
         platform.clock.setTimeout(show, RETRY_MS);

@@ -10,8 +10,8 @@ import { OverlayHost } from './common/general_widgets';
 import { DialogHost } from './pages/kit/DialogHost';
 import { AppColumn } from './pages/kit/ScreenShell';
 import { LandingPage } from './pages/landingpage';
-import { LandingStartContext } from './pages/landingpage/first_show_context';
-import type { LandingStart } from './pages/landingpage/startup';
+import type { FirstShow } from './pages/landingpage/first_show';
+import { FirstShowContext } from './pages/landingpage/first_show_context';
 import { type RootStackParamList, webHistory } from './pages/routes';
 import { Contactus } from './pages/contacts';
 import { FaqList } from './pages/faglist';
@@ -24,7 +24,7 @@ import { getSettings } from './settings';
 import { hideBootSplash } from './splash/boot_splash';
 
 export { startupServices } from './pages/landingpage/startup_services';
-export { showStart } from './start';
+export { showRootView } from './root_view';
 
 export const APP_TITLE = 'Velmari Meditation';
 
@@ -57,13 +57,13 @@ function Misconfigured({ problem }: { problem: string }) {
   );
 }
 
-/** The application root; `start` is the landing page state the launch began, if any. */
-export default function MyApp({ start }: { start?: LandingStart }) {
+/** The app root; `firstShow` is the one the launch began, if any. */
+export default function MyApp({ firstShow }: { firstShow?: FirstShow }) {
   const problem = settingsProblem();
   if (problem !== undefined) return <Misconfigured problem={problem} />;
   return (
     <SafeAreaProvider>
-      <LandingStartContext.Provider value={start}>
+      <FirstShowContext.Provider value={firstShow}>
         <AppColumn>
           <DialogHost>
             <OverlayHost>
@@ -85,7 +85,7 @@ export default function MyApp({ start }: { start?: LandingStart }) {
             </OverlayHost>
           </DialogHost>
         </AppColumn>
-      </LandingStartContext.Provider>
+      </FirstShowContext.Provider>
     </SafeAreaProvider>
   );
 }

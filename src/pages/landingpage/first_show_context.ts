@@ -1,9 +1,9 @@
 import { createContext } from 'react';
 
-import type { LandingStart } from './startup';
+import type { FirstShow } from './first_show';
 
 /**
- * Set by the application root when the launch began the landing page's state. A module of its own:
- * the launch's modules stay without React, which comes with the main script.
+ * Set by the app root when the launch began the first show. A module of its own: the launch's
+ * modules stay without React, which comes with the main script.
  */
-export const LandingStartContext = createContext<LandingStart | undefined>(undefined);
+export const FirstShowContext = createContext<FirstShow | undefined>(undefined);
