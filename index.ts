@@ -1,5 +1,5 @@
 import { launch } from './src/launch';
 
-// The launch shows the splash, begins the start-up sign-in and loads the application root
+// The launch holds the boot splash, begins the first show (the sign-in) and loads the app root
 // (src/main) behind the splash.
 launch();

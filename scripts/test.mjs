@@ -11,6 +11,7 @@ const SIDE_BY_SIDE = [
   ['lint', ['run', 'lint']],
   ['check:native', ['run', 'check:native']],
   ['check:bundles', ['run', 'check:bundles']],
+  ['check:start', ['run', 'check:start']],
   ['unit', ['run', 'unit', '--', '--ci']],
 ];
 

@@ -1,6 +1,7 @@
 import { errorMessage, log } from './common/debug_log';
-import { createLandingStart } from './pages/landingpage/startup';
+import { beginFirstShow } from './pages/landingpage/first_show';
 import { platform } from './platform';
+import { holdBootSplash } from './splash/boot_splash';
 
 // The loader of the main script (the views and the rest of the app). It comes with expo's root
 // otherwise, and the start script holds no view at all. (Required, not imported: its source is
@@ -28,15 +29,14 @@ function loadMain(): Promise<MainModule> {
 }
 
 export function launch(): void {
-  platform.splash.hold();
-  const start = createLandingStart(() => loadMain().then((main) => main.startupServices()));
-  // The page paints the splash before any script: the landing page's first show (the sign-in and its
-  // 3-second wait) begins as soon as this script runs, and React, react-native-web and the views
-  // arrive with the main script during the wait.
-  start.state.initState();
+  holdBootSplash();
+  // The page paints the splash before any script: the first show (the sign-in and its 3-second wait)
+  // begins as soon as this script runs, and React, react-native-web and the views arrive with the
+  // main script during the wait.
+  const firstShow = beginFirstShow(() => loadMain().then((main) => main.startupServices()));
   const show = () => {
     loadMain().then(
-      (main) => main.showStart(start, () => loadMain().then((loaded) => loaded.default)),
+      (main) => main.showRootView(firstShow, () => loadMain().then((loaded) => loaded.default)),
       (error: unknown) => {
         log(`loading the app failed: ${errorMessage(error)}`);
         platform.clock.setTimeout(show, RETRY_MS);

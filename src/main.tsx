@@ -1,6 +1,7 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { Platform, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,20 +10,21 @@ import { OverlayHost } from './common/general_widgets';
 import { DialogHost } from './pages/kit/DialogHost';
 import { AppColumn } from './pages/kit/ScreenShell';
 import { LandingPage } from './pages/landingpage';
-import { LandingStartContext, type LandingStart } from './pages/landingpage/startup';
+import type { FirstShow } from './pages/landingpage/first_show';
+import { FirstShowContext } from './pages/landingpage/first_show_context';
 import { type RootStackParamList, webHistory } from './pages/routes';
 import { Contactus } from './pages/contacts';
 import { FaqList } from './pages/faglist';
 import { MeditationTimer } from './pages/timer';
 import { Downloads } from './pages/downloads';
 import { LMSAskQuestion } from './pages/lms_askquestion';
-import { hideBootSplash } from './platform/bootSplash';
 import { media } from './platform/media';
 import { installMedia } from './platform/media_slot';
 import { getSettings } from './settings';
+import { hideBootSplash } from './splash/boot_splash';
 
 export { startupServices } from './pages/landingpage/startup_services';
-export { showStart } from './start';
+export { showRootView } from './root_view';
 
 export const APP_TITLE = 'Velmari Meditation';
 
@@ -45,20 +47,23 @@ function settingsProblem(): string | undefined {
   }
 }
 
-/** The application root; `start` is the landing page state the launch began, if any. */
-export default function MyApp({ start }: { start?: LandingStart }) {
+/** Instead of the screens: no splash view comes to take the boot splash away, so this does. */
+function Misconfigured({ problem }: { problem: string }) {
+  useEffect(() => hideBootSplash(), []);
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+      <Text accessibilityRole="alert">{`This build of ${APP_TITLE} is misconfigured: ${problem}`}</Text>
+    </View>
+  );
+}
+
+/** The app root; `firstShow` is the one the launch began, if any. */
+export default function MyApp({ firstShow }: { firstShow?: FirstShow }) {
   const problem = settingsProblem();
-  if (problem !== undefined) {
-    hideBootSplash();
-    return (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-        <Text accessibilityRole="alert">{`This build of ${APP_TITLE} is misconfigured: ${problem}`}</Text>
-      </View>
-    );
-  }
+  if (problem !== undefined) return <Misconfigured problem={problem} />;
   return (
     <SafeAreaProvider>
-      <LandingStartContext.Provider value={start}>
+      <FirstShowContext.Provider value={firstShow}>
         <AppColumn>
           <DialogHost>
             <OverlayHost>
@@ -80,7 +85,7 @@ export default function MyApp({ start }: { start?: LandingStart }) {
             </OverlayHost>
           </DialogHost>
         </AppColumn>
-      </LandingStartContext.Provider>
+      </FirstShowContext.Provider>
     </SafeAreaProvider>
   );
 }

@@ -1,5 +1,4 @@
-import Constants from 'expo-constants';
-
+import { builtSettings } from './built_config';
 import { MAX_TIMER_DELAY_MS } from './platform/clock';
 import { rawSettingsFrom } from './settings_defaults.js';
 
@@ -96,7 +95,7 @@ let current: Settings | undefined;
 
 export function getSettings(): Settings {
   if (current === undefined) {
-    current = parseSettings(Constants.expoConfig?.extra?.settings);
+    current = parseSettings(builtSettings());
   }
   return current;
 }
@@ -108,7 +107,7 @@ export function setSettingsForTests(overrides: Partial<Settings> | undefined): v
 
 function getSettingsOrDefaults(): Settings {
   try {
-    return parseSettings(Constants.expoConfig?.extra?.settings);
+    return parseSettings(builtSettings());
   } catch {
     return TEST_DEFAULTS;
   }

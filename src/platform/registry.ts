@@ -9,10 +9,10 @@ import { device } from './device';
 import { httpFetch } from './http';
 import { hostChannel } from './hostChannel';
 import { keepAwake } from './keepAwake';
+import { launchScreen } from './launchScreen';
 import { lifecycle } from './lifecycle';
 import { mediaSlot } from './media_slot';
 import { network } from './network';
-import { nativeSplash } from './nativeSplash';
 import { notifications } from './notifications';
 import { orientation } from './orientation';
 import { secureStorage } from './secureStorage';
@@ -36,7 +36,7 @@ function realServices(): PlatformServices {
     orientation,
     lifecycle,
     appExit,
-    splash: nativeSplash,
+    launchScreen,
     console: consoleSink,
     media: mediaSlot,
     notifications,

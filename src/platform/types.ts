@@ -69,8 +69,8 @@ export interface Lifecycle {
   subscribe(listener: (state: LifecycleState) => void): () => void;
 }
 
-/** The operating system's launch screen, held past the first render until the app's own splash shows. */
-export interface NativeSplash {
+/** The operating system's launch screen, held past the first render until the splash view shows. */
+export interface LaunchScreen {
   hold(): void;
   /** Takes the launch screen away; later calls do nothing. */
   hide(): void;
@@ -218,7 +218,7 @@ export interface PlatformServices {
   orientation: Orientation;
   lifecycle: Lifecycle;
   appExit: AppExit;
-  splash: NativeSplash;
+  launchScreen: LaunchScreen;
   console: ConsoleSink;
   media: MediaFactory;
   notifications: Notifications;

@@ -1,8 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-// A module of its own, like the column: the start entry's splash is drawn in it, and the rest of the
-// screen kit (top bar, icons, overlays) stays out of the start script.
+// A module of its own, like the column: the splash view is drawn in it without the rest of the
+// screen kit (top bar, icons, overlays).
 const InsideMain = createContext(false);
 
 /** The page's main region; screens drawn inside it do not open another one. */

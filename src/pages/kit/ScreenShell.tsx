@@ -6,7 +6,7 @@ import { COLUMN_MAX_WIDTH } from './AppColumn';
 import { MainRegion } from './MainRegion';
 import { PlainTopBar } from './PlainTopBar';
 
-// The column lives in a module of its own: the start entry draws the splash in it.
+// The column lives in a module of its own: the root view draws the splash view in it.
 export { AppColumn, COLUMN_MAX_WIDTH } from './AppColumn';
 export { MainRegion } from './MainRegion';
 

@@ -6,7 +6,6 @@ import { css, Colors } from '../../common/colors';
 import { IconView } from '../../common/IconView';
 import { COURSE_ID } from '../../common/course_id';
 import { useCourse } from '../../course/use_course';
-import { hideBootSplash } from '../../platform/bootSplash';
 import { Aboutus } from '../Aboutus';
 import { MainRegion } from '../kit/ScreenShell';
 import { useRebuilds } from '../kit/useRebuilds';
@@ -15,9 +14,11 @@ import { More } from '../more';
 import { MyCourseDetail } from '../mycourse_detail';
 import { Subtle } from '../subtle';
 import { LandingPageState } from './LandingPageState';
-import { Splash } from './Splash';
-import { LandingStartContext, type LandingStart } from './startup';
+import type { FirstShow } from './first_show';
+import { FirstShowContext } from './first_show_context';
 import { startupServices } from './startup_services';
+import { hideBootSplash } from '../../splash/boot_splash';
+import { SplashView } from '../../splash/SplashView';
 
 const ICONS: Record<string, number> = {
   'assets/meditation.svg': require('../../../assets/meditation.svg'),
@@ -104,26 +105,30 @@ export function getPage(state: LandingPageState): ReactNode {
  * The landing page's state: the one the launch began (already shown, its screen context
  * attached here), or a new one first shown with this view.
  */
-function useLandingState(start: LandingStart | undefined, create: () => LandingPageState): LandingPageState {
-  const [state] = useState(() => start?.state ?? create());
+function useLandingState(firstShow: FirstShow | undefined, create: () => LandingPageState): LandingPageState {
+  const [state] = useState(() => firstShow?.state ?? create());
   useRebuilds(state);
   useEffect(() => {
-    if (state === start?.state) return;
+    if (state === firstShow?.state) return;
     state.initState();
     return () => state.dispose();
-  }, [state, start]);
+  }, [state, firstShow]);
   return state;
 }
 
 export function LandingPage({ createState }: { createState?: (context: ReturnType<typeof useScreenContext>) => LandingPageState }) {
   const context = useScreenContext();
-  const start = useContext(LandingStartContext);
-  const state = useLandingState(start, () => (createState ? createState(context) : new LandingPageState(context, startupServices())));
-  useEffect(() => start?.context.attach(context), [start, context]);
+  const firstShow = useContext(FirstShowContext);
+  const state = useLandingState(firstShow, () => (createState ? createState(context) : new LandingPageState(context, startupServices())));
+  useEffect(() => firstShow?.context.attach(context), [firstShow, context]);
   const insets = useSafeAreaInsets();
-  // The start entry's splash covers the page until it hands over.
-  if (state.isLoading) return start === undefined || start.handedOver ? <Splash state={state} /> : null;
-  hideBootSplash();
+  const loading = state.isLoading;
+  // The tabs take over from the boot splash, also where no splash view came before them.
+  useEffect(() => {
+    if (!loading) hideBootSplash();
+  }, [loading]);
+  // The root view's splash covers the page until it hands over.
+  if (loading) return firstShow === undefined || firstShow.handedOver ? <SplashView state={state} /> : null;
   return (
     <View style={styles.page}>
       <MainRegion style={styles.pageArea}>{getPage(state)}</MainRegion>

@@ -10,7 +10,7 @@ import { getPage, LandingPage } from '.';
 import { DeferredScreenContext } from '../kit/deferred_context';
 import { LandingPageState } from './LandingPageState';
 import { startupServices } from './startup_services';
-import { LandingStartContext } from './startup';
+import { FirstShowContext } from './first_show_context';
 
 // A stateful stand-in for the subtle page: its counter shows whether the page kept its state.
 function MockSubtleProbe() {
@@ -97,7 +97,7 @@ describe('launch screen', () => {
   let hides: number;
   beforeEach(() => {
     hides = 0;
-    replacePlatform({ splash: { hold: () => undefined, hide: () => hides++ } });
+    replacePlatform({ launchScreen: { hold: () => undefined, hide: () => hides++ } });
   });
   const loading = (context: ScreenContext) => {
     const state = new ShownState(context);
@@ -126,16 +126,16 @@ test.each([3, 4, -1, 99])('page index %d gives the More page', (index) => {
   expect(page.type).toBe(More);
 });
 
-test('a state begun by the start entry is taken over: no second first show, and its dialogs reach the screen', async () => {
+test('a first show begun by the launch is taken over: no second first show, and its dialogs reach the screen', async () => {
   const context = new DeferredScreenContext();
   const state = new ShownState(context);
   const initState = jest.spyOn(state, 'initState');
   const answer = context.showAlertDialog({ title: 'Unable to Connect', content: 'No network', okText: 'Retry', isAutoPopEnabled: false }, { barrierDismissible: false });
 
   renderScreen(
-    <LandingStartContext.Provider value={{ state, context, handedOver: false }}>
+    <FirstShowContext.Provider value={{ state, context, handedOver: false }}>
       <LandingPage />
-    </LandingStartContext.Provider>,
+    </FirstShowContext.Provider>,
   );
   await act(async () => undefined);
 

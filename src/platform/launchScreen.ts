@@ -1,11 +1,11 @@
 import * as SplashScreen from 'expo-splash-screen';
 
-import type { NativeSplash } from './types';
+import type { LaunchScreen } from './types';
 
 let hidden = false;
 
 /** The launch screen the operating system shows before the first JS frame (nothing on the web). */
-export const nativeSplash: NativeSplash = {
+export const launchScreen: LaunchScreen = {
   hold() {
     // A short fade on iOS: the launch mark gives way to the full splash picture of the same colour.
     SplashScreen.setOptions({ fade: true, duration: 200 });

@@ -2,22 +2,22 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { css, Colors } from '../../common/colors';
-import { CircularProgress } from '../../common/CircularProgress';
-import { hideBootSplash } from '../../platform/bootSplash';
-import { MainRegion } from '../kit/MainRegion';
-import type { LandingPageState } from './LandingPageState';
+import { css, Colors } from '../common/colors';
+import { CircularProgress } from '../common/CircularProgress';
+import { MainRegion } from '../pages/kit/MainRegion';
+import type { LandingPageState } from '../pages/landingpage/LandingPageState';
+import { hideBootSplash } from './boot_splash';
 
 /** The landing page while it loads: the picture, the turning indicator, or the offer to try again. */
-export function Splash({ state }: { state: LandingPageState }) {
-  // The page's own splash stays on top until this one has its picture (or has given up on it). The
-  // platform's own picture view, not expo-image: the start bundle stays without it.
+export function SplashView({ state }: { state: LandingPageState }) {
+  // The boot splash stays on top until this one has its picture (or has given up on it), and goes
+  // at the latest when this view does. The platform's own picture view, not expo-image.
   useEffect(() => hideBootSplash, []);
   return (
     <MainRegion style={styles.splash} testID="splash">
       <StatusBar style="light" />
       <Image
-        source={require('../../../assets/splashscreen.jpeg')}
+        source={require('../../assets/splashscreen.jpeg')}
         resizeMode="cover"
         style={styles.picture}
         accessibilityLabel="Velmari Meditation"

@@ -1,0 +1,12 @@
+import { platform } from '../platform';
+
+// The boot splash on the phones: the system's launch screen. It is held from the launch until the
+// splash view has its picture, so no blank frame comes in between.
+
+export function holdBootSplash(): void {
+  platform.launchScreen.hold();
+}
+
+export function hideBootSplash(): void {
+  platform.launchScreen.hide();
+}
