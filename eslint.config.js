@@ -2,15 +2,16 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
-// Layers call only downward: pages → blocs → repository → course → common → platform; model is used
-// by all and uses nothing. Each entry: a layer and the modules of ours it must never import.
+// Layers call only downward: pages → navigation → blocs → repository → course → common → platform;
+// model is used by all and uses nothing. Each entry: a layer and the modules of ours it must never import.
 const ABOVE = {
-  platform: ['common', 'course', 'model', 'repository', 'blocs', 'pages', 'main.tsx', 'settings.ts'],
-  model: ['platform', 'common', 'course', 'repository', 'blocs', 'pages', 'main.tsx', 'settings.ts'],
-  common: ['course', 'repository', 'blocs', 'pages', 'main.tsx'],
-  course: ['repository', 'blocs', 'pages', 'main.tsx'],
-  repository: ['blocs', 'pages', 'main.tsx'],
-  blocs: ['pages', 'main.tsx'],
+  platform: ['common', 'course', 'model', 'repository', 'blocs', 'navigation', 'pages', 'main.tsx', 'settings.ts'],
+  model: ['platform', 'common', 'course', 'repository', 'blocs', 'navigation', 'pages', 'main.tsx', 'settings.ts'],
+  common: ['course', 'repository', 'blocs', 'navigation', 'pages', 'main.tsx'],
+  course: ['repository', 'blocs', 'navigation', 'pages', 'main.tsx'],
+  repository: ['blocs', 'navigation', 'pages', 'main.tsx'],
+  blocs: ['navigation', 'pages', 'main.tsx'],
+  navigation: ['pages', 'main.tsx'],
   pages: ['main.tsx'],
 };
 
@@ -28,7 +29,7 @@ const SCREENS = ['Aboutus', 'contacts', 'downloads', 'faglist', 'landingpage', '
 const screenZones = SCREENS.filter((screen) => screen !== 'landingpage').map((screen) => ({
   target: `./src/pages/${screen}`,
   from: './src/pages',
-  except: [`./${screen}`, './kit', './routes.ts'],
+  except: [`./${screen}`, './kit'],
   message: 'A screen does not import another screen; share it through pages/kit.',
 }));
 

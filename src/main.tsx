@@ -1,18 +1,14 @@
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { Platform, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { css, Colors } from './common/colors';
 import { OverlayHost } from './common/general_widgets';
 import { DialogHost } from './pages/kit/DialogHost';
 import { AppColumn } from './pages/kit/ScreenShell';
 import { LandingPage } from './pages/landingpage';
 import type { FirstShow } from './pages/landingpage/first_show';
 import { FirstShowContext } from './pages/landingpage/first_show_context';
-import { type RootStackParamList, webHistory } from './pages/routes';
+import { AppNavigator, type Screens } from './navigation/AppNavigator';
 import { Contactus } from './pages/contacts';
 import { FaqList } from './pages/faglist';
 import { MeditationTimer } from './pages/timer';
@@ -30,11 +26,14 @@ export const APP_TITLE = 'Velmari Meditation';
 
 installMedia(media);
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: css(Colors.blue), background: 'white', card: 'white' },
+// The landing page first: it is the bottom of the stack.
+const SCREENS: Screens = {
+  Home: LandingPage,
+  FaqList,
+  Contactus,
+  LMSAskQuestion,
+  MeditationTimer,
+  Downloads,
 };
 
 /** Malformed deployment settings stop the app at once with their message, not deep in a request. */
@@ -67,21 +66,7 @@ export default function MyApp({ firstShow }: { firstShow?: FirstShow }) {
         <AppColumn>
           <DialogHost>
             <OverlayHost>
-              <NavigationContainer
-                theme={theme}
-                linking={Platform.OS === 'web' ? webHistory : undefined}
-                documentTitle={{ formatter: () => APP_TITLE }}
-              >
-                <StatusBar style="dark" />
-                <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="Home" component={LandingPage} />
-                  <Stack.Screen name="FaqList" component={FaqList} />
-                  <Stack.Screen name="Contactus" component={Contactus} />
-                  <Stack.Screen name="LMSAskQuestion" component={LMSAskQuestion} />
-                  <Stack.Screen name="MeditationTimer" component={MeditationTimer} />
-                  <Stack.Screen name="Downloads" component={Downloads} />
-                </Stack.Navigator>
-              </NavigationContainer>
+              <AppNavigator screens={SCREENS} title={APP_TITLE} />
             </OverlayHost>
           </DialogHost>
         </AppColumn>

@@ -6,7 +6,7 @@ import { replacePlatform, resetPlatform } from '../../platform';
 import { ConsoleCapture, FakeUrlOpener } from '../../platform/testing/fakes';
 import { setSettingsForTests } from '../../settings';
 import { renderInApp } from '../testing/render';
-import { pushForResult } from '../routes';
+import { pushForResult } from '../../navigation/routes';
 import { Contactus } from '.';
 
 const SETTINGS = {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
 import { AppWidget } from '../../common/AppWidget';
 import { css, Colors } from '../../common/colors';
 import { Icon } from '../../common/general_widgets';
-import { pushForResult } from '../routes';
+import { pushForResult } from '../../navigation/routes';
 import { FLOATING_BUTTON_INSET, FLOATING_BUTTON_SIZE } from './ScreenShell';
 
 /** The result the ask-question screen closes with after a posted question (its back control closes with true). */

@@ -4,7 +4,7 @@ import { useEffect, useMemo } from 'react';
 import { AppWidget } from '../../common/AppWidget';
 import type { ScreenContext } from '../../common/screen_context';
 import { useDialogs } from './DialogHost';
-import { settleResult } from './results';
+import { settleResult } from '../../navigation/results';
 
 /** The screen context of the screen this hook runs in. */
 export function useScreenContext(): ScreenContext {

@@ -9,7 +9,7 @@ import { platform } from '../../platform';
 import { Screen } from '../kit/ScreenShell';
 import { useScreenContext } from '../kit/useScreenContext';
 import { useScreenState } from '../kit/useScreenState';
-import { type RootStackParamList } from '../routes';
+import { type RootStackParamList } from '../../navigation/routes';
 import { MAX_DRAFT_LENGTH } from './kept_questions';
 import { LMSAskQuestionState } from './LMSAskQuestionState';
 

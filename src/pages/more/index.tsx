@@ -10,7 +10,7 @@ import { getSettings } from '../../settings';
 import { openAddress } from '../kit/open_address';
 import { Screen } from '../kit/ScreenShell';
 import { useScreenContext } from '../kit/useScreenContext';
-import { pushForResult } from '../routes';
+import { pushForResult } from '../../navigation/routes';
 import { PracticeReminderRow } from './PracticeReminderRow';
 import { ReminderRow } from './ReminderRow';
 

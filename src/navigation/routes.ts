@@ -1,6 +1,6 @@
-import { StackActions, type LinkingOptions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-import { expectResult } from './kit/results';
+import { expectResult } from './results';
 
 export type RootStackParamList = {
   Home: undefined;
@@ -23,15 +23,3 @@ export function pushForResult<Name extends RouteName>(
   navigation.dispatch(StackActions.push(name, { ...(params ?? {}), resultId }));
   return result;
 }
-
-/**
- * The browser's history on the web build, without addresses for screens: every address starts at the
- * landing page (a screen opened by itself could neither sign in, post nor go back), the address bar
- * always shows the app's root and never a parameter, and the browser's back button still closes the
- * top screen (each pushed screen is a history entry). The phones get no linking at all.
- */
-export const webHistory: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  getStateFromPath: () => undefined,
-  getPathFromState: () => '/',
-};

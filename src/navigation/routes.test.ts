@@ -1,4 +1,4 @@
-import { webHistory } from './routes';
+import { webHistory } from './web_history';
 
 describe('addresses of the web build', () => {
   test.each(['/', '/faq', '/contact', '/ask/9999', '/ask/1101?flag=false', '/?resultId=result-1'])('%s opens no screen of its own', (path) => {
