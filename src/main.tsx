@@ -5,6 +5,7 @@ import { Platform, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { css, Colors } from './common/colors';
+import { Space } from './common/tokens';
 import { OverlayHost } from './common/general_widgets';
 import { DialogHost } from './pages/kit/DialogHost';
 import { AppColumn } from './pages/kit/ScreenShell';
@@ -51,7 +52,7 @@ export default function MyApp({ start }: { start?: LandingStart }) {
   if (problem !== undefined) {
     hideBootSplash();
     return (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xxl }}>
         <Text accessibilityRole="alert">{`This build of ${APP_TITLE} is misconfigured: ${problem}`}</Text>
       </View>
     );
