@@ -43,6 +43,17 @@ const COLOUR_LITERALS = [
   { selector: "CallExpression[callee.name='css'] > Literal", message: 'Name this colour in src/common/colors.ts.' },
 ];
 
+// Views take their spacing and font sizes from the scales in src/common/tokens.ts. Any number under
+// these properties counts, also inside an expression (`insets.top + 6`), except 0 (none) and the
+// operand of a comparison, which is not a size.
+const SIZE_LITERALS = [
+  {
+    selector:
+      'Property[key.name=/^(fontSize|padding|margin|gap$|rowGap$|columnGap$)/] Literal[value>0]:not(BinaryExpression[operator=/^[<>=!]/] > Literal)',
+    message: 'Take this size from Space or FontSize in src/common/tokens.ts.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -83,7 +94,7 @@ module.exports = defineConfig([
     files: ['src/**/*.tsx'],
     ignores: TEST_FILES,
     rules: {
-      'no-restricted-syntax': ['error', ...COLOUR_LITERALS],
+      'no-restricted-syntax': ['error', ...COLOUR_LITERALS, ...SIZE_LITERALS],
       // Views render their state object's fields or the course store's (useCourse), never the shared names.
       'no-restricted-imports': [
         'error',

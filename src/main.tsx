@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Space } from './common/tokens';
 import { OverlayHost } from './common/general_widgets';
 import { DialogHost } from './pages/kit/DialogHost';
 import { AppColumn } from './pages/kit/ScreenShell';
@@ -50,7 +51,7 @@ function settingsProblem(): string | undefined {
 function Misconfigured({ problem }: { problem: string }) {
   useEffect(() => hideBootSplash(), []);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xxl }}>
       <Text accessibilityRole="alert">{`This build of ${APP_TITLE} is misconfigured: ${problem}`}</Text>
     </View>
   );

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from '../platform';
 import { css, Colors, type Argb } from './colors';
+import { FontSize, Space } from './tokens';
 import { log } from './debug_log';
 import { CircularProgress, formLabelStyle, Icon } from './general_widgets';
 import { backToiOSNative, openMenuiOSNative } from './host_calls';
@@ -138,7 +139,7 @@ export const AppWidget = {
 
   getProgressDialog: () => (
     <View testID="progress-dialog" role="dialog" aria-modal accessibilityLabel="Loading! Please wait..." style={styles.dialogWidth}>
-      <GradientBox gradient={AppWidget.getThemeWidgetGradient()} style={{ ...shadowStyle, padding: 20 }}>
+      <GradientBox gradient={AppWidget.getThemeWidgetGradient()} style={{ ...shadowStyle, padding: Space.xl }}>
         <View style={styles.progressRow}>
           <CircularProgress color={Colors.white} strokeWidth={4} />
           <View style={{ width: 20 }} />
@@ -153,7 +154,7 @@ export const AppWidget = {
       <CircularProgress color={AppWidget.getThemeLightColor()} strokeWidth={4} />
       <View style={{ height: 10 }} />
       {contentShow ? (
-        <Text style={{ color: css(AppWidget.getThemeDarkColor()), fontSize: 18 }}>Loading Please Wait</Text>
+        <Text style={{ color: css(AppWidget.getThemeDarkColor()), fontSize: FontSize.large }}>Loading Please Wait</Text>
       ) : null}
     </View>
   ),
@@ -217,26 +218,26 @@ export function decorationStyle(decoration: BoxDecoration): ViewStyle {
 const styles = StyleSheet.create({
   headerRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
   headerBack: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  headerTitle: { flex: 1, fontSize: 16, fontWeight: '500', textAlign: 'left' },
+  headerTitle: { flex: 1, fontSize: FontSize.body, fontWeight: '500', textAlign: 'left' },
   headerRight: { width: 16 },
   // Both dialogs take the same width: the space the dialog layer leaves, within these bounds.
   dialogWidth: { width: '100%', minWidth: 280, maxWidth: 400 },
-  alert: { backgroundColor: css(Colors.white), borderRadius: 10, paddingTop: 20 },
-  alertTitle: { fontSize: 20, fontWeight: '500', color: css(Colors.primaryText), paddingHorizontal: 20 },
-  alertContent: { padding: 20, fontSize: 16, color: css(Colors.secondaryText) },
-  alertActions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  alert: { backgroundColor: css(Colors.white), borderRadius: 10, paddingTop: Space.xl },
+  alertTitle: { fontSize: FontSize.title, fontWeight: '500', color: css(Colors.primaryText), paddingHorizontal: Space.xl },
+  alertContent: { padding: Space.xl, fontSize: FontSize.body, color: css(Colors.secondaryText) },
+  alertActions: { flexDirection: 'row', justifyContent: 'flex-end', padding: Space.sm },
   progressRow: { flexDirection: 'row', alignItems: 'center' },
-  progressText: { flex: 1, color: css(Colors.white), fontSize: 16, fontWeight: '400' },
+  progressText: { flex: 1, color: css(Colors.white), fontSize: FontSize.body, fontWeight: '400' },
   loadingScreen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  flatButton: { minHeight: 36, minWidth: 64, paddingHorizontal: 8, justifyContent: 'center', borderRadius: 4 },
+  flatButton: { minHeight: 36, minWidth: 64, paddingHorizontal: Space.sm, justifyContent: 'center', borderRadius: 4 },
   flatButtonRow: { flexDirection: 'row', alignSelf: 'center', alignItems: 'center' },
   listRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 10,
-    marginTop: 10,
-    paddingHorizontal: 15,
-    paddingVertical: 15,
+    marginHorizontal: Space.m,
+    marginTop: Space.m,
+    paddingHorizontal: Space.rowInset,
+    paddingVertical: Space.rowInset,
   },
-  listRowText: { flex: 1, color: css(Colors.textGrey), fontSize: 16, fontWeight: '600' },
+  listRowText: { flex: 1, color: css(Colors.textGrey), fontSize: FontSize.body, fontWeight: '600' },
 });

@@ -23,6 +23,7 @@ import {
 } from 'react-native';
 
 import { type Argb, css, Colors } from './colors';
+import { FontSize, Space } from './tokens';
 import { log } from './debug_log';
 import { ICON_SOURCES, type IconName } from './icons';
 import { IconView } from './IconView';
@@ -31,7 +32,7 @@ let labelStyle: TextStyle | undefined;
 
 /** The shared label style, created on first use. */
 export function formLabelStyle(): TextStyle {
-  labelStyle ??= { color: css(Colors.formLabelBlue), fontSize: 16, fontWeight: '700' };
+  labelStyle ??= { color: css(Colors.formLabelBlue), fontSize: FontSize.body, fontWeight: '700' };
   return labelStyle;
 }
 
@@ -228,7 +229,7 @@ export function DisplayKeyboard({
 
   log(`building with ${focusNode.hasFocus}`);
   return (
-    <View style={[style, { marginBottom: focusNode.hasFocus ? 40 : 0 }]} testID="display-keyboard">
+    <View style={[style, { marginBottom: focusNode.hasFocus ? Space.huge : 0 }]} testID="display-keyboard">
       {children}
     </View>
   );
@@ -243,7 +244,7 @@ const widgetStyles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'flex-end',
   },
-  doneButton: { minWidth: 44, minHeight: 44, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  doneButton: { minWidth: 44, minHeight: 44, paddingHorizontal: Space.l, alignItems: 'center', justifyContent: 'center' },
   // The iOS system blue of a plain text button.
-  doneText: { color: css(Colors.doneBlue), fontSize: 17 },
+  doneText: { color: css(Colors.doneBlue), fontSize: FontSize.button },
 });

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { css, Colors } from '../common/colors';
+import { FontSize, Space } from '../common/tokens';
 import { CircularProgress } from '../common/CircularProgress';
 import { MainRegion } from '../pages/kit/MainRegion';
 import type { LandingPageState } from '../pages/landingpage/LandingPageState';
@@ -51,7 +52,7 @@ const styles = StyleSheet.create({
   // A size of its own: the picture view would otherwise take the picture's pixel size.
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   splashIndicator: { position: 'absolute', left: 0, right: 0, bottom: 100, alignItems: 'center' },
-  failedText: { color: css(Colors.white), fontSize: 16, fontWeight: '600', marginBottom: 16, textAlign: 'center' },
-  tryAgain: { backgroundColor: css(Colors.white), borderRadius: 5, paddingHorizontal: 24, paddingVertical: 10 },
-  tryAgainText: { color: css(Colors.splashBackground), fontSize: 16, fontWeight: '600' },
+  failedText: { color: css(Colors.white), fontSize: FontSize.body, fontWeight: '600', marginBottom: Space.l, textAlign: 'center' },
+  tryAgain: { backgroundColor: css(Colors.white), borderRadius: 5, paddingHorizontal: Space.xxl, paddingVertical: Space.m },
+  tryAgainText: { color: css(Colors.splashBackground), fontSize: FontSize.body, fontWeight: '600' },
 });

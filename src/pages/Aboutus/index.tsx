@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { css, Colors } from '../../common/colors';
+import { FontSize, Space } from '../../common/tokens';
 import { Screen } from '../kit/ScreenShell';
 
 /** The About paragraph: one paragraph, with curly quotation marks around Kundalini. */
@@ -42,10 +43,10 @@ const styles = StyleSheet.create({
   paragraph: {
     textAlign: 'justify',
     color: css(Colors.textGrey),
-    fontSize: 16,
+    fontSize: FontSize.body,
     fontWeight: '600',
-    marginLeft: 20,
-    marginRight: 20,
-    marginBottom: 20,
+    marginLeft: Space.xl,
+    marginRight: Space.xl,
+    marginBottom: Space.xl,
   },
 });

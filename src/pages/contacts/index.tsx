@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { css, Colors } from '../../common/colors';
+import { FontSize, Space } from '../../common/tokens';
 import { log } from '../../common/debug_log';
 import type { ScreenContext } from '../../common/screen_context';
 import { getSettings, type Settings } from '../../settings';
@@ -52,7 +53,7 @@ export function Contactus() {
         <Image source={require('../../../assets/map.svg')} style={styles.map} accessibilityLabel="Map" />
         <View style={{ height: 20 }} />
         {contactEntries().map((entry, index) => (
-          <Text key={entry.label} style={[styles.label, { marginTop: index === 0 ? 0 : 10 }]}>
+          <Text key={entry.label} style={[styles.label, { marginTop: index === 0 ? 0 : Space.m }]}>
             {entry.label}
             <Text style={styles.link} accessibilityRole="link" accessibilityLabel={entry.linkText} onPress={() => onLinkTap(entry, context)}>
               {breakableAddress(entry.linkText)}
@@ -68,7 +69,7 @@ export function Contactus() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   map: { width: 100, height: 100, alignSelf: 'center' },
-  label: { marginHorizontal: 30, color: css(Colors.textGrey), fontSize: 16, fontWeight: '600' },
+  label: { marginHorizontal: Space.xxxl, color: css(Colors.textGrey), fontSize: FontSize.body, fontWeight: '600' },
   // Underlined as well as blue: a link inside text must not be told by its colour alone.
-  link: { color: css(Colors.blue), fontSize: 16, textDecorationLine: 'underline' },
+  link: { color: css(Colors.blue), fontSize: FontSize.body, textDecorationLine: 'underline' },
 });

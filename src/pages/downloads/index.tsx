@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppWidget, decorationStyle } from '../../common/AppWidget';
 import { css, Colors } from '../../common/colors';
+import { FontSize, Space } from '../../common/tokens';
 import { videoDownloads } from '../../blocs/video_downloads';
 import { DownloadTexts, megabytes } from '../kit/download_texts';
 import { Screen } from '../kit/ScreenShell';
@@ -59,14 +60,14 @@ export function Downloads() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingHorizontal: 10, paddingTop: 10, paddingBottom: 30 },
-  hint: { color: css(Colors.textGrey), fontSize: 15, padding: 10, textAlign: 'center' },
-  totalLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 5, paddingBottom: 6 },
-  total: { flex: 1, color: css(Colors.textGrey), fontSize: 15, fontWeight: '600' },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 10, paddingLeft: 15, paddingVertical: 6 },
-  texts: { flex: 1, paddingVertical: 4 },
-  title: { color: css(Colors.textGrey), fontSize: 15, fontWeight: '600' },
-  size: { color: css(Colors.textGrey), fontSize: 13, marginTop: 2 },
-  action: { paddingHorizontal: 14, paddingVertical: 10 },
-  actionText: { color: css(Colors.blue), fontSize: 15, fontWeight: '600' },
+  content: { paddingHorizontal: Space.m, paddingTop: Space.m, paddingBottom: Space.xxxl },
+  hint: { color: css(Colors.textGrey), fontSize: FontSize.subhead, padding: Space.m, textAlign: 'center' },
+  totalLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Space.xs, paddingBottom: Space.s },
+  total: { flex: 1, color: css(Colors.textGrey), fontSize: FontSize.subhead, fontWeight: '600' },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: Space.m, paddingLeft: Space.rowInset, paddingVertical: Space.s },
+  texts: { flex: 1, paddingVertical: Space.xxs },
+  title: { color: css(Colors.textGrey), fontSize: FontSize.subhead, fontWeight: '600' },
+  size: { color: css(Colors.textGrey), fontSize: FontSize.footnote, marginTop: Space.xxxs },
+  action: { paddingHorizontal: Space.labelInset, paddingVertical: Space.m },
+  actionText: { color: css(Colors.blue), fontSize: FontSize.subhead, fontWeight: '600' },
 });

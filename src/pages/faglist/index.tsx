@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppWidget } from '../../common/AppWidget';
 import { css, Colors } from '../../common/colors';
+import { FontSize, Space } from '../../common/tokens';
 import { getSettings } from '../../settings';
 import { breakableAddress } from '../kit/address_text';
 import { Screen } from '../kit/ScreenShell';
@@ -74,7 +75,7 @@ export function FaqList({ createState = () => new FaqListState() }: { createStat
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   logo: { height: 100, width: '100%' },
-  answer: { marginHorizontal: 20, marginVertical: 10, alignItems: 'flex-start' },
-  answerText: { fontSize: 14, color: css(Colors.primaryText), textAlign: 'left' },
-  link: { fontSize: 14, color: css(Colors.blue), textDecorationLine: 'underline' },
+  answer: { marginHorizontal: Space.xl, marginVertical: Space.m, alignItems: 'flex-start' },
+  answerText: { fontSize: FontSize.bodySmall, color: css(Colors.primaryText), textAlign: 'left' },
+  link: { fontSize: FontSize.bodySmall, color: css(Colors.blue), textDecorationLine: 'underline' },
 });

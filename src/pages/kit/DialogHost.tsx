@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { css, Colors } from '../../common/colors';
+import { Space } from '../../common/tokens';
 import type { DialogOptions } from '../../common/screen_context';
 import { trapDialogFocus } from './dialog_focus';
 
@@ -119,5 +120,5 @@ function DialogLayer({ entry, close }: { entry: DialogEntry; close: (id: number,
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, zIndex: 1000 },
   barrier: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: css(Colors.barrier) },
-  centre: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 40 },
+  centre: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: Space.huge },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { css, Colors } from '../../common/colors';
+import { FontSize } from '../../common/tokens';
 import { Icon } from '../../common/general_widgets';
 
 /** The plain white top bar of the information screens: blue title, optional back chevron. */
@@ -31,5 +32,5 @@ const styles = StyleSheet.create({
   row: { height: 56, flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   noBack: { width: 16 },
-  title: { flex: 1, color: css(Colors.blue), fontSize: 20, fontWeight: '500' },
+  title: { flex: 1, color: css(Colors.blue), fontSize: FontSize.title, fontWeight: '500' },
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { css, Colors } from '../../common/colors';
+import { FontSize, Space } from '../../common/tokens';
 import { platform, type TimerHandle } from '../../platform';
 import { FLOATING_BUTTON_CLEARANCE, FLOATING_BUTTON_INSET } from './ScreenShell';
 
@@ -58,9 +59,9 @@ const styles = StyleSheet.create({
   text: {
     backgroundColor: css(Colors.typedText),
     color: css(Colors.white),
-    fontSize: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    fontSize: FontSize.bodySmall,
+    paddingHorizontal: Space.l,
+    paddingVertical: Space.m,
     borderRadius: 20,
     overflow: 'hidden',
   },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { css, Colors } from '../../common/colors';
+import { FontSize, Space } from '../../common/tokens';
 import { IconView } from '../../common/IconView';
 import { COURSE_ID } from '../../common/course_id';
 import { useCourse } from '../../course/use_course';
@@ -152,7 +153,9 @@ const styles = StyleSheet.create({
     borderTopColor: css(Colors.barLine),
   },
   items: { flexDirection: 'row' },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6, paddingBottom: 6 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: Space.s, paddingBottom: Space.s },
+  // The bar's icon-to-label gap as drawn, off the space scale.
+  // eslint-disable-next-line no-restricted-syntax
   icon: { marginBottom: 7 },
-  label: { fontSize: 10, fontWeight: '500' },
+  label: { fontSize: FontSize.micro, fontWeight: '500' },
 });

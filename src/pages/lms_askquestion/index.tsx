@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyl
 
 import { AppWidget, decorationStyle, GradientBox } from '../../common/AppWidget';
 import { css, Colors } from '../../common/colors';
+import { FontSize, Space } from '../../common/tokens';
 import { textFont } from '../../common/fonts';
 import { DisplayKeyboard } from '../../common/general_widgets';
 import { platform } from '../../platform';
@@ -83,23 +84,23 @@ export function LMSAskQuestion() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  questionBox: { height: 124, marginHorizontal: 20, marginTop: 20, padding: 10 },
+  questionBox: { height: 124, marginHorizontal: Space.xl, marginTop: Space.xl, padding: Space.m },
   field: {
     flex: 1,
-    fontSize: 14,
+    fontSize: FontSize.bodySmall,
     fontWeight: '400',
     color: css(Colors.typedText),
     textAlignVertical: 'top',
     padding: 0,
     borderWidth: 0,
   },
-  tipsBox: { marginHorizontal: 20, marginTop: 20, padding: 10 },
-  tipsHeading: { fontSize: 14, fontWeight: '400', color: css(Colors.textGrey) },
+  tipsBox: { marginHorizontal: Space.xl, marginTop: Space.xl, padding: Space.m },
+  tipsHeading: { fontSize: FontSize.bodySmall, fontWeight: '400', color: css(Colors.textGrey) },
   tipsArea: { height: 60 },
-  error: { marginHorizontal: 20, marginTop: 20, color: css(Colors.errorRed), fontSize: 14 },
-  submitRow: { marginHorizontal: 20, marginTop: 20, marginBottom: 20, alignItems: 'flex-end' },
+  error: { marginHorizontal: Space.xl, marginTop: Space.xl, color: css(Colors.errorRed), fontSize: FontSize.bodySmall },
+  submitRow: { marginHorizontal: Space.xl, marginTop: Space.xl, marginBottom: Space.xl, alignItems: 'flex-end' },
   submit: { width: 150, borderRadius: 5, overflow: 'hidden' },
   submitDisabled: { opacity: 0.5 },
-  submitFill: { paddingVertical: 12, alignItems: 'center', justifyContent: 'center', borderRadius: 5 },
-  submitText: { color: 'white', fontSize: 16, fontWeight: '600' },
+  submitFill: { paddingVertical: Space.ml, alignItems: 'center', justifyContent: 'center', borderRadius: 5 },
+  submitText: { color: 'white', fontSize: FontSize.body, fontWeight: '600' },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppWidget, decorationStyle } from '../../common/AppWidget';
 import { css, Colors } from '../../common/colors';
+import { FontSize, Space } from '../../common/tokens';
 import { DEFAULT_PRACTICE_TIME, practiceReminder, stepTime, timeText } from '../../blocs/practice_reminder';
 import { allowInSettingsText } from './ReminderRow';
 import { useReminderSwitch } from './reminder_switch';
@@ -77,14 +78,14 @@ export function PracticeReminderRow() {
 }
 
 const styles = StyleSheet.create({
-  row: { marginHorizontal: 10, marginTop: 10, paddingHorizontal: 15, paddingVertical: 10 },
+  row: { marginHorizontal: Space.m, marginTop: Space.m, paddingHorizontal: Space.rowInset, paddingVertical: Space.m },
   line: { flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1, paddingRight: 10 },
-  title: { color: css(Colors.textGrey), fontSize: 16, fontWeight: '600' },
-  hint: { color: css(Colors.textGrey), fontSize: 13, marginTop: 4 },
-  timeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 12 },
+  texts: { flex: 1, paddingRight: Space.m },
+  title: { color: css(Colors.textGrey), fontSize: FontSize.body, fontWeight: '600' },
+  hint: { color: css(Colors.textGrey), fontSize: FontSize.footnote, marginTop: Space.xxs },
+  timeLine: { flexDirection: 'row', alignItems: 'center', marginTop: Space.sm, gap: Space.ml },
   step: { width: 40, height: 36, borderRadius: 18, borderWidth: 1, borderColor: css(Colors.borderGrey), alignItems: 'center', justifyContent: 'center' },
-  stepText: { fontSize: 20, color: css(Colors.textGrey) },
-  time: { fontSize: 18, fontWeight: '600', color: css(Colors.primaryText), minWidth: 60, textAlign: 'center' },
+  stepText: { fontSize: FontSize.title, color: css(Colors.textGrey) },
+  time: { fontSize: FontSize.large, fontWeight: '600', color: css(Colors.primaryText), minWidth: 60, textAlign: 'center' },
   dim: { opacity: 0.45 },
 });

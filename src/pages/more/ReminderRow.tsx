@@ -2,6 +2,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppWidget, decorationStyle } from '../../common/AppWidget';
 import { css, Colors } from '../../common/colors';
+import { FontSize, Space } from '../../common/tokens';
 import { dailyReminder } from '../../course/daily_reminder';
 import { platform } from '../../platform';
 import { useReminderSwitch } from './reminder_switch';
@@ -45,9 +46,9 @@ export function ReminderRow() {
 }
 
 const styles = StyleSheet.create({
-  row: { marginHorizontal: 10, marginTop: 10, paddingHorizontal: 15, paddingVertical: 10 },
+  row: { marginHorizontal: Space.m, marginTop: Space.m, paddingHorizontal: Space.rowInset, paddingVertical: Space.m },
   line: { flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1, paddingRight: 10 },
-  title: { color: css(Colors.textGrey), fontSize: 16, fontWeight: '600' },
-  hint: { color: css(Colors.textGrey), fontSize: 13, marginTop: 4 },
+  texts: { flex: 1, paddingRight: Space.m },
+  title: { color: css(Colors.textGrey), fontSize: FontSize.body, fontWeight: '600' },
+  hint: { color: css(Colors.textGrey), fontSize: FontSize.footnote, marginTop: Space.xxs },
 });

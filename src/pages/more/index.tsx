@@ -13,6 +13,7 @@ import { useScreenContext } from '../kit/useScreenContext';
 import { pushForResult } from '../../navigation/routes';
 import { PracticeReminderRow } from './PracticeReminderRow';
 import { ReminderRow } from './ReminderRow';
+import { Space } from '../../common/tokens';
 
 export const MENU_ROWS = ['FAQs', 'Contact us', 'Facebook Group', 'LinkedIn'] as const;
 /** Opens the timer screen; below the menu rows. */
@@ -75,6 +76,6 @@ export function More() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingBottom: 10 },
+  content: { paddingBottom: Space.m },
   logo: { height: 100, width: '100%' },
 });

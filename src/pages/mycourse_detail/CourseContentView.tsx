@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type 
 
 import { AppWidget } from '../../common/AppWidget';
 import { css, Colors } from '../../common/colors';
+import { FontSize, Space } from '../../common/tokens';
 import { textFont } from '../../common/fonts';
 import type { UnitList } from '../../model/lmssyllabusunitlist';
 import { daysUntilRelease, isUnitReleased } from '../../course/course_progress';
@@ -171,15 +172,15 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
   },
-  tabLabel: { fontSize: 12, fontWeight: '600' },
+  tabLabel: { fontSize: FontSize.caption, fontWeight: '600' },
   list: { flex: 1, backgroundColor: css(Colors.courseBackground) },
   // Enough for the last unit to scroll clear of the ask button.
   footer: { height: Math.max(30, FLOATING_BUTTON_CLEARANCE) },
   dayLine: {
     color: css(Colors.textGrey),
-    fontSize: 13,
+    fontSize: FontSize.footnote,
     fontWeight: '600',
-    paddingHorizontal: 10,
-    paddingTop: 10,
+    paddingHorizontal: Space.m,
+    paddingTop: Space.m,
   },
 });

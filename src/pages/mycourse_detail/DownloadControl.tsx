@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { css, Colors } from '../../common/colors';
+import { FontSize, Space } from '../../common/tokens';
 import { videoDownloads, type VideoDownloadState } from '../../blocs/video_downloads';
 import { DownloadTexts, downloadedText, progressText } from '../kit/download_texts';
 
@@ -67,10 +68,10 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     maxWidth: '70%',
     borderRadius: 14,
-    paddingLeft: 10,
+    paddingLeft: Space.m,
     backgroundColor: css(Colors.videoOverlay),
   },
-  line: { flexShrink: 1, color: css(Colors.white), fontSize: 12 },
-  action: { paddingHorizontal: 10, paddingVertical: 6 },
-  actionText: { color: css(Colors.white), fontSize: 13, fontWeight: '600', textDecorationLine: 'underline' },
+  line: { flexShrink: 1, color: css(Colors.white), fontSize: FontSize.caption },
+  action: { paddingHorizontal: Space.m, paddingVertical: Space.s },
+  actionText: { color: css(Colors.white), fontSize: FontSize.footnote, fontWeight: '600', textDecorationLine: 'underline' },
 });

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { FailureReason } from '../../common/Apiprovider';
 import { css, Colors } from '../../common/colors';
+import { FontSize, Space } from '../../common/tokens';
 
 /** The course shown is the one kept on the device; `onRetry` asks the backend again. */
 export interface OfflineNotice {
@@ -62,7 +63,7 @@ export function KeptTopicLine({ since }: { since: number }) {
 export function OfflineLine({ notice }: { notice: OfflineNotice }) {
   const insets = useSafeAreaInsets();
   return (
-    <View testID="offline-line" style={[styles.line, { paddingTop: insets.top + 6 }]} accessibilityLiveRegion="polite">
+    <View testID="offline-line" style={[styles.line, { paddingTop: insets.top + Space.s }]} accessibilityLiveRegion="polite">
       <Text style={styles.text}>{offlineText(notice.since, notice.reason)}</Text>
       <Pressable
         accessibilityRole="button"
@@ -84,14 +85,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: css(Colors.offlineBackground),
-    paddingHorizontal: 12,
-    paddingBottom: 6,
+    paddingHorizontal: Space.ml,
+    paddingBottom: Space.s,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: css(Colors.offlineBorder),
   },
-  topicLine: { paddingTop: 6 },
-  text: { flex: 1, color: css(Colors.offlineText), fontSize: 12 },
-  retry: { marginLeft: 12, paddingVertical: 2 },
-  retryText: { color: css(Colors.offlineRetry), fontSize: 13, fontWeight: '600' },
+  topicLine: { paddingTop: Space.s },
+  text: { flex: 1, color: css(Colors.offlineText), fontSize: FontSize.caption },
+  retry: { marginLeft: Space.ml, paddingVertical: Space.xxxs },
+  retryText: { color: css(Colors.offlineRetry), fontSize: FontSize.footnote, fontWeight: '600' },
   retrying: { color: css(Colors.offlineRetrying) },
 });

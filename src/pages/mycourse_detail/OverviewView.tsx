@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { MixedStyleDeclaration } from '@native-html/render';
 
 import { css, Colors } from '../../common/colors';
+import { Space } from '../../common/tokens';
 import { errorMessage, log } from '../../common/debug_log';
 import type { ScreenContext } from '../../common/screen_context';
 import { openAddress } from '../kit/open_address';
@@ -13,7 +14,7 @@ import { plainText } from './html_depth';
 import { linkTarget, OVERVIEW_FONT_SIZE } from './html_rules';
 import type { MyCourseDetailState } from './MyCourseDetailState';
 
-const BOX_INSET = 10;
+const BOX_INSET = Space.m;
 
 const baseStyle: MixedStyleDeclaration = {
   color: css(Colors.textGrey),

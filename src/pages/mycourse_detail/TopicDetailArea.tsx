@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppWidget, decorationStyle } from '../../common/AppWidget';
 import { css, Colors } from '../../common/colors';
+import { FontSize, Space } from '../../common/tokens';
 import { errorMessage, log } from '../../common/debug_log';
 import { textFont } from '../../common/fonts';
 import type { ScreenContext } from '../../common/screen_context';
@@ -178,11 +179,11 @@ const styles = StyleSheet.create({
   videoBox: { width: '100%', aspectRatio: VIDEO_ASPECT_RATIO },
   black: { backgroundColor: 'black' },
   fill: { width: '100%', height: '100%' },
-  videoTop: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'flex-start', paddingRight: 8, paddingTop: 6 },
-  videoTitle: { flex: 1, padding: 10, paddingTop: 4, color: 'white', fontWeight: '400' },
+  videoTop: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'flex-start', paddingRight: Space.sm, paddingTop: Space.s },
+  videoTitle: { flex: 1, padding: Space.m, paddingTop: Space.xxs, color: 'white', fontWeight: '400' },
   buttonArea: { flex: 1, width: '100%', backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
-  label: { paddingHorizontal: 30, paddingVertical: 10 },
-  labelText: { color: css(Colors.textGrey), fontSize: 14, fontWeight: '600', textAlign: 'center' },
-  retry: { marginTop: 12 },
-  note: { marginTop: 12, paddingHorizontal: 10, color: css(Colors.textGrey), fontSize: 13, textAlign: 'center' },
+  label: { paddingHorizontal: Space.xxxl, paddingVertical: Space.m },
+  labelText: { color: css(Colors.textGrey), fontSize: FontSize.bodySmall, fontWeight: '600', textAlign: 'center' },
+  retry: { marginTop: Space.ml },
+  note: { marginTop: Space.ml, paddingHorizontal: Space.m, color: css(Colors.textGrey), fontSize: FontSize.footnote, textAlign: 'center' },
 });

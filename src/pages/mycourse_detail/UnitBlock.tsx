@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 
 import { AppWidget } from '../../common/AppWidget';
 import { css, Colors } from '../../common/colors';
+import { FontSize, Space } from '../../common/tokens';
 import { textFont } from '../../common/fonts';
 import { Icon } from '../../common/general_widgets';
 import { IconView } from '../../common/IconView';
@@ -16,7 +17,7 @@ import { getTopicIcon } from './topicIcons';
 const unlockPicture: number = require('../../../assets/unlock.svg');
 
 // The rows' side margin; inside it, their right padding keeps the chevron and the lock mark clear of the ask button.
-const ROW_MARGIN = 10;
+const ROW_MARGIN = Space.m;
 const ROW_END_PADDING = FLOATING_BUTTON_COLUMN - ROW_MARGIN;
 
 const textStyles = new Map<string, TextStyle>();
@@ -126,11 +127,11 @@ export const UnitBlock = memo(function UnitBlock(props: UnitBlockProps) {
 });
 
 const styles = StyleSheet.create({
-  chevron: { marginRight: 5 },
-  doneMark: { marginLeft: 5 },
-  topicName: { flex: 1, fontSize: 12, fontWeight: '600', marginLeft: 10 },
+  chevron: { marginRight: Space.xs },
+  doneMark: { marginLeft: Space.xs },
+  topicName: { flex: 1, fontSize: FontSize.caption, fontWeight: '600', marginLeft: Space.m },
   // Spacing by padding and margins rather than spacer views: a long list draws fewer elements.
-  topicRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'white', paddingTop: 10, paddingLeft: 5, paddingRight: ROW_END_PADDING },
+  topicRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'white', paddingTop: Space.m, paddingLeft: Space.xs, paddingRight: ROW_END_PADDING },
   topics: { marginHorizontal: ROW_MARGIN },
   unitBlock: { backgroundColor: css(Colors.courseBackground) },
   unitHeader: {
@@ -139,15 +140,15 @@ const styles = StyleSheet.create({
     justifyContent: 'space-around',
     backgroundColor: 'white',
     marginLeft: ROW_MARGIN,
-    marginTop: 10,
+    marginTop: Space.m,
     marginRight: ROW_MARGIN,
     paddingRight: ROW_END_PADDING,
   },
   unitName: {
     color: css(Colors.textGrey),
-    fontSize: 14,
+    fontSize: FontSize.bodySmall,
     fontWeight: '600',
   },
-  unitOpens: { color: css(Colors.textGrey), fontSize: 12, marginTop: 2 },
-  unitTitle: { flex: 1, paddingHorizontal: 10, paddingVertical: 15 },
+  unitOpens: { color: css(Colors.textGrey), fontSize: FontSize.caption, marginTop: Space.xxxs },
+  unitTitle: { flex: 1, paddingHorizontal: Space.m, paddingVertical: Space.rowInset },
 });

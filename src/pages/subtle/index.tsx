@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppWidget } from '../../common/AppWidget';
 import { css, Colors } from '../../common/colors';
+import { FontSize, Space } from '../../common/tokens';
 import { Icon } from '../../common/general_widgets';
 import { useScreenState } from '../kit/useScreenState';
 import { Screen, useColumnWidth } from '../kit/ScreenShell';
@@ -42,7 +43,7 @@ export function Subtle({ createState = () => new SubtleState() }: { createState?
     <Screen title="Subtle System">
       <View style={styles.body}>
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <View style={{ height: width, padding: 10 }}>
+          <View style={{ height: width, padding: Space.m }}>
             <Image
               source={require('../../../assets/subtleSystem.jpg')}
               contentFit="cover"
@@ -86,10 +87,10 @@ export function Subtle({ createState = () => new SubtleState() }: { createState?
 const styles = StyleSheet.create({
   body: { flex: 1 },
   picture: { flex: 1 },
-  hint: { width: '100%', textAlign: 'center', color: css(Colors.textGrey), fontSize: 16, fontWeight: '600' },
+  hint: { width: '100%', textAlign: 'center', color: css(Colors.textGrey), fontSize: FontSize.body, fontWeight: '600' },
   entries: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: css(Colors.white) },
-  entry: { paddingHorizontal: 20, paddingVertical: 14 },
-  entryText: { color: css(Colors.textGrey), fontSize: 14, fontWeight: '600', textAlign: 'left' },
+  entry: { paddingHorizontal: Space.xl, paddingVertical: Space.labelInset },
+  entryText: { color: css(Colors.textGrey), fontSize: FontSize.bodySmall, fontWeight: '600', textAlign: 'left' },
   endBand: { height: 50, backgroundColor: css(Colors.white) },
   bottomBar: {
     height: 60,
@@ -97,11 +98,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: css(Colors.white),
-    paddingLeft: 20,
-    paddingRight: 8,
+    paddingLeft: Space.xl,
+    paddingRight: Space.sm,
     // A hairline all round: spread, no blur.
     boxShadow: `0px 0px 0px 0.5px ${css(Colors.grey)}`,
   },
-  bottomName: { flex: 1, color: css(Colors.textGrey), fontSize: 16, fontWeight: '600' },
+  bottomName: { flex: 1, color: css(Colors.textGrey), fontSize: FontSize.body, fontWeight: '600' },
   toggle: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });
