@@ -36,21 +36,21 @@ const screenZones = SCREENS.filter((screen) => screen !== 'landingpage').map((sc
 // Tests and their helpers may reach across layers; production code never imports a helper.
 const TEST_FILES = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**'];
 
-// Views take their colours by name from src/common/colors.ts.
+// Views take their colours by name from src/common/theme/colors.ts.
 const COLOUR_LITERALS = [
-  { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Name this colour in src/common/colors.ts.' },
-  { selector: 'Literal[value=/^rgba?\\(/]', message: 'Name this colour in src/common/colors.ts.' },
-  { selector: "CallExpression[callee.name='css'] > Literal", message: 'Name this colour in src/common/colors.ts.' },
+  { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Name this colour in src/common/theme/colors.ts.' },
+  { selector: 'Literal[value=/^rgba?\\(/]', message: 'Name this colour in src/common/theme/colors.ts.' },
+  { selector: "CallExpression[callee.name='css'] > Literal", message: 'Name this colour in src/common/theme/colors.ts.' },
 ];
 
-// Views take their spacing and font sizes from the scales in src/common/tokens.ts. Any number under
+// Views take their spacing and font sizes from the scales in src/common/theme/tokens.ts. Any number under
 // these properties counts, also inside an expression (`insets.top + 6`), except 0 (none) and the
 // operand of a comparison, which is not a size.
 const SIZE_LITERALS = [
   {
     selector:
       'Property[key.name=/^(fontSize|padding|margin|gap$|rowGap$|columnGap$)/] Literal[value>0]:not(BinaryExpression[operator=/^[<>=!]/] > Literal)',
-    message: 'Take this size from Space or FontSize in src/common/tokens.ts.',
+    message: 'Take this size from Space or FontSize in src/common/theme/tokens.ts.',
   },
 ];
 

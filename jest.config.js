@@ -44,13 +44,13 @@ module.exports = {
 // channel, the back handling, the status bar, the screens that ask platform.os) are tested once more
 // as Android runs them: the app project runs as iOS. Same settings as the app project.
 const ANDROID_TESTS = [
-  'platform/hostChannel.test.ts',
+  'platform/host_channel.test.ts',
   'platform/network.test.ts',
-  'platform/urlOpener.test.ts',
+  'platform/url_opener.test.ts',
   'course/daily_reminder.test.ts',
   'pages/more/more.test.tsx',
-  'common/AppWidget.test.tsx',
-  'common/Apiprovider.test.ts',
+  'common/widgets/AppWidget.test.tsx',
+  'common/http/Apiprovider.test.ts',
   'pages/landingpage/landingpage.test.tsx',
   'pages/landingpage/LandingPageState.test.ts',
   'pages/mycourse_detail/MyCourseDetail.test.tsx',

@@ -1,4 +1,4 @@
-import { errorMessage, log } from './common/debug_log';
+import { errorMessage, log } from './common/log/debug_log';
 import { beginFirstShow } from './pages/landingpage/first_show';
 import { platform } from './platform';
 import { holdBootSplash } from './splash/boot_splash';

@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Space } from './common/tokens';
-import { OverlayHost } from './common/general_widgets';
+import { Space } from './common/theme/tokens';
+import { OverlayHost } from './common/widgets/general_widgets';
 import { DialogHost } from './pages/kit/DialogHost';
 import { AppColumn } from './pages/kit/ScreenShell';
 import { LandingPage } from './pages/landingpage';

@@ -2,9 +2,9 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { errorMessage, log } from './common/debug_log';
+import { errorMessage, log } from './common/log/debug_log';
 import { AppColumn } from './pages/kit/AppColumn';
-import { useRebuilds } from './pages/kit/useRebuilds';
+import { useRebuilds } from './pages/kit/use_rebuilds';
 import type { FirstShow } from './pages/landingpage/first_show';
 import { SplashView } from './splash/SplashView';
 

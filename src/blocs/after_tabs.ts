@@ -3,7 +3,7 @@
  * downloads' index is read, and on the web the app's service worker is registered (a little later
  * still: the course's first topic and its video come first).
  */
-import { logFailure, log } from '../common/debug_log';
+import { logFailure, log } from '../common/log/debug_log';
 import { platform } from '../platform';
 import { videoDownloads } from './video_downloads';
 

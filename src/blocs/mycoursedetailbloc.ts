@@ -1,7 +1,7 @@
 import { ReplaySubject } from 'rxjs/internal/ReplaySubject';
 
-import type { Id } from '../common/Apiprovider';
-import { log } from '../common/debug_log';
+import type { Id } from '../common/http/Apiprovider';
+import { log } from '../common/log/debug_log';
 import type { JsonValue } from '../model/json_readers';
 import type { LMSInstructorModel } from '../model/LmsInstructorModel';
 import type { MyCourseOverviewModel } from '../model/lmscourseoverviewmodel';
@@ -22,7 +22,7 @@ import { type KeptCourse, Repository } from '../repository/repository';
 export type { KeptCourse } from '../repository/repository';
 
 /** Whether a failed fetch failed for want of a network or a working backend. */
-export { isNetworkFailure } from '../common/Apiprovider';
+export { isNetworkFailure } from '../common/http/Apiprovider';
 
 function publish<T>(stream: ReplaySubject<T>, record: T): T {
   stream.next(record);

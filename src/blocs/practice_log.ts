@@ -4,7 +4,7 @@
  * local day it started in; days are counted as calendar dates, so a daylight-saving night or a new
  * time zone neither merges nor skips a day.
  */
-import { errorMessage, log } from '../common/debug_log';
+import { errorMessage, log } from '../common/log/debug_log';
 import { platform } from '../platform';
 
 const KEY = 'practiceLog';

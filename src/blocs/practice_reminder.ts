@@ -4,7 +4,7 @@
  * session already kept gets none, so it is planned again whenever the practice log changes. The one
  * reader and writer of the learner's choice.
  */
-import { errorMessage, log } from '../common/debug_log';
+import { errorMessage, log } from '../common/log/debug_log';
 import { platform } from '../platform';
 import type { LocalNotification } from '../platform/types';
 import { practiceLog, type PracticeLog } from './practice_log';

@@ -2,8 +2,8 @@
  * The stored index of the downloaded videos: its entries, how a damaged one is told apart, the file
  * name of a topic's video, and the writes, which reach the store one after another.
  */
-import { errorMessage, log } from '../common/debug_log';
-import { generateMd5 } from '../common/md5';
+import { errorMessage, log } from '../common/log/debug_log';
+import { generateMd5 } from '../common/http/md5';
 import { platform } from '../platform';
 
 const KEY = 'videoDownloads';

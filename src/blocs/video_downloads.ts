@@ -5,7 +5,7 @@
  * and leaves nothing behind when it fails or is cancelled. The index's entries and writes are in
  * video_download_index.ts, a download under way and its room in video_download_run.ts.
  */
-import { errorMessage, log } from '../common/debug_log';
+import { errorMessage, log } from '../common/log/debug_log';
 import { platform } from '../platform';
 import { IndexWriter, matchFiles, readIndex, type DownloadedVideo } from './video_download_index';
 import { cancelRun, newRun, NoRoomError, roomFor, takeProgress, type Running } from './video_download_run';

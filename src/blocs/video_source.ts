@@ -1,4 +1,4 @@
-import { errorMessage, log } from '../common/debug_log';
+import { errorMessage, log } from '../common/log/debug_log';
 import { videoDownloads } from './video_downloads';
 
 /**

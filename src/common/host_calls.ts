@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { HostPlatformError } from '../platform/types';
-import { log } from './debug_log';
+import { log } from './log/debug_log';
 
 export const HOST_CHANNEL = 'backToiOSNative';
 const ARGUMENTS = { text: '00000' };

@@ -1,6 +1,6 @@
 /** The course's first load into the store, and the course kept on the device in its place. */
-import { COURSE_ID } from '../common/course_id';
-import type { Id } from '../common/Apiprovider';
+import { COURSE_ID } from './course_id';
+import type { Id } from '../common/http/Apiprovider';
 import type { LMSInstructorModel } from '../model/LmsInstructorModel';
 import type { MyCourseOverviewModel } from '../model/lmscourseoverviewmodel';
 import type { LMSCourseSectionListModel } from '../model/lmscoursesectionlistmodel';

@@ -3,8 +3,8 @@
  * the unit count and the completion list. This module is the only reader and writer of those
  * stored entries; the screens ask it instead of computing.
  */
-import { AppPreference, PreferenceFormatError } from '../common/app_preference';
-import { errorMessage, log } from '../common/debug_log';
+import { AppPreference, PreferenceFormatError } from '../common/storage/app_preference';
+import { errorMessage, log } from '../common/log/debug_log';
 import {
   COURSE_DAY_MS,
   HOUR_MS,

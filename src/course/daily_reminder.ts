@@ -3,8 +3,8 @@
  * the next unit opens. It follows the course day (re-planned whenever the day or its date
  * changes) and is the only reader and writer of the learner's reminder choice.
  */
-import { AppPreference } from '../common/app_preference';
-import { errorMessage, log } from '../common/debug_log';
+import { AppPreference } from '../common/storage/app_preference';
+import { errorMessage, log } from '../common/log/debug_log';
 import type { UnitList } from '../model/lmssyllabusunitlist';
 import { platform } from '../platform';
 import { COURSE_REMINDER_ID, type LocalNotification } from '../platform/types';

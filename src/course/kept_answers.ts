@@ -1,6 +1,6 @@
 import { parseJsonText } from '../model/json_readers';
 import { platform } from '../platform';
-import { errorSummary, log } from '../common/debug_log';
+import { errorSummary, log } from '../common/log/debug_log';
 import { envelope, KEPT_FORMAT, openEnvelope, refusal, utf8Bytes } from './kept_envelope';
 
 /**

@@ -3,8 +3,8 @@
  * Both are read once at start-up and kept in memory; this module is the only reader and writer
  * of their stored entries.
  */
-import { AppPreference } from '../common/app_preference';
-import { logFailure } from '../common/debug_log';
+import { AppPreference } from '../common/storage/app_preference';
+import { logFailure } from '../common/log/debug_log';
 import type { TopicList, UnitList } from '../model/lmssyllabusunitlist';
 import type { VideoPlayerPort, VideoProgress } from '../platform/types';
 import { isUnitReleased } from './course_progress';

@@ -2,7 +2,7 @@
  * The selection in the course store: the open unit and the selected topic (its unit, position and
  * id). A first load starts at the first topic not yet started, or at the one chosen last.
  */
-import { log, logFailure } from '../common/debug_log';
+import { log, logFailure } from '../common/log/debug_log';
 import type { TopicList, UnitList } from '../model/lmssyllabusunitlist';
 import { courseProgress } from './course_progress';
 import { courseStore } from './course_store';

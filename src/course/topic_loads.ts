@@ -3,9 +3,9 @@
  * may apply its result (a slower earlier answer never overwrites a newer selection). When the
  * backend cannot be reached, the details as last loaded on this device stand in.
  */
-import { type Id, isNetworkFailure } from '../common/Apiprovider';
-import { COURSE_ID } from '../common/course_id';
-import { log, logFailure, show } from '../common/debug_log';
+import { type Id, isNetworkFailure } from '../common/http/Apiprovider';
+import { COURSE_ID } from './course_id';
+import { log, logFailure, show } from '../common/log/debug_log';
 import type { LMSCourseSectionListModel } from '../model/lmscoursesectionlistmodel';
 import type { UnitList } from '../model/lmssyllabusunitlist';
 import type { LMSInstructorModel } from '../model/LmsInstructorModel';

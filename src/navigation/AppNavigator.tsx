@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { css, Colors } from '../common/colors';
+import { css, Colors } from '../common/theme/colors';
 import type { RootStackParamList, RouteName } from './routes';
 import { webHistory } from './web_history';
 

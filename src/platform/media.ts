@@ -1,7 +1,7 @@
 import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 import { createVideoPlayer } from 'expo-video';
 
-import { SOUND_ASSETS } from './audioAssets';
+import { SOUND_ASSETS } from './audio_assets';
 import type { AudioPlayerPort, MediaFactory, VideoPlayerPort, VideoProgress } from './types';
 
 // A start position counts as reached this close before it (seconds).

@@ -1,25 +1,25 @@
 import { Platform } from 'react-native';
 
-import { appExit } from './appExit';
-import { appShell } from './appShell';
-import { assetFolder } from './assetFolder';
+import { appExit } from './app_exit';
+import { appShell } from './app_shell';
+import { assetFolder } from './asset_folder';
 import { clock } from './clock';
-import { consoleSink } from './consoleSink';
+import { consoleSink } from './console_sink';
 import { device } from './device';
 import { httpFetch } from './http';
-import { hostChannel } from './hostChannel';
-import { keepAwake } from './keepAwake';
-import { launchScreen } from './launchScreen';
+import { hostChannel } from './host_channel';
+import { keepAwake } from './keep_awake';
+import { launchScreen } from './launch_screen';
 import { lifecycle } from './lifecycle';
 import { mediaSlot } from './media_slot';
 import { network } from './network';
 import { notifications } from './notifications';
 import { orientation } from './orientation';
-import { secureStorage } from './secureStorage';
+import { secureStorage } from './secure_storage';
 import { storage } from './storage';
 import type { PlatformOS, PlatformServices } from './types';
-import { urlOpener } from './urlOpener';
-import { videoFiles } from './videoFiles';
+import { urlOpener } from './url_opener';
+import { videoFiles } from './video_files';
 
 function realServices(): PlatformServices {
   return {

@@ -1,6 +1,6 @@
-import { ApiError, ApiProvider } from '../common/Apiprovider';
+import { ApiError, ApiProvider } from '../common/http/Apiprovider';
 import { KeptAnswers } from '../course/kept_answers';
-import { TestServer } from '../common/testing/http_server';
+import { TestServer } from '../common/http/testing/http_server';
 import { MyCourseOverviewModel } from '../model/lmscourseoverviewmodel';
 import { LMSCourseSectionListModel } from '../model/lmscoursesectionlistmodel';
 import { LMSSyallabusUnitListModel } from '../model/lmssyllabusunitlist';

@@ -1,4 +1,4 @@
-import { ApiProvider, type Id, receivedText } from '../common/Apiprovider';
+import { ApiProvider, type Id, receivedText } from '../common/http/Apiprovider';
 import { type CourseAnswer, type KeptAnswer, KeptAnswers } from '../course/kept_answers';
 import type { ScreenContext } from '../common/screen_context';
 import type { JsonValue } from '../model/json_readers';

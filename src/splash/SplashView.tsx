@@ -2,9 +2,9 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { css, Colors } from '../common/colors';
-import { FontSize, Space } from '../common/tokens';
-import { CircularProgress } from '../common/CircularProgress';
+import { css, Colors } from '../common/theme/colors';
+import { FontSize, Space } from '../common/theme/tokens';
+import { CircularProgress } from '../common/widgets/CircularProgress';
 import { MainRegion } from '../pages/kit/MainRegion';
 import type { LandingPageState } from '../pages/landingpage/LandingPageState';
 import { hideBootSplash } from './boot_splash';

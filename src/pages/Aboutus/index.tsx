@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { css, Colors } from '../../common/colors';
-import { FontSize, Space } from '../../common/tokens';
+import { css, Colors } from '../../common/theme/colors';
+import { FontSize, Space } from '../../common/theme/tokens';
 import { Screen } from '../kit/ScreenShell';
 
 /** The About paragraph: one paragraph, with curly quotation marks around Kundalini. */

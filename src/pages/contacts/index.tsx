@@ -1,14 +1,14 @@
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { css, Colors } from '../../common/colors';
-import { FontSize, Space } from '../../common/tokens';
-import { log } from '../../common/debug_log';
+import { css, Colors } from '../../common/theme/colors';
+import { FontSize, Space } from '../../common/theme/tokens';
+import { log } from '../../common/log/debug_log';
 import type { ScreenContext } from '../../common/screen_context';
 import { getSettings, type Settings } from '../../settings';
 import { breakableAddress } from '../kit/address_text';
 import { openAddress } from '../kit/open_address';
-import { useScreenContext } from '../kit/useScreenContext';
+import { useScreenContext } from '../kit/use_screen_context';
 import { Screen } from '../kit/ScreenShell';
 
 export interface ContactEntry {

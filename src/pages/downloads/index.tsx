@@ -1,13 +1,13 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppWidget, decorationStyle } from '../../common/AppWidget';
-import { css, Colors } from '../../common/colors';
-import { FontSize, Space } from '../../common/tokens';
+import { AppWidget, decorationStyle } from '../../common/widgets/AppWidget';
+import { css, Colors } from '../../common/theme/colors';
+import { FontSize, Space } from '../../common/theme/tokens';
 import { videoDownloads } from '../../blocs/video_downloads';
 import { DownloadTexts, megabytes } from '../kit/download_texts';
 import { Screen } from '../kit/ScreenShell';
-import { useScreenContext } from '../kit/useScreenContext';
+import { useScreenContext } from '../kit/use_screen_context';
 
 function Action({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
   return (

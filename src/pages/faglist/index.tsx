@@ -1,14 +1,14 @@
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppWidget } from '../../common/AppWidget';
-import { css, Colors } from '../../common/colors';
-import { FontSize, Space } from '../../common/tokens';
+import { AppWidget } from '../../common/widgets/AppWidget';
+import { css, Colors } from '../../common/theme/colors';
+import { FontSize, Space } from '../../common/theme/tokens';
 import { getSettings } from '../../settings';
 import { breakableAddress } from '../kit/address_text';
 import { Screen } from '../kit/ScreenShell';
-import { useScreenContext } from '../kit/useScreenContext';
-import { useScreenState } from '../kit/useScreenState';
+import { useScreenContext } from '../kit/use_screen_context';
+import { useScreenState } from '../kit/use_screen_state';
 import { FAQ_ANSWERS, FAQ_QUESTIONS, FaqListState, LINKED_ANSWER_POSITION, LINKED_ANSWER_TEXT } from './FaqListState';
 
 export { FAQ_ANSWERS, FAQ_QUESTIONS, FaqListState, LINKED_ANSWER_POSITION, LINKED_ANSWER_TEXT } from './FaqListState';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { css, Colors } from '../../common/colors';
+import { css, Colors } from '../../common/theme/colors';
 
 /** The widest the app is drawn: a phone's width, also in a desktop window or on a tablet. */
 export const COLUMN_MAX_WIDTH = 480;

@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
-import { css, Colors } from '../../common/colors';
-import { Space } from '../../common/tokens';
+import { css, Colors } from '../../common/theme/colors';
+import { Space } from '../../common/theme/tokens';
 import type { DialogOptions } from '../../common/screen_context';
 import { trapDialogFocus } from './dialog_focus';
 

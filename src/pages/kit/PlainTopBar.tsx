@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { css, Colors } from '../../common/colors';
-import { FontSize } from '../../common/tokens';
-import { Icon } from '../../common/general_widgets';
+import { css, Colors } from '../../common/theme/colors';
+import { FontSize } from '../../common/theme/tokens';
+import { Icon } from '../../common/widgets/general_widgets';
 
 /** The plain white top bar of the information screens: blue title, optional back chevron. */
 export function PlainTopBar({ title, onBack }: { title: string; onBack?: () => void }) {

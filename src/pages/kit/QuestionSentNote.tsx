@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { css, Colors } from '../../common/colors';
-import { FontSize, Space } from '../../common/tokens';
+import { css, Colors } from '../../common/theme/colors';
+import { FontSize, Space } from '../../common/theme/tokens';
 import { platform, type TimerHandle } from '../../platform';
 import { FLOATING_BUTTON_CLEARANCE, FLOATING_BUTTON_INSET } from './ScreenShell';
 

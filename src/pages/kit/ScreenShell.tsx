@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
-import { css, Colors } from '../../common/colors';
-import { Space } from '../../common/tokens';
+import { css, Colors } from '../../common/theme/colors';
+import { Space } from '../../common/theme/tokens';
 import { COLUMN_MAX_WIDTH } from './AppColumn';
 import { MainRegion } from './MainRegion';
 import { PlainTopBar } from './PlainTopBar';

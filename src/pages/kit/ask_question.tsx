@@ -1,9 +1,9 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
 
-import { AppWidget } from '../../common/AppWidget';
-import { css, Colors } from '../../common/colors';
-import { Icon } from '../../common/general_widgets';
+import { AppWidget } from '../../common/widgets/AppWidget';
+import { css, Colors } from '../../common/theme/colors';
+import { Icon } from '../../common/widgets/general_widgets';
 import { pushForResult } from '../../navigation/routes';
 import { FLOATING_BUTTON_INSET, FLOATING_BUTTON_SIZE } from './ScreenShell';
 

@@ -1,4 +1,4 @@
-import { errorMessage, log } from '../../common/debug_log';
+import { errorMessage, log } from '../../common/log/debug_log';
 import type { ScreenContext } from '../../common/screen_context';
 import { type OpenMode, platform } from '../../platform';
 

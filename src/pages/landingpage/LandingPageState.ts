@@ -1,14 +1,14 @@
-import { AppPreference } from '../../common/app_preference';
+import { AppPreference } from '../../common/storage/app_preference';
 import { loadCourse, showKeptCourse } from '../../course/course_loading';
 import { dataConstants } from '../../course/data_constants';
-import { errorMessage, log, show } from '../../common/debug_log';
+import { errorMessage, log, show } from '../../common/log/debug_log';
 import type { ScreenContext } from '../../common/screen_context';
-import type { SignedIn } from '../../common/sign_in';
+import type { SignedIn } from '../../common/http/sign_in';
 import { courseProgress } from '../../course/course_progress';
 import { dailyReminder } from '../../course/daily_reminder';
 import { practiceReminder } from '../../blocs/practice_reminder';
 import type { KeptCourse } from '../../blocs/mycoursedetailbloc';
-import type { FailureReason } from '../../common/Apiprovider';
+import type { FailureReason } from '../../common/http/Apiprovider';
 import { resumePoint } from '../../course/resume_point';
 import { platform } from '../../platform';
 import type { TimerHandle } from '../../platform/types';

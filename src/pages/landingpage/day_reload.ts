@@ -1,4 +1,4 @@
-import { log } from '../../common/debug_log';
+import { log } from '../../common/log/debug_log';
 import { formatDuration, HOUR_MS } from '../../common/local_day';
 import { isNewCourseDay, nextRollover, rolloverDelayMs } from '../../course/course_progress';
 import { platform } from '../../platform';

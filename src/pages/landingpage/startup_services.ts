@@ -1,9 +1,9 @@
 import { startAfterTabs } from '../../blocs/after_tabs';
 import { getLoginBloc } from '../../blocs/loginbloc';
 import { MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
-import { failureReason, type FailureReason } from '../../common/Apiprovider';
+import { failureReason, type FailureReason } from '../../common/http/Apiprovider';
 import type { ScreenContext } from '../../common/screen_context';
-import { signIn, type SignedIn } from '../../common/sign_in';
+import { signIn, type SignedIn } from '../../common/http/sign_in';
 
 /**
  * What the start-up chain needs after its wait: the sign-in and the

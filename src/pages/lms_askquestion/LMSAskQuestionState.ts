@@ -1,8 +1,8 @@
 import { MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
-import { MissingBaseUrlError } from '../../common/Apiprovider';
-import { errorName, log } from '../../common/debug_log';
-import { FocusHandle } from '../../common/general_widgets';
-import { MissingAuthTokenError } from '../../common/request_handler';
+import { MissingBaseUrlError } from '../../common/http/Apiprovider';
+import { errorName, log } from '../../common/log/debug_log';
+import { FocusHandle } from '../../common/widgets/general_widgets';
+import { MissingAuthTokenError } from '../../common/http/request_handler';
 import type { ScreenContext } from '../../common/screen_context';
 import type { AddNewTopicCommentModel } from '../../model/my_courses_model';
 import { platform } from '../../platform';

@@ -1,15 +1,15 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
-import { AppWidget, decorationStyle, GradientBox } from '../../common/AppWidget';
-import { css, Colors } from '../../common/colors';
-import { FontSize, Space } from '../../common/tokens';
-import { textFont } from '../../common/fonts';
-import { DisplayKeyboard } from '../../common/general_widgets';
+import { AppWidget, decorationStyle, GradientBox } from '../../common/widgets/AppWidget';
+import { css, Colors } from '../../common/theme/colors';
+import { FontSize, Space } from '../../common/theme/tokens';
+import { textFont } from '../../common/theme/fonts';
+import { DisplayKeyboard } from '../../common/widgets/general_widgets';
 import { platform } from '../../platform';
 import { Screen } from '../kit/ScreenShell';
-import { useScreenContext } from '../kit/useScreenContext';
-import { useScreenState } from '../kit/useScreenState';
+import { useScreenContext } from '../kit/use_screen_context';
+import { useScreenState } from '../kit/use_screen_state';
 import { type RootStackParamList } from '../../navigation/routes';
 import { MAX_DRAFT_LENGTH } from './kept_questions';
 import { LMSAskQuestionState } from './LMSAskQuestionState';

@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { AppPreference } from '../../common/app_preference';
+import { AppPreference } from '../../common/storage/app_preference';
 import type { DialogOptions, OpenDialog } from '../../common/screen_context';
 import { replacePlatform, resetPlatform } from '../../platform';
 import { FakeScreenContext, installFakePlatform, MemoryStore, type FakePlatform } from '../../platform/testing/fakes';

@@ -1,8 +1,8 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { AppWidget, decorationStyle } from '../../common/AppWidget';
-import { css, Colors } from '../../common/colors';
-import { FontSize, Space } from '../../common/tokens';
+import { AppWidget, decorationStyle } from '../../common/widgets/AppWidget';
+import { css, Colors } from '../../common/theme/colors';
+import { FontSize, Space } from '../../common/theme/tokens';
 import { dailyReminder } from '../../course/daily_reminder';
 import { platform } from '../../platform';
 import { useReminderSwitch } from './reminder_switch';

@@ -2,18 +2,18 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppWidget } from '../../common/AppWidget';
-import { log } from '../../common/debug_log';
+import { AppWidget } from '../../common/widgets/AppWidget';
+import { log } from '../../common/log/debug_log';
 import type { ScreenContext } from '../../common/screen_context';
 import { platform } from '../../platform';
 import { getSettings } from '../../settings';
 import { openAddress } from '../kit/open_address';
 import { Screen } from '../kit/ScreenShell';
-import { useScreenContext } from '../kit/useScreenContext';
+import { useScreenContext } from '../kit/use_screen_context';
 import { pushForResult } from '../../navigation/routes';
 import { PracticeReminderRow } from './PracticeReminderRow';
 import { ReminderRow } from './ReminderRow';
-import { Space } from '../../common/tokens';
+import { Space } from '../../common/theme/tokens';
 
 export const MENU_ROWS = ['FAQs', 'Contact us', 'Facebook Group', 'LinkedIn'] as const;
 /** Opens the timer screen; below the menu rows. */

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { errorMessage, log } from '../../common/debug_log';
+import { errorMessage, log } from '../../common/log/debug_log';
 
 /** What a reminder row's switch drives. */
 export interface SwitchableReminder {

@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
-import { AppWidget } from '../../common/AppWidget';
-import { css, Colors } from '../../common/colors';
-import { FontSize, Space } from '../../common/tokens';
-import { textFont } from '../../common/fonts';
+import { AppWidget } from '../../common/widgets/AppWidget';
+import { css, Colors } from '../../common/theme/colors';
+import { FontSize, Space } from '../../common/theme/tokens';
+import { textFont } from '../../common/theme/fonts';
 import type { UnitList } from '../../model/lmssyllabusunitlist';
 import { daysUntilRelease, isUnitReleased } from '../../course/course_progress';
 import { courseStore } from '../../course/course_store';

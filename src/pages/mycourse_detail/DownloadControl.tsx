@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { css, Colors } from '../../common/colors';
-import { FontSize, Space } from '../../common/tokens';
+import { css, Colors } from '../../common/theme/colors';
+import { FontSize, Space } from '../../common/theme/tokens';
 import { videoDownloads, type VideoDownloadState } from '../../blocs/video_downloads';
 import { DownloadTexts, downloadedText, progressText } from '../kit/download_texts';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { resumePoint } from '../../course/resume_point';
 import { dataConstants as dc, resetDataConstants } from '../../course/data_constants';
-import { ICON_SOURCES, type IconName } from '../../common/icons';
+import { ICON_SOURCES, type IconName } from '../../common/widgets/icons';
 import { platform, replacePlatform } from '../../platform';
 import { FakeKeepAwake, FakeOrientation, FakeUrlOpener, FakeVideoPlayer, installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { MyCourseDetail } from '.';

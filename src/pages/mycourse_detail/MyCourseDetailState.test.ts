@@ -1,8 +1,8 @@
 import { resumePoint } from '../../course/resume_point';
-import { ApiError, NoResponseError } from '../../common/Apiprovider';
+import { ApiError, NoResponseError } from '../../common/http/Apiprovider';
 import { courseStore } from '../../course/course_store';
 import { dataConstants as dc, resetDataConstants } from '../../course/data_constants';
-import { MissingAuthTokenError } from '../../common/request_handler';
+import { MissingAuthTokenError } from '../../common/http/request_handler';
 import { LMSTopicListModel } from '../../model/lmscoursetopicmodel';
 import { platform, replacePlatform } from '../../platform';
 import {

@@ -3,8 +3,8 @@
  * live beside it (tabs, day line, finished units, video) and in the course folder (selection,
  * topic loads, first section).
  */
-import { COURSE_ID } from '../../common/course_id';
-import { log, logFailure } from '../../common/debug_log';
+import { COURSE_ID } from '../../course/course_id';
+import { log, logFailure } from '../../common/log/debug_log';
 import type { ScreenContext } from '../../common/screen_context';
 import { courseProgress, daysUntilRelease, isUnitReleased } from '../../course/course_progress';
 import { courseStore } from '../../course/course_store';

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { FailureReason } from '../../common/Apiprovider';
-import { css, Colors } from '../../common/colors';
-import { FontSize, Space } from '../../common/tokens';
+import type { FailureReason } from '../../common/http/Apiprovider';
+import { css, Colors } from '../../common/theme/colors';
+import { FontSize, Space } from '../../common/theme/tokens';
 
 /** The course shown is the one kept on the device; `onRetry` asks the backend again. */
 export interface OfflineNotice {

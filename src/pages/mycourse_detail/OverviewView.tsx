@@ -2,13 +2,13 @@ import { Component, useCallback, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { MixedStyleDeclaration } from '@native-html/render';
 
-import { css, Colors } from '../../common/colors';
-import { Space } from '../../common/tokens';
-import { errorMessage, log } from '../../common/debug_log';
+import { css, Colors } from '../../common/theme/colors';
+import { Space } from '../../common/theme/tokens';
+import { errorMessage, log } from '../../common/log/debug_log';
 import type { ScreenContext } from '../../common/screen_context';
 import { openAddress } from '../kit/open_address';
 import { FLOATING_BUTTON_CLEARANCE, useColumnWidth } from '../kit/ScreenShell';
-import { useScreenContext } from '../kit/useScreenContext';
+import { useScreenContext } from '../kit/use_screen_context';
 import { HtmlText } from './HtmlText';
 import { plainText } from './html_depth';
 import { linkTarget, OVERVIEW_FONT_SIZE } from './html_rules';

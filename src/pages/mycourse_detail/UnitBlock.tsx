@@ -1,18 +1,18 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { AppWidget } from '../../common/AppWidget';
-import { css, Colors } from '../../common/colors';
-import { FontSize, Space } from '../../common/tokens';
-import { textFont } from '../../common/fonts';
-import { Icon } from '../../common/general_widgets';
-import { IconView } from '../../common/IconView';
-import { RowButton } from '../../common/RowButton';
+import { AppWidget } from '../../common/widgets/AppWidget';
+import { css, Colors } from '../../common/theme/colors';
+import { FontSize, Space } from '../../common/theme/tokens';
+import { textFont } from '../../common/theme/fonts';
+import { Icon } from '../../common/widgets/general_widgets';
+import { IconView } from '../../common/widgets/IconView';
+import { RowButton } from '../../common/widgets/RowButton';
 import { useCourse } from '../../course/use_course';
 import type { TopicList, UnitList } from '../../model/lmssyllabusunitlist';
 import { FLOATING_BUTTON_COLUMN } from '../kit/ScreenShell';
 import type { MyCourseDetailState } from './MyCourseDetailState';
-import { getTopicIcon } from './topicIcons';
+import { getTopicIcon } from './topic_icons';
 
 const unlockPicture: number = require('../../../assets/unlock.svg');
 

@@ -1,4 +1,4 @@
-import { log } from '../../common/debug_log';
+import { log } from '../../common/log/debug_log';
 import { VideoResume } from '../../course/resume_point';
 import { platform } from '../../platform';
 import type { VideoPlayerPort } from '../../platform/types';

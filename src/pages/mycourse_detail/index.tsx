@@ -4,10 +4,10 @@ import { type ReactNode, useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { css, Colors } from '../../common/colors';
-import { log } from '../../common/debug_log';
+import { css, Colors } from '../../common/theme/colors';
+import { log } from '../../common/log/debug_log';
 import { useCourse } from '../../course/use_course';
-import { useScreenState } from '../kit/useScreenState';
+import { useScreenState } from '../kit/use_screen_state';
 import { askQuestion, AskQuestionButton, POSTED_RESULT } from '../kit/ask_question';
 import { QuestionSentNote, useQuestionSentNote } from '../kit/QuestionSentNote';
 import { Screen } from '../kit/ScreenShell';

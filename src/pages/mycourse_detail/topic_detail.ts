@@ -1,4 +1,4 @@
-import { log, logFailure } from '../../common/debug_log';
+import { log, logFailure } from '../../common/log/debug_log';
 import type { ScreenContext } from '../../common/screen_context';
 import { loadTopicVideo } from '../../blocs/video_source';
 import { courseStore } from '../../course/course_store';

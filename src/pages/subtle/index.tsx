@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppWidget } from '../../common/AppWidget';
-import { css, Colors } from '../../common/colors';
-import { FontSize, Space } from '../../common/tokens';
-import { Icon } from '../../common/general_widgets';
-import { useScreenState } from '../kit/useScreenState';
+import { AppWidget } from '../../common/widgets/AppWidget';
+import { css, Colors } from '../../common/theme/colors';
+import { FontSize, Space } from '../../common/theme/tokens';
+import { Icon } from '../../common/widgets/general_widgets';
+import { useScreenState } from '../kit/use_screen_state';
 import { Screen, useColumnWidth } from '../kit/ScreenShell';
 import { SubtleState } from './SubtleState';
 

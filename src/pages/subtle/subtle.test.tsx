@@ -4,7 +4,7 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { platform, replacePlatform, resetPlatform } from '../../platform';
 import { FakeAudioPlayer, FakeOrientation } from '../../platform/testing/fakes';
 import { renderScreen } from '../testing/render';
-import { AUDIO_ASSETS } from '../../platform/audioAssets';
+import { AUDIO_ASSETS } from '../../platform/audio_assets';
 import { assetPathFor, Subtle, SUBTLE_ELEMENTS, SubtleState } from '.';
 
 let player: FakeAudioPlayer;

@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { OverlayHost } from '../../common/general_widgets';
+import { OverlayHost } from '../../common/widgets/general_widgets';
 import { DialogHost } from '../kit/DialogHost';
 
 const Stack = createNativeStackNavigator();

@@ -1,4 +1,4 @@
-import { log } from '../../common/debug_log';
+import { log } from '../../common/log/debug_log';
 import { practiceLog, practiceStats, type PracticeStats } from '../../blocs/practice_log';
 import {
   clockText,

@@ -1,4 +1,4 @@
-import { errorMessage, log } from '../../common/debug_log';
+import { errorMessage, log } from '../../common/log/debug_log';
 import { platform } from '../../platform';
 
 export const END_NOTIFICATION_ID = 'timer-end';

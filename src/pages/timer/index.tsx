@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-import { AppWidget } from '../../common/AppWidget';
-import { css, Colors } from '../../common/colors';
-import { FontSize, Space } from '../../common/tokens';
+import { AppWidget } from '../../common/widgets/AppWidget';
+import { css, Colors } from '../../common/theme/colors';
+import { FontSize, Space } from '../../common/theme/tokens';
 import { daysText, type PracticeStats } from '../../blocs/practice_log';
 import { INTERVAL_MINUTES } from '../../blocs/practice_session';
 import { Screen } from '../kit/ScreenShell';
-import { useScreenContext } from '../kit/useScreenContext';
-import { useScreenState } from '../kit/useScreenState';
+import { useScreenContext } from '../kit/use_screen_context';
+import { useScreenState } from '../kit/use_screen_state';
 import { BACKGROUND_NAMES, TIMER_TITLE, TimerState } from './TimerState';
 
 export { BACKGROUND_NAMES, BELL_ASSET, END_NOTIFICATION_ID, TIMER_TITLE, TimerState } from './TimerState';

@@ -1,4 +1,4 @@
-import { errorMessage, log } from '../../common/debug_log';
+import { errorMessage, log } from '../../common/log/debug_log';
 import { platform, type AudioPlayerPort } from '../../platform';
 import { SUBTLE_ELEMENTS, TRACK_ARTIST, assetPathFor } from '../kit/subtle_tracks';
 

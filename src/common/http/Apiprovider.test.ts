@@ -1,15 +1,15 @@
-import { JsonReadError } from '../model/json_readers';
-import { LMSInstructorModel } from '../model/LmsInstructorModel';
-import { MyCourseOverviewModel } from '../model/lmscourseoverviewmodel';
-import { LMSCourseSectionListModel } from '../model/lmscoursesectionlistmodel';
-import { LMSTopicListModel } from '../model/lmscoursetopicmodel';
-import { LMSSyallabusUnitListModel } from '../model/lmssyllabusunitlist';
-import { LMSTopicDetailModel } from '../model/lmstopicdetailmodel';
-import { LoginModel } from '../model/loginmodel';
-import { AddNewTopicCommentModel } from '../model/my_courses_model';
-import { type FakePlatform, FakeScreenContext, installFakePlatform } from '../platform/testing/fakes';
-import type { PlatformOS } from '../platform/types';
-import { setSettingsForTests } from '../settings';
+import { JsonReadError } from '../../model/json_readers';
+import { LMSInstructorModel } from '../../model/LmsInstructorModel';
+import { MyCourseOverviewModel } from '../../model/lmscourseoverviewmodel';
+import { LMSCourseSectionListModel } from '../../model/lmscoursesectionlistmodel';
+import { LMSTopicListModel } from '../../model/lmscoursetopicmodel';
+import { LMSSyallabusUnitListModel } from '../../model/lmssyllabusunitlist';
+import { LMSTopicDetailModel } from '../../model/lmstopicdetailmodel';
+import { LoginModel } from '../../model/loginmodel';
+import { AddNewTopicCommentModel } from '../../model/my_courses_model';
+import { type FakePlatform, FakeScreenContext, installFakePlatform } from '../../platform/testing/fakes';
+import type { PlatformOS } from '../../platform/types';
+import { setSettingsForTests } from '../../settings';
 import {
   ApiError,
   ApiProvider,
@@ -21,7 +21,7 @@ import {
   failureReason,
   type FailureReason,
 } from './Apiprovider';
-import { MASK } from './debug_log';
+import { MASK } from '../log/debug_log';
 import { generateMd5 } from './md5';
 import { RetryDialogDismissedError } from './request_handler';
 import { OK_BODY, type Reply, TestServer } from './testing/http_server';

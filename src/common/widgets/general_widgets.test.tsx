@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Keyboard, Pressable, Text, TextInput, type KeyboardEvent } from 'react-native';
 
-import { replacePlatform, resetPlatform } from '../platform';
-import { ConsoleCapture } from '../platform/testing/fakes';
+import { replacePlatform, resetPlatform } from '../../platform';
+import { ConsoleCapture } from '../../platform/testing/fakes';
 import { DisplayKeyboard, FocusHandle, OverlayHost } from './general_widgets';
 
 let logged: ConsoleCapture;

@@ -1,5 +1,5 @@
-import { platform } from '../platform';
-import { getSettings } from '../settings';
+import { platform } from '../../platform';
+import { getSettings } from '../../settings';
 
 export const MASK = '********';
 

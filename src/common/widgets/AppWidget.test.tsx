@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { DeviceEventEmitter, Platform, Text } from 'react-native';
 
-import { useScreenContext } from '../pages/kit/useScreenContext';
-import { renderScreen } from '../pages/testing/render';
-import { platform, replacePlatform, resetPlatform } from '../platform';
-import { HostPlatformError, type PlatformOS } from '../platform/types';
+import { useScreenContext } from '../../pages/kit/use_screen_context';
+import { renderScreen } from '../../pages/testing/render';
+import { platform, replacePlatform, resetPlatform } from '../../platform';
+import { HostPlatformError, type PlatformOS } from '../../platform/types';
 import { AppWidget } from './AppWidget';
-import type { AlertDialogSpec, ScreenContext } from './screen_context';
+import type { AlertDialogSpec, ScreenContext } from '../screen_context';
 
 let lines: string[];
 let hostCalls: [string, string, Record<string, string>][];

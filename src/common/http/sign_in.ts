@@ -1,6 +1,6 @@
-import type { LoginModel } from '../model/loginmodel';
-import { getSettings } from '../settings';
-import { AppPreference } from './app_preference';
+import type { LoginModel } from '../../model/loginmodel';
+import { getSettings } from '../../settings';
+import { AppPreference } from '../storage/app_preference';
 import { generateMd5 } from './md5';
 
 /** Sends the login: straight to the backend, or through the login streams with a screen context. */

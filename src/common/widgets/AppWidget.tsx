@@ -3,14 +3,14 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { platform } from '../platform';
-import { css, Colors, type Argb } from './colors';
-import { FontSize, Space } from './tokens';
-import { log } from './debug_log';
+import { platform } from '../../platform';
+import { css, Colors, type Argb } from '../theme/colors';
+import { FontSize, Space } from '../theme/tokens';
+import { log } from '../log/debug_log';
 import { CircularProgress, formLabelStyle, Icon } from './general_widgets';
-import { backToiOSNative, openMenuiOSNative } from './host_calls';
-import type { AlertDialogSpec, ScreenContext } from './screen_context';
-import { alignmentToPoint, gradientOf, schemeFor, SHADOW, type Gradient } from './theme';
+import { backToiOSNative, openMenuiOSNative } from '../host_calls';
+import type { AlertDialogSpec, ScreenContext } from '../screen_context';
+import { alignmentToPoint, gradientOf, schemeFor, SHADOW, type Gradient } from '../theme/theme';
 
 const shadowStyle: ViewStyle = {
   shadowColor: css(SHADOW.color),

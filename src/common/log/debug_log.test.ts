@@ -1,5 +1,5 @@
-import { type FakePlatform, installFakePlatform } from '../platform/testing/fakes';
-import { setSettingsForTests } from '../settings';
+import { type FakePlatform, installFakePlatform } from '../../platform/testing/fakes';
+import { setSettingsForTests } from '../../settings';
 import { forgetSecretsForTests, log, MASK, maskSecrets, MAX_LINE_LENGTH, registerSecret } from './debug_log';
 
 let fakes: FakePlatform;

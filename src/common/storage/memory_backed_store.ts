@@ -1,5 +1,5 @@
-import type { KeyValueStore } from '../platform/types';
-import { errorName, log } from './debug_log';
+import type { KeyValueStore } from '../../platform/types';
+import { errorName, log } from '../log/debug_log';
 
 /**
  * A key-value store that never fails its caller: what this run wrote is also held in memory, so a

@@ -1,11 +1,11 @@
-import { getLoginBloc, resetLoginBlocForTests } from '../blocs/loginbloc';
-import { MyCourseDetailBloc } from '../blocs/mycoursedetailbloc';
-import { type FakePlatform, FakeScreenContext, installFakePlatform } from '../platform/testing/fakes';
-import { setSettingsForTests } from '../settings';
-import { AppPreference } from './app_preference';
+import { getLoginBloc, resetLoginBlocForTests } from '../../blocs/loginbloc';
+import { MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
+import { type FakePlatform, FakeScreenContext, installFakePlatform } from '../../platform/testing/fakes';
+import { setSettingsForTests } from '../../settings';
+import { AppPreference } from '../storage/app_preference';
 import { MASK } from './debug_log';
-import { generateMd5 } from './md5';
-import { type ReceivedRequest, type Reply, TestServer } from './testing/http_server';
+import { generateMd5 } from '../http/md5';
+import { type ReceivedRequest, type Reply, TestServer } from '../http/testing/http_server';
 
 const PASSWORD = 'Lotus-Pass#2025';
 const DIGEST = generateMd5(PASSWORD);

@@ -1,4 +1,4 @@
-import { AppWidget } from './AppWidget';
+import { AppWidget } from '../widgets/AppWidget';
 import { alignmentToPoint } from './theme';
 
 const BLUE = [0xff025492, 0xff025492, 0xff3586d5];

@@ -1,5 +1,5 @@
 import { backToiOSNative, HOST_CHANNEL, openMenuiOSNative } from '../common/host_calls';
-import { createHostChannel, hostChannel, type HostModuleSources } from './hostChannel';
+import { createHostChannel, hostChannel, type HostModuleSources } from './host_channel';
 import { replacePlatform, resetPlatform } from './registry';
 import { HostPlatformError } from './types';
 

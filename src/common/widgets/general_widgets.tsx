@@ -22,9 +22,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { type Argb, css, Colors } from './colors';
-import { FontSize, Space } from './tokens';
-import { log } from './debug_log';
+import { type Argb, css, Colors } from '../theme/colors';
+import { FontSize, Space } from '../theme/tokens';
+import { log } from '../log/debug_log';
 import { ICON_SOURCES, type IconName } from './icons';
 import { IconView } from './IconView';
 

@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { platform } from '../../platform';
 
 /** The app's text face; the font is not bundled. */
 export const TEXT_FONT_FAMILY = 'Segoe UI';

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { css, type Argb } from './colors';
+import { css, type Argb } from '../theme/colors';
 import { TurningView } from './TurningView';
 
 export interface CircularProgressProps {

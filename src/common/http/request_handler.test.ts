@@ -1,6 +1,6 @@
-import { type FakePlatform, FakeScreenContext, installFakePlatform } from '../platform/testing/fakes';
-import { setSettingsForTests } from '../settings';
-import { MASK } from './debug_log';
+import { type FakePlatform, FakeScreenContext, installFakePlatform } from '../../platform/testing/fakes';
+import { setSettingsForTests } from '../../settings';
+import { MASK } from '../log/debug_log';
 import { MissingAuthTokenError, type RequestOptions, RequestHandler, RequestType, RetryDialogDismissedError } from './request_handler';
 import { OK_BODY, type Reply, TestServer } from './testing/http_server';
 

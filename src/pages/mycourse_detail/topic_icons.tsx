@@ -1,8 +1,8 @@
 
-import { AppWidget } from '../../common/AppWidget';
-import { Colors } from '../../common/colors';
-import { Icon } from '../../common/general_widgets';
-import type { IconName } from '../../common/icons';
+import { AppWidget } from '../../common/widgets/AppWidget';
+import { Colors } from '../../common/theme/colors';
+import { Icon } from '../../common/widgets/general_widgets';
+import type { IconName } from '../../common/widgets/icons';
 
 export type TopicIconName = Extract<IconName, 'assignment' | 'apps' | 'play-circle' | 'play-arrow' | 'account-box'>;
 

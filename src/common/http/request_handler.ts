@@ -1,9 +1,9 @@
-import { platform } from '../platform';
-import { getSettings } from '../settings';
-import { AppPreference } from './app_preference';
+import { platform } from '../../platform';
+import { getSettings } from '../../settings';
+import { AppPreference } from '../storage/app_preference';
 import { decodeBody } from './body_text';
-import { log, registerSecret, show } from './debug_log';
-import type { ScreenContext } from './screen_context';
+import { log, registerSecret, show } from '../log/debug_log';
+import type { ScreenContext } from '../screen_context';
 
 export enum RequestType {
   getRequest = 'getRequest',

@@ -1,7 +1,7 @@
 import { Linking, Platform } from 'react-native';
 
 import type { OpenMode } from './types';
-import { urlOpener } from './urlOpener';
+import { urlOpener } from './url_opener';
 
 // The in-app browser view, recorded. (React Native's test preset records Linking itself.)
 const mockBrowser: string[] = [];

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
 
-import { AppWidget } from '../../common/AppWidget';
+import { AppWidget } from '../../common/widgets/AppWidget';
 import type { ScreenContext } from '../../common/screen_context';
 import { useDialogs } from './DialogHost';
 import { settleResult } from '../../navigation/results';

@@ -1,5 +1,5 @@
-import { type FakePlatform, installFakePlatform, MemoryStore, QuotaExceededError } from '../platform/testing/fakes';
-import { replacePlatform } from '../platform';
+import { type FakePlatform, installFakePlatform, MemoryStore, QuotaExceededError } from '../../platform/testing/fakes';
+import { replacePlatform } from '../../platform';
 import { AppPreference, PreferenceFormatError } from './app_preference';
 
 let fakes: FakePlatform;

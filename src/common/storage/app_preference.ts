@@ -1,5 +1,5 @@
-import type { JsonValue } from '../model/json_readers';
-import { platform } from '../platform';
+import type { JsonValue } from '../../model/json_readers';
+import { platform } from '../../platform';
 import { readKept, writeKept } from './memory_backed_store';
 
 const KEY = {

@@ -1,17 +1,17 @@
-import { type JsonValue, parseJsonText } from '../model/json_readers';
-import { LMSInstructorModel } from '../model/LmsInstructorModel';
-import { MyCourseOverviewModel } from '../model/lmscourseoverviewmodel';
-import { LMSCourseSectionListModel } from '../model/lmscoursesectionlistmodel';
-import { LMSTopicListModel } from '../model/lmscoursetopicmodel';
-import { LMSSyallabusUnitListModel } from '../model/lmssyllabusunitlist';
-import { LMSTopicDetailModel } from '../model/lmstopicdetailmodel';
-import { LoginModel } from '../model/loginmodel';
-import { AddNewTopicCommentModel } from '../model/my_courses_model';
-import { platform } from '../platform';
-import { AppPreference } from './app_preference';
-import { errorName, log, registerSecret } from './debug_log';
+import { type JsonValue, parseJsonText } from '../../model/json_readers';
+import { LMSInstructorModel } from '../../model/LmsInstructorModel';
+import { MyCourseOverviewModel } from '../../model/lmscourseoverviewmodel';
+import { LMSCourseSectionListModel } from '../../model/lmscoursesectionlistmodel';
+import { LMSTopicListModel } from '../../model/lmscoursetopicmodel';
+import { LMSSyallabusUnitListModel } from '../../model/lmssyllabusunitlist';
+import { LMSTopicDetailModel } from '../../model/lmstopicdetailmodel';
+import { LoginModel } from '../../model/loginmodel';
+import { AddNewTopicCommentModel } from '../../model/my_courses_model';
+import { platform } from '../../platform';
+import { AppPreference } from '../storage/app_preference';
+import { errorName, log, registerSecret } from '../log/debug_log';
 import { type HttpResponse, MissingAuthTokenError, type RequestOptions, RequestHandler, RequestType, showMap } from './request_handler';
-import type { ScreenContext } from './screen_context';
+import type { ScreenContext } from '../screen_context';
 import { signIn } from './sign_in';
 
 /** An identifier as the callers hold it: absent ones go into paths as the four letters null. */
