@@ -6,6 +6,7 @@ const globals = require('globals');
 // model is used by all and uses nothing. Each entry: a layer and the modules of ours it must never import.
 const ABOVE = {
   platform: ['common', 'course', 'model', 'repository', 'blocs', 'navigation', 'pages', 'main.tsx', 'settings.ts'],
+  splash: ['common', 'course', 'repository', 'blocs', 'navigation', 'pages', 'main.tsx'],
   model: ['platform', 'common', 'course', 'repository', 'blocs', 'navigation', 'pages', 'main.tsx', 'settings.ts'],
   common: ['course', 'repository', 'blocs', 'navigation', 'pages', 'main.tsx'],
   course: ['repository', 'blocs', 'navigation', 'pages', 'main.tsx'],

@@ -44,11 +44,11 @@ test('a token that expires mid-session: the next topic loads after exactly one m
   await page.getByTestId('topic-0-1').click();
   await page.getByTestId('topic-webview').locator('iframe').waitFor();
 
-  const after = answers.slice(before);
-  assert.deepEqual(
-    after.map((answer) => `${answer.method} ${answer.path.split('/').slice(3, 5).join('/')} ${answer.status}`),
-    ['GET topics/listcomment 401', 'POST login 200', 'GET topics/listcomment 200', 'GET syllabus/topicresource 200'],
-  );
+  // The comment list is asked for first, the details without waiting for it: both meet the expired
+  // token, share one sign-in and are asked again.
+  const after = answers.slice(before).map((answer) => `${answer.method} ${answer.path.split('/').slice(3, 5).join('/')} ${answer.status}`);
+  assert.deepEqual(after.slice(0, 3), ['GET topics/listcomment 401', 'GET syllabus/topicresource 401', 'POST login 200']);
+  assert.deepEqual(after.slice(3).sort(), ['GET syllabus/topicresource 200', 'GET topics/listcomment 200']);
   assert.equal(logins(answers).length, 2);
   assert.equal(await page.getByText('could not be loaded', { exact: false }).count(), 0);
 });

@@ -6,7 +6,7 @@ import { errorMessage, log } from './common/log/debug_log';
 import { AppColumn } from './pages/kit/AppColumn';
 import { useRebuilds } from './pages/kit/use_rebuilds';
 import type { FirstShow } from './pages/landingpage/first_show';
-import { SplashView } from './splash/SplashView';
+import { SplashView } from './pages/landingpage/SplashView';
 
 export type AppRoot = ComponentType<{ firstShow?: FirstShow }>;
 

@@ -19,7 +19,7 @@ import type { FirstShow } from './first_show';
 import { FirstShowContext } from './first_show_context';
 import { startupServices } from './startup_services';
 import { hideBootSplash } from '../../splash/boot_splash';
-import { SplashView } from '../../splash/SplashView';
+import { SplashView } from './SplashView';
 
 const ICONS: Record<string, number> = {
   'assets/meditation.svg': require('../../../assets/meditation.svg'),

@@ -2,12 +2,12 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { css, Colors } from '../common/theme/colors';
-import { FontSize, Space } from '../common/theme/tokens';
-import { CircularProgress } from '../common/widgets/CircularProgress';
-import { MainRegion } from '../pages/kit/MainRegion';
-import type { LandingPageState } from '../pages/landingpage/LandingPageState';
-import { hideBootSplash } from './boot_splash';
+import { css, Colors } from '../../common/theme/colors';
+import { FontSize, Space } from '../../common/theme/tokens';
+import { CircularProgress } from '../../common/widgets/CircularProgress';
+import { MainRegion } from '../kit/MainRegion';
+import type { LandingPageState } from './LandingPageState';
+import { hideBootSplash } from '../../splash/boot_splash';
 
 /** The landing page while it loads: the picture, the turning indicator, or the offer to try again. */
 export function SplashView({ state }: { state: LandingPageState }) {
@@ -18,7 +18,7 @@ export function SplashView({ state }: { state: LandingPageState }) {
     <MainRegion style={styles.splash} testID="splash">
       <StatusBar style="light" />
       <Image
-        source={require('../../assets/splashscreen.jpeg')}
+        source={require('../../../assets/splashscreen.jpeg')}
         resizeMode="cover"
         style={styles.picture}
         accessibilityLabel="Velmari Meditation"
