@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ComponentRef, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { css, Colors } from '../../common/theme/colors';
@@ -92,7 +92,8 @@ export function DialogHost({ children }: { children: ReactNode }) {
 function DialogLayer({ entry, close }: { entry: DialogEntry; close: (id: number, result?: unknown) => void }) {
   const layer = useRef<ComponentRef<typeof View>>(null);
   const { id, options } = entry;
-  useEffect(
+  // Before the dialog is painted: no key may reach the screen behind it once it shows.
+  useLayoutEffect(
     // Escape, like a tap outside, closes only a dialog that a tap outside closes (never a loading one).
     () => trapDialogFocus(layer.current, { onEscape: options.barrierDismissible ? () => close(id, undefined) : undefined }),
     [close, id, options.barrierDismissible],

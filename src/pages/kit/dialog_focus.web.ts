@@ -11,6 +11,8 @@ export function trapDialogFocus(layer: unknown, { onEscape }: { onEscape?: () =>
   if (!layer.hasAttribute('tabindex')) layer.setAttribute('tabindex', '-1');
   const trap = createFocusTrap(layer, {
     fallbackFocus: layer,
+    // At once, not on the next tick: a key pressed meanwhile would go to the screen behind.
+    delayInitialFocus: false,
     escapeDeactivates: () => {
       onEscape?.();
       // The trap ends with the dialog itself, when it is removed.
