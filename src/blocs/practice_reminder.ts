@@ -8,6 +8,7 @@ import { errorMessage, log } from '../common/log/debug_log';
 import { platform } from '../platform';
 import type { LocalNotification } from '../platform/types';
 import { practiceLog, type PracticeLog } from './practice_log';
+import { askNotificationPermission } from '../common/notification_permission';
 
 const KEY = 'practiceReminder';
 export const PRACTICE_REMINDER_ID = 'practice';
@@ -95,12 +96,7 @@ export class PracticeReminder {
   /** Asks the notification permission (only now); resolves false, left off, when refused. */
   turnOn(): Promise<boolean> {
     return this.serial(async () => {
-      let allowed = false;
-      try {
-        allowed = await platform.notifications.requestPermission();
-      } catch (error) {
-        log(`notification permission failed: ${errorMessage(error)}`);
-      }
+      const allowed = await askNotificationPermission();
       const { time } = await this.choice();
       await platform.storage.setItem(KEY, writeChoice({ on: allowed, time }));
       if (!allowed) return false;

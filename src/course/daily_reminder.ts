@@ -9,6 +9,7 @@ import type { UnitList } from '../model/lmssyllabusunitlist';
 import { platform } from '../platform';
 import { COURSE_REMINDER_ID, type LocalNotification } from '../platform/types';
 import { courseProgress, nextRollover, type CourseDay, type CourseProgress } from './course_progress';
+import { askNotificationPermission } from '../common/notification_permission';
 
 /**
  * The reminder for the roll-over after `day`: the next course day releases the unit of that index.
@@ -69,12 +70,7 @@ export class DailyReminder {
    */
   turnOn(): Promise<boolean> {
     return this.serial(async () => {
-      let allowed = false;
-      try {
-        allowed = await platform.notifications.requestPermission();
-      } catch (error) {
-        log(`notification permission failed: ${errorMessage(error)}`);
-      }
+      const allowed = await askNotificationPermission();
       await AppPreference.setDailyReminder(allowed);
       if (!allowed) {
         log('daily reminder: notifications refused');
