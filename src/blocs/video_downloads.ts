@@ -73,7 +73,7 @@ export class VideoDownloads {
     const entry = this.entryOf(topicId, url);
     if (entry === undefined) return url;
     const files = platform.videoFiles;
-    if ((await files.sizeOf(entry.file).catch(() => undefined)) === undefined) {
+    if (!(await files.has(entry.file).catch(() => false))) {
       log(`downloads: the file of topic ${topicId} has gone`);
       await this.write(this.entries.filter((kept) => kept !== entry));
       return url;

@@ -189,8 +189,8 @@ export interface VideoFiles {
    * the server refuses or `signal` aborts; a file begun may then be left (the store removes it).
    */
   download(url: string, name: string, options: { signal: AbortSignal; onProgress: (progress: DownloadProgress) => void }): Promise<number>;
-  /** The size of the file, or undefined when it is not there. */
-  sizeOf(name: string): Promise<number | undefined>;
+  /** Whether the file is there (without reading it). */
+  has(name: string): Promise<boolean>;
   remove(name: string): Promise<void>;
   /** The names of every file held. */
   list(): Promise<string[]>;

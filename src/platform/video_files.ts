@@ -41,9 +41,8 @@ export const videoFiles: VideoFiles = {
       throw error;
     }
   },
-  async sizeOf(name) {
-    const file = fileOf(name);
-    return file.exists ? file.size : undefined;
+  async has(name) {
+    return fileOf(name).exists;
   },
   async remove(name) {
     removeQuietly(fileOf(name));

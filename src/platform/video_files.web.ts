@@ -38,9 +38,9 @@ export const videoFiles: VideoFiles = {
     await (await downloads()).put(addressOf(name), new Response(counted, { headers: { 'Content-Type': type } }));
     return received;
   },
-  async sizeOf(name) {
-    const answer = await (await downloads()).match(addressOf(name));
-    return answer === undefined ? undefined : (await answer.blob()).size;
+  async has(name) {
+    // The answer's body is not read: a video may be hundreds of megabytes.
+    return (await (await downloads()).match(addressOf(name))) !== undefined;
   },
   async remove(name) {
     await (await downloads()).delete(addressOf(name));

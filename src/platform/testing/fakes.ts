@@ -341,8 +341,8 @@ export class FakeVideoFiles implements VideoFiles {
     pending.reject(error);
   }
 
-  async sizeOf(name: string): Promise<number | undefined> {
-    return this.pending.has(name) ? undefined : this.files.get(name);
+  async has(name: string): Promise<boolean> {
+    return !this.pending.has(name) && this.files.has(name);
   }
 
   async remove(name: string): Promise<void> {
