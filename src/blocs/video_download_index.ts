@@ -46,18 +46,28 @@ export function readDownloadedVideo(value: unknown): DownloadedVideo | undefined
   return { topicId, url, title, file, bytes, savedAt };
 }
 
-/** The stored entries that are sound, and whether anything was dropped (the index is then stored again). */
-export async function readIndex(): Promise<{ list: DownloadedVideo[]; damaged: boolean }> {
+/**
+ * The stored entries that are sound, and whether anything was dropped (the index is then stored
+ * again); undefined when the store cannot be read (the index there may be sound: it is left alone).
+ */
+export async function readIndex(): Promise<{ list: DownloadedVideo[]; damaged: boolean } | undefined> {
+  let text: string | null;
   try {
-    const text = await platform.storage.getItem(KEY);
-    const value: unknown = text === null ? [] : JSON.parse(text);
-    if (!Array.isArray(value)) return { list: [], damaged: true };
-    const list = value.map(readDownloadedVideo).filter((entry): entry is DownloadedVideo => entry !== undefined);
-    return { list, damaged: list.length < value.length };
+    text = await platform.storage.getItem(KEY);
+  } catch (error) {
+    log(`downloads: the index could not be read: ${errorMessage(error)}`);
+    return undefined;
+  }
+  let value: unknown;
+  try {
+    value = text === null ? [] : JSON.parse(text);
   } catch (error) {
     log(`downloads: the index could not be read: ${errorMessage(error)}`);
     return { list: [], damaged: true };
   }
+  if (!Array.isArray(value)) return { list: [], damaged: true };
+  const list = value.map(readDownloadedVideo).filter((entry): entry is DownloadedVideo => entry !== undefined);
+  return { list, damaged: list.length < value.length };
 }
 
 /**
@@ -79,11 +89,21 @@ export async function matchFiles(list: DownloadedVideo[], busyFiles: () => Reado
   return kept;
 }
 
-/** Stores the index, each list after the one before; a store that refuses a write is logged, not thrown. */
+/**
+ * Stores the index, each list after the one before; a store that refuses a write is logged, not
+ * thrown. Once `holdInMemory` is called nothing more is written: the stored index could not be read,
+ * and the lists of this run must not take its place.
+ */
 export class IndexWriter {
   private writes: Promise<unknown> = Promise.resolve();
+  private held = false;
+
+  holdInMemory(): void {
+    this.held = true;
+  }
 
   write(list: readonly DownloadedVideo[]): Promise<void> {
+    if (this.held) return this.writes.then(() => undefined);
     const run = this.writes.then(() => platform.storage.setItem(KEY, JSON.stringify(list)));
     this.writes = run.catch((error: unknown) => log(`downloads: the index could not be stored: ${errorMessage(error)}`));
     return this.writes.then(() => undefined);

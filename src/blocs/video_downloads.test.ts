@@ -173,6 +173,23 @@ describe('the stored index', () => {
     expect([...fakes.videoFiles.files.keys()]).toEqual([]);
   });
 
+  it('an index the store cannot read is neither rewritten nor held against the files: they stay for the next run', async () => {
+    const stored = JSON.stringify([entry()]);
+    fakes.storage.values.set('videoDownloads', stored);
+    fakes.videoFiles.files.set(fileNameFor('1101', URL_A), 30 * MB);
+    fakes.storage.failNextRead(new Error('SecurityError'));
+    await downloads.load();
+    expect(downloads.downloads).toEqual([]);
+
+    // A download of this run is kept in memory only: the stored index may still hold others.
+    const { done } = await begin('1201', URL_B);
+    fakes.videoFiles.finish(30 * MB);
+    await done;
+    expect(downloads.isDownloaded('1201', URL_B)).toBe(true);
+    expect(fakes.storage.values.get('videoDownloads')).toBe(stored);
+    expect([...fakes.videoFiles.files.keys()].sort()).toEqual([fileNameFor('1101', URL_A), fileNameFor('1201', URL_B)].sort());
+  });
+
   it('a damaged entry goes alone; the sound ones stay', async () => {
     fakes.storage.values.set('videoDownloads', JSON.stringify([{ bad: true }, entry()]));
     fakes.videoFiles.files.set(fileNameFor('1101', URL_A), 30 * MB);

@@ -181,7 +181,15 @@ export class VideoDownloads {
   }
 
   private async read(): Promise<void> {
-    let { list, damaged } = await readIndex();
+    const stored = await readIndex();
+    if (stored === undefined) {
+      // Unknown, not empty: its files are not cleared away, and this run's downloads stay in memory.
+      this.index.holdInMemory();
+      this.indexRead = true;
+      this.notify();
+      return;
+    }
+    let { list, damaged } = stored;
     this.entries = list;
     this.indexRead = true;
     const kept = await matchFiles(list, () => new Set([...this.running.values()].map((run) => run.file)));
