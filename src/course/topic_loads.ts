@@ -12,6 +12,7 @@ import type { LMSInstructorModel } from '../model/LmsInstructorModel';
 import type { LMSTopicListModel } from '../model/lmscoursetopicmodel';
 import type { LMSTopicDetailModel } from '../model/lmstopicdetailmodel';
 import { courseStore } from './course_store';
+import type { KeptAnswer } from './kept_answers';
 import { firstSection, firstSectionWithIds } from './first_section';
 
 /** What a load came to: the details to show, a failure (said on screen), or a newer load took over. */
@@ -23,7 +24,7 @@ export interface CourseDetailBloc {
   fetchTopicList(topicId: Id, isReplies: boolean, parentCommentId: Id): Promise<LMSTopicListModel>;
   fetchTopicDetails(courseId: Id, semesterId: Id, courseSectionId: Id, topicId: Id): Promise<LMSTopicDetailModel>;
   /** A topic's details as last loaded on this device, for when the backend cannot be reached. */
-  keptTopicDetails?(courseId: Id, semesterId: Id, courseSectionId: Id, topicId: Id): Promise<{ savedAt: number; record: LMSTopicDetailModel } | undefined>;
+  keptTopicDetails?(courseId: Id, semesterId: Id, courseSectionId: Id, topicId: Id): Promise<KeptAnswer<LMSTopicDetailModel> | undefined>;
 }
 
 /** The backend cannot be reached and the topic was never opened on this device. */
@@ -72,7 +73,7 @@ export class TopicLoads {
    * answer is not waited for: a slow or failing one never holds up or fails the topic. When the
    * backend cannot be reached, the details as last loaded on this device stand in.
    */
-  async load(ticket: number, commentsOf: Id, ids: [Id, Id, Id, Id]): Promise<LMSTopicDetailModel | undefined> {
+  async load(ticket: number, commentsOf: Id, ids: [Id, Id, Id, Id]): Promise<LMSTopicDetailModel> {
     this.bloc.fetchTopicList(commentsOf, false, '').catch(logFailure('comment list'));
     try {
       return await this.bloc.fetchTopicDetails(...ids);
@@ -110,7 +111,7 @@ export class TopicLoads {
   async showTopic(ticket: number, sections: LMSCourseSectionListModel | undefined, topicId: string | undefined): Promise<TopicShown> {
     const section = firstSection(sections);
     if (topicId !== undefined && firstSectionWithIds(sections) !== undefined) courseStore.update({ lmsTopicId: topicId });
-    let detail: LMSTopicDetailModel | undefined;
+    let detail: LMSTopicDetailModel;
     try {
       detail = await this.load(ticket, courseStore.getSnapshot().lmsTopicId, [section?.courseId, section?.semId, section?.coursesecId, topicId]);
     } catch (error) {
@@ -119,7 +120,7 @@ export class TopicLoads {
     }
     if (!this.isCurrent(ticket)) return 'stale';
     courseStore.update({ lmsTopicDetailModel: detail });
-    if (detail?.resourcecontent === undefined) return this.failed(ticket);
+    if (detail.resourcecontent === undefined) return this.failed(ticket);
     return detail;
   }
 
