@@ -1,13 +1,13 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppWidget, decorationStyle } from '../../common/widgets/AppWidget';
 import { css, Colors } from '../../common/theme/colors';
 import { FontSize, Space } from '../../common/theme/tokens';
-import { videoDownloads } from '../../blocs/video_downloads';
 import { DownloadTexts, megabytes } from '../kit/download_texts';
 import { Screen } from '../kit/ScreenShell';
 import { useScreenContext } from '../kit/use_screen_context';
+import { useVideoDownloads } from '../kit/use_video_downloads';
 
 function Action({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
   return (
@@ -20,10 +20,10 @@ function Action({ label, onPress, testID }: { label: string; onPress: () => void
 /** The videos kept on the device, with their sizes and the total, each removable, or all at once. */
 export function Downloads() {
   const context = useScreenContext();
-  useSyncExternalStore(videoDownloads.subscribe, videoDownloads.getVersion, videoDownloads.getVersion);
+  const videoDownloads = useVideoDownloads();
   useEffect(() => {
     void videoDownloads.load();
-  }, []);
+  }, [videoDownloads]);
   const list = videoDownloads.downloads;
   return (
     <Screen title={DownloadTexts.downloads} onBack={() => context.closeTop(true)} testID="downloads-screen">

@@ -1,15 +1,14 @@
-import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { css, Colors } from '../../common/theme/colors';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { videoDownloads, type VideoDownloadState } from '../../blocs/video_downloads';
 import { DownloadTexts, downloadedText, progressText } from '../kit/download_texts';
+import { useVideoDownloads } from '../kit/use_video_downloads';
 
 /** Where the topic's video download stands, following the store. */
 export function useVideoDownload(topicId: string, url: string): VideoDownloadState {
-  useSyncExternalStore(videoDownloads.subscribe, videoDownloads.getVersion, videoDownloads.getVersion);
-  return videoDownloads.stateOf(topicId, url);
+  return useVideoDownloads().stateOf(topicId, url);
 }
 
 function Action({ label, onPress }: { label: string; onPress: () => void }) {
