@@ -59,6 +59,17 @@ async function setText(key: string, value: string): Promise<void> {
   await writeKept(platform.storage, key, value);
 }
 
+/** The stored JSON of `key`, undefined when never written; a PreferenceFormatError when it is not JSON. */
+async function getJson(key: string): Promise<unknown> {
+  const text = await getText(key);
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new PreferenceFormatError(key, 'is not valid JSON');
+  }
+}
+
 async function getInteger(key: string): Promise<number | undefined> {
   return parseInteger(key, await readKept(platform.storage, key));
 }
@@ -161,14 +172,8 @@ export class AppPreference {
 
   /** {} when never written; a PreferenceFormatError when the stored text is not a JSON object. */
   static async getVideoPositions(): Promise<Record<string, unknown>> {
-    const text = await getText(KEY.videoPositions);
-    if (text === undefined) return {};
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      throw new PreferenceFormatError(KEY.videoPositions, 'is not valid JSON');
-    }
+    const value = await getJson(KEY.videoPositions);
+    if (value === undefined) return {};
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {
       throw new PreferenceFormatError(KEY.videoPositions, 'is not a JSON object');
     }
@@ -200,14 +205,8 @@ export class AppPreference {
 
   /** [] when never written; a PreferenceFormatError when the stored text is not a JSON list. */
   static async getCourseCompletedList(): Promise<JsonValue[]> {
-    const text = await getText(KEY.courseComplete);
-    if (text === undefined) return [];
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      throw new PreferenceFormatError(KEY.courseComplete, 'is not valid JSON');
-    }
+    const value = await getJson(KEY.courseComplete);
+    if (value === undefined) return [];
     if (!Array.isArray(value)) throw new PreferenceFormatError(KEY.courseComplete, 'is not a JSON list');
     return value as JsonValue[];
   }
