@@ -55,7 +55,7 @@ test('a 5-minute session runs to its end with the bell, is kept across a reload,
   assert.equal(bell.tag, 'audio');
   await text(page, 'Today: 5 min');
   await text(page, 'Streak: 1 day');
-  await text(page, 'This week: 1 day');
+  await text(page, 'Last 7 days: 1 day');
   assert.equal(await page.getByTestId('practice-chart-day').count(), 7);
   assert.equal(await page.getByTestId('timer-remaining').textContent(), '0:00');
 
