@@ -17,7 +17,7 @@ function TimeLeft({ timer }: { timer: PracticeTimer }) {
   return <Text style={styles.time}>{clockText(timer.remainingMs(platform.clock.now()))}</Text>;
 }
 
-const PHASE_WORDS: Partial<Record<TimerPhase, string>> = { preparing: 'Preparation', running: 'Meditating', paused: 'Paused' };
+const PHASE_WORDS: Partial<Record<TimerPhase, string>> = { preparing: 'Preparing', running: 'Meditating', paused: 'Paused' };
 
 /**
  * The practice session under way, over every screen but the timer's: the time left and Pause (or

@@ -54,7 +54,9 @@ function Chip({ label, selected, onPress, disabled }: { label: string; selected:
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected, disabled: disabled === true }}
+      // The web build passes aria-checked on, not accessibilityState's.
+      aria-checked={selected}
+      accessibilityState={{ disabled: disabled === true }}
       disabled={disabled}
       onPress={onPress}
       style={[styles.chip, selected ? { backgroundColor: blue(), borderColor: blue() } : null, disabled ? styles.dim : null]}
@@ -274,7 +276,7 @@ function Stats({ stats }: { stats: PracticeStats }) {
 }
 
 const PHASE_LINES: Partial<Record<TimerState['phase'], string>> = {
-  preparing: 'Preparation',
+  preparing: 'Preparing',
   paused: 'Paused',
   finished: 'Session complete',
 };
