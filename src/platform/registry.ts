@@ -6,6 +6,7 @@ import { assetFolder } from './asset_folder';
 import { clock } from './clock';
 import { consoleSink } from './console_sink';
 import { device } from './device';
+import { health } from './health_store';
 import { httpFetch } from './http';
 import { hostChannel } from './host_channel';
 import { keepAwake } from './keep_awake';
@@ -43,6 +44,7 @@ function realServices(): PlatformServices {
     assetFolder,
     videoFiles,
     appShell,
+    health,
   };
 }
 

@@ -11,6 +11,7 @@ import { openAddress } from '../kit/open_address';
 import { Screen } from '../kit/ScreenShell';
 import { useScreenContext } from '../kit/use_screen_context';
 import { pushForResult } from '../../navigation/routes';
+import { MindfulMinutesRow } from './MindfulMinutesRow';
 import { PracticeReminderRow } from './PracticeReminderRow';
 import { ReminderRow } from './ReminderRow';
 import { Space } from '../../common/theme/tokens';
@@ -69,6 +70,7 @@ export function More() {
         {/* The browser build schedules no notifications. */}
         {platform.os === 'web' ? null : <ReminderRow />}
         {platform.os === 'web' ? null : <PracticeReminderRow />}
+        {platform.os === 'web' ? null : <MindfulMinutesRow />}
       </ScrollView>
     </Screen>
   );
