@@ -6,6 +6,7 @@ import { assetFolder } from './asset_folder';
 import { clock } from './clock';
 import { consoleSink } from './console_sink';
 import { device } from './device';
+import { files } from './file_exchange';
 import { health } from './health_store';
 import { httpFetch } from './http';
 import { hostChannel } from './host_channel';
@@ -45,6 +46,7 @@ function realServices(): PlatformServices {
     videoFiles,
     appShell,
     health,
+    files,
   };
 }
 

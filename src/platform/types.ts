@@ -233,6 +233,27 @@ export interface HealthStore {
   remove(id: string): Promise<void>;
 }
 
+/** A text file the app hands out. */
+export interface OutgoingFile {
+  name: string;
+  text: string;
+  mimeType: 'application/json' | 'text/csv';
+}
+
+/** A file the learner picked; `text` is undefined when it was larger than asked for (not read). */
+export interface PickedFile {
+  name: string;
+  text: string | undefined;
+}
+
+/** Files the learner takes away and brings back: the share sheet and picker on the phones, a download and a file input on the web. */
+export interface FileExchange {
+  /** Hands the file over (the learner may still cancel the share sheet). */
+  share(file: OutgoingFile): Promise<void>;
+  /** Lets the learner pick one file; undefined when they cancel. */
+  pick(maxBytes: number): Promise<PickedFile | undefined>;
+}
+
 export interface PlatformServices {
   os: PlatformOS;
   storage: KeyValueStore;
@@ -256,4 +277,5 @@ export interface PlatformServices {
   videoFiles: VideoFiles;
   appShell: AppShell;
   health: HealthStore;
+  files: FileExchange;
 }

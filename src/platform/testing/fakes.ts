@@ -15,6 +15,7 @@ import type {
   Clock,
   ConsoleSink,
   DeviceInfo,
+  FileExchange,
   HealthStore,
   KeyValueStore,
   Lifecycle,
@@ -23,6 +24,8 @@ import type {
   MindfulSession,
   Notifications,
   OpenMode,
+  OutgoingFile,
+  PickedFile,
   PlatformOS,
   TimerHandle,
   UrlOpener,
@@ -428,6 +431,24 @@ export class FakeHealthStore implements HealthStore {
   }
 }
 
+/** Files handed out are kept in `shared`; `picked` is what the learner picks next (undefined: cancels). */
+export class FakeFileExchange implements FileExchange {
+  readonly shared: OutgoingFile[] = [];
+  picked: { name: string; text: string } | undefined;
+  failShare: Error | undefined;
+
+  async share(file: OutgoingFile): Promise<void> {
+    if (this.failShare !== undefined) throw this.failShare;
+    this.shared.push({ ...file });
+  }
+
+  async pick(maxBytes: number): Promise<PickedFile | undefined> {
+    const picked = this.picked;
+    if (picked === undefined) return undefined;
+    return picked.text.length > maxBytes ? { name: picked.name, text: undefined } : { ...picked };
+  }
+}
+
 export interface FakePlatform {
   storage: MemoryStore;
   secureStorage: MemoryStore;
@@ -438,11 +459,12 @@ export interface FakePlatform {
   videoFiles: FakeVideoFiles;
   appShell: FakeAppShell;
   health: FakeHealthStore;
+  files: FakeFileExchange;
 }
 
 /**
  * Puts the registry back to the real services, then swaps in fresh fakes for storage, secure
- * storage, console, clock, device, notifications, video files, the app shell and the health app (fetch stays the
+ * storage, console, clock, device, notifications, video files, the app shell, the health app and the file exchange (fetch stays the
  * real one). Returns the fakes.
  * The platform is the one the tests run as (Jest's iOS or Android preset) unless `os` names one.
  */
@@ -458,6 +480,7 @@ export function installFakePlatform(options: { os?: PlatformOS; now?: number } =
     videoFiles: new FakeVideoFiles(),
     appShell: new FakeAppShell(),
     health: new FakeHealthStore(),
+    files: new FakeFileExchange(),
   };
   replacePlatform({ ...fakes, os: options.os ?? (Platform.OS as PlatformOS) });
   return fakes;
