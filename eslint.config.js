@@ -2,14 +2,15 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
-// Layers call only downward: pages → navigation → blocs → repository → course → common → platform;
+// Layers call only downward: pages → navigation → blocs → repository → the features (course, practice) → common → platform;
 // model is used by all and uses nothing. Each entry: a layer and the modules of ours it must never import.
 const ABOVE = {
-  platform: ['common', 'course', 'model', 'repository', 'blocs', 'navigation', 'pages', 'main.tsx', 'settings.ts'],
-  splash: ['common', 'course', 'repository', 'blocs', 'navigation', 'pages', 'main.tsx'],
-  model: ['platform', 'common', 'course', 'repository', 'blocs', 'navigation', 'pages', 'main.tsx', 'settings.ts'],
-  common: ['course', 'repository', 'blocs', 'navigation', 'pages', 'main.tsx'],
+  platform: ['common', 'course', 'practice', 'model', 'repository', 'blocs', 'navigation', 'pages', 'main.tsx', 'settings.ts'],
+  splash: ['common', 'course', 'practice', 'repository', 'blocs', 'navigation', 'pages', 'main.tsx'],
+  model: ['platform', 'common', 'course', 'practice', 'repository', 'blocs', 'navigation', 'pages', 'main.tsx', 'settings.ts'],
+  common: ['course', 'practice', 'repository', 'blocs', 'navigation', 'pages', 'main.tsx'],
   course: ['repository', 'blocs', 'navigation', 'pages', 'main.tsx'],
+  practice: ['repository', 'blocs', 'navigation', 'pages', 'main.tsx'],
   repository: ['blocs', 'navigation', 'pages', 'main.tsx'],
   blocs: ['navigation', 'pages', 'main.tsx'],
   navigation: ['pages', 'main.tsx'],
