@@ -5,7 +5,7 @@
  * An import is all or nothing: a file that is not ours, or one of ours with a damaged session, is
  * refused with a message that says why, and the log is left as it was.
  */
-import { dayNumber, localDayKey, type PracticeSession } from '../blocs/practice_log';
+import { dayNumber, localDayKey, type PracticeSession } from './practice_log';
 
 /** What a file's "format" says; anything else is not ours. */
 export const FILE_FORMAT = 'velmari-practice-log';
