@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const { reactRefresh } = require('eslint-plugin-react-refresh');
 
 // Layers call only downward: pages → navigation → blocs → repository → course → common → platform;
 // model is used by all and uses nothing. Each entry: a layer and the modules of ours it must never import.
@@ -102,5 +103,15 @@ module.exports = defineConfig([
         { patterns: [{ group: ['**/data_constants'], message: 'A view reads the course through its state or useCourse, not data_constants.' }] },
       ],
     },
+  },
+  {
+    // Fast Refresh keeps a view's state only when its module exports components alone: a text, helper,
+    // hook or state class beside them reloads the app to the landing page. The rule judges by name, so
+    // src/pages/view_modules.test.ts asks React Refresh itself about every export (a re-exported
+    // `TimerState` or `FAQ_QUESTIONS` passes the rule).
+    files: ['src/pages/*/index.tsx', 'src/pages/**/[A-Z]*.tsx'],
+    ignores: TEST_FILES,
+    plugins: { 'react-refresh': reactRefresh.plugin },
+    rules: { 'react-refresh/only-export-components': 'error' },
   },
 ]);

@@ -8,8 +8,10 @@ import { replacePlatform, resetPlatform } from '../../platform';
 import { FakeScreenContext, installFakePlatform, MemoryStore, type FakePlatform } from '../../platform/testing/fakes';
 import { renderInApp } from '../testing/render';
 import { askQuestion, AskQuestionButton } from '../kit/ask_question';
-import { QuestionSentNote, SENT_MESSAGE, SENT_NOTE_MS, useQuestionSentNote } from '../kit/QuestionSentNote';
-import { LMSAskQuestion, LMSAskQuestionState, NOT_SENT_MESSAGE, OFFLINE_MESSAGE, UNCONFIRMED_MESSAGE } from '.';
+import { QuestionSentNote } from '../kit/QuestionSentNote';
+import { SENT_MESSAGE, SENT_NOTE_MS, useQuestionSentNote } from '../kit/question_sent_note';
+import { LMSAskQuestion } from '.';
+import { LMSAskQuestionState, NOT_SENT_MESSAGE, OFFLINE_MESSAGE, UNCONFIRMED_MESSAGE } from './LMSAskQuestionState';
 import { keptQuestions } from './kept_questions';
 
 type Answer = { status: number; body: string } | Error;
