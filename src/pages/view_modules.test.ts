@@ -3,7 +3,7 @@ import { join, relative } from 'node:path';
 
 // The dev server's own judge: Metro refreshes a module in place, keeping its views' state, only when
 // React Refresh takes every export of it for a component.
-const { isLikelyComponentType } = require('react-refresh/runtime') as { isLikelyComponentType(value: unknown): boolean };
+const { isLikelyComponentType } = jest.requireActual('react-refresh/runtime') as { isLikelyComponentType(value: unknown): boolean };
 
 const PAGES = __dirname;
 
@@ -27,7 +27,7 @@ test('every screen folder has its view module in the list', () => {
 });
 
 test.each(modules)('%s exports components only, so an edit to it keeps the screen', (module) => {
-  const exports = require(join(PAGES, module)) as Record<string, unknown>;
+  const exports = jest.requireActual(join(PAGES, module)) as Record<string, unknown>;
   const names = Object.keys(exports).filter((name) => name !== '__esModule');
   expect(names.length).toBeGreaterThan(0);
   expect(names.filter((name) => !isLikelyComponentType(exports[name]))).toEqual([]);

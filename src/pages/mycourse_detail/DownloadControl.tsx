@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { css, Colors } from '../../common/theme/colors';
 import { FontSize, Space } from '../../common/theme/tokens';
-import { videoDownloads } from '../../blocs/video_downloads';
-import { DownloadTexts, downloadedText, progressText } from '../kit/download_texts';
+import { videoDownloads } from '../../downloads/video_downloads';
+import { DownloadTexts, downloadedText, progressText } from '../../downloads/download_texts';
 import { useVideoDownload } from './use_video_download';
 
 function Action({ label, onPress }: { label: string; onPress: () => void }) {

@@ -1,5 +1,5 @@
-import type { VideoDownloadState } from '../../blocs/video_downloads';
-import { useVideoDownloads } from '../kit/use_video_downloads';
+import type { VideoDownloadState } from '../../downloads/video_downloads';
+import { useVideoDownloads } from '../../downloads/use_video_downloads';
 
 /** Where the topic's video download stands, following the store. */
 export function useVideoDownload(topicId: string, url: string): VideoDownloadState {
