@@ -3,23 +3,9 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 import { AppWidget, decorationStyle } from '../../common/widgets/AppWidget';
 import { css, Colors } from '../../common/theme/colors';
 import { FontSize, Space } from '../../common/theme/tokens';
-import { platform } from '../../platform';
-import { mindfulMinutes, type MindfulProblem } from '../../practice/mindful_minutes';
+import { mindfulMinutes } from '../../practice/mindful_minutes';
+import { MINDFUL_MINUTES_LABEL, mindfulProblemText } from './mindful_texts';
 import { useReminderSwitch } from './reminder_switch';
-
-export const MINDFUL_MINUTES_LABEL = 'Mindful minutes';
-
-/** Why it stayed off, and where the learner changes that. */
-export function mindfulProblemText(problem: MindfulProblem | undefined, name: string): string {
-  if (problem === 'unavailable') {
-    return platform.os === 'android'
-      ? 'Health Connect is not installed on this phone, or needs an update. Get it from the Play Store, then turn this on here.'
-      : `${name} is not available on this device.`;
-  }
-  return platform.os === 'android'
-    ? 'Health Connect did not allow it. Allow Velmari Meditation to write mindfulness in Health Connect > App permissions, then turn this on here.'
-    : 'Apple Health did not allow it. Allow Velmari Meditation to write Mindful Minutes in the Health app (Sharing > Apps), then turn this on here.';
-}
 
 /** Each kept session as mindful minutes in the phone's health app; the phones only. */
 export function MindfulMinutesRow() {
