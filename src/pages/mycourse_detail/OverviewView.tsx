@@ -11,6 +11,7 @@ import { FLOATING_BUTTON_CLEARANCE, useColumnWidth } from '../kit/ScreenShell';
 import { useScreenContext } from '../kit/use_screen_context';
 import { HtmlText } from './HtmlText';
 import { plainText } from './html_depth';
+import { readableHtml } from './html_rules';
 import { linkTarget, OVERVIEW_FONT_SIZE } from './html_rules';
 import type { MyCourseDetailState } from './MyCourseDetailState';
 
@@ -101,7 +102,7 @@ function Overview({ description }: { description: string | undefined }) {
 
 /** The course description, converted from HTML. */
 export function _geCourseDetails(state: MyCourseDetailState) {
-  return <Overview description={state.myCourseOverviewModel?.course?.courseDesc?.cCoursedescription} />;
+  return <Overview description={readableHtml(state.myCourseOverviewModel?.course?.courseDesc?.cCoursedescription)} />;
 }
 
 const styles = StyleSheet.create({
