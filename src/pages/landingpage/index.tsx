@@ -54,7 +54,7 @@ function NavigationItem({
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => state.onItemTapped(index)}
       style={styles.item}
       testID={`tab-${index}`}

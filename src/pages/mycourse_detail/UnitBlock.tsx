@@ -49,7 +49,8 @@ const TopicRow = memo(function TopicRow({ topic, unitIndex, position, selected, 
     <RowButton
       testID={`topic-${unitIndex}-${position}`}
       accessibilityLabel={topic.name ?? '-'}
-      accessibilityState={{ selected, disabled: locked }}
+      current={selected}
+      unavailable={locked}
       onPress={() => onTopicTap(unitIndex, position, topic)}
       style={styles.topicRow}
     >
@@ -82,7 +83,7 @@ export const UnitBlock = memo(function UnitBlock(props: UnitBlockProps) {
         testID={`unit-${u}`}
         accessibilityRole="button"
         accessibilityLabel={[unit.name ?? `Unit ${u + 1}`, opensText].filter(Boolean).join(', ')}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         android_ripple={{ color: css(Colors.rippleLight) }}
         onPress={() => onUnitTap(u)}
         style={styles.unitHeader}
