@@ -9,21 +9,18 @@ export interface RowButtonProps {
   accessibilityLabel?: string;
   /** The chosen row of its list. */
   current?: boolean;
-  /** Still pressable (a tap says why it is not open), but told as unavailable. */
-  unavailable?: boolean;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
 
 /** A row of a long list that acts as a button. */
-export function RowButton({ onPress, testID, accessibilityLabel, current, unavailable, style, children }: RowButtonProps) {
+export function RowButton({ onPress, testID, accessibilityLabel, current, style, children }: RowButtonProps) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       {...(current === undefined ? null : currentProps(current))}
-      aria-disabled={unavailable}
       onPress={onPress}
       style={style}
     >

@@ -9,7 +9,7 @@ import type { RowButtonProps } from './RowButton';
  * mounts ten of them at once, and a `Pressable` each (its press, hover and focus tracking, with their
  * listeners) costs most of that toggle.
  */
-export function RowButton({ onPress, testID, accessibilityLabel, current, unavailable, style, children }: RowButtonProps) {
+export function RowButton({ onPress, testID, accessibilityLabel, current, style, children }: RowButtonProps) {
   const pressProps = {
     onClick: onPress,
     onKeyDown: (event: KeyboardEvent) => {
@@ -26,7 +26,6 @@ export function RowButton({ onPress, testID, accessibilityLabel, current, unavai
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       {...(current === undefined ? null : currentProps(current))}
-      aria-disabled={unavailable}
       focusable
       style={[styles.row, style]}
     >

@@ -39,18 +39,17 @@ interface TopicRowProps {
   unitIndex: number;
   position: number;
   selected: boolean;
-  locked: boolean;
   onTopicTap: MyCourseDetailState['onTopicTap'];
 }
 
-const TopicRow = memo(function TopicRow({ topic, unitIndex, position, selected, locked, onTopicTap }: TopicRowProps) {
+const TopicRow = memo(function TopicRow({ topic, unitIndex, position, selected, onTopicTap }: TopicRowProps) {
   const nameColour = selected ? AppWidget.getThemeDarkColor() : Colors.textGrey;
   return (
     <RowButton
       testID={`topic-${unitIndex}-${position}`}
       accessibilityLabel={topic.name ?? '-'}
+      // A locked topic is not disabled: a tap on it says when it opens (its unit's label says so too).
       current={selected}
-      unavailable={locked}
       onPress={() => onTopicTap(unitIndex, position, topic)}
       style={styles.topicRow}
     >
@@ -117,7 +116,6 @@ export const UnitBlock = memo(function UnitBlock(props: UnitBlockProps) {
               unitIndex={u}
               position={position}
               selected={position === selectedPosition}
-              locked={locked}
               onTopicTap={onTopicTap}
             />
           ))}
