@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, Pressable, Text } from 'react-native';
 
 import { renderScreen } from '../testing/render';
-import { useDialogs } from './DialogHost';
+import { useDialogs } from './dialog_context';
 
 function Behind() {
   const dialogs = useDialogs();
