@@ -34,7 +34,7 @@ function TabBar({ state }: { state: MyCourseDetailState }) {
             testID={TAB_TEST_IDS[index]}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => state.onTabTap(index)}
             style={[styles.tab, selected ? { borderBottomColor: selectedColour } : null]}
           >
