@@ -54,9 +54,8 @@ function Chip({ label, selected, onPress, disabled }: { label: string; selected:
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      // The web build passes aria-checked on, not accessibilityState's.
       aria-checked={selected}
-      accessibilityState={{ disabled: disabled === true }}
+      aria-disabled={disabled === true}
       disabled={disabled}
       onPress={onPress}
       style={[styles.chip, selected ? { backgroundColor: blue(), borderColor: blue() } : null, disabled ? styles.dim : null]}
@@ -71,7 +70,7 @@ function Button({ label, onPress, primary, disabled }: { label: string; onPress:
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: disabled === true }}
+      aria-disabled={disabled === true}
       disabled={disabled}
       onPress={onPress}
       style={[styles.button, primary ? { backgroundColor: blue() } : { borderColor: blue(), borderWidth: 1 }, disabled ? styles.dim : null]}
