@@ -3,6 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 const fs = require('node:fs');
 const path = require('node:path');
+const { reactRefresh } = require('eslint-plugin-react-refresh');
 
 // Layers call only downward: pages → navigation → blocs → repository → the feature folders → common →
 // platform; model is used by all and uses nothing. The feature folders (course, practice, downloads,
@@ -116,5 +117,15 @@ module.exports = defineConfig([
         { patterns: [{ group: ['**/data_constants'], message: 'A view reads the course through its state or useCourse, not data_constants.' }] },
       ],
     },
+  },
+  {
+    // Fast Refresh keeps a view's state only when its module exports components alone: a text, helper,
+    // hook or state class beside them reloads the app to the landing page. The rule judges by name, so
+    // src/pages/view_modules.test.ts asks React Refresh itself about every export (a re-exported
+    // `TimerState` or `FAQ_QUESTIONS` passes the rule).
+    files: ['src/pages/*/index.tsx', 'src/pages/**/[A-Z]*.tsx'],
+    ignores: TEST_FILES,
+    plugins: { 'react-refresh': reactRefresh.plugin },
+    rules: { 'react-refresh/only-export-components': 'error' },
   },
 ]);

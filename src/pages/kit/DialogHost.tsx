@@ -1,32 +1,10 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { css, Colors } from '../../common/theme/colors';
 import { Space } from '../../common/theme/tokens';
-import type { DialogOptions } from '../../common/screen_context';
+import { DialogContext, type DialogApi, type DialogEntry } from './dialog_context';
 import { trapDialogFocus } from './dialog_focus';
-
-export interface DialogEntry {
-  id: number;
-  render: () => ReactNode;
-  options: DialogOptions;
-  resolve: (result: unknown) => void;
-}
-
-interface DialogApi {
-  open(render: () => ReactNode, options: DialogOptions): { id: number; result: Promise<unknown> };
-  close(id: number, result?: unknown): void;
-  /** Closes the topmost dialog; false when none is open. */
-  closeTopmost(result?: unknown): boolean;
-}
-
-const DialogContext = createContext<DialogApi | null>(null);
-
-export function useDialogs(): DialogApi {
-  const api = useContext(DialogContext);
-  if (api === null) throw new Error('useDialogs needs a DialogHost above it');
-  return api;
-}
 
 /** Modal dialogs over every screen, stacked in the order they were opened. */
 export function DialogHost({ children }: { children: ReactNode }) {

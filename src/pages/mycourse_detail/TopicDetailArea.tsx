@@ -12,7 +12,8 @@ import { useCourse } from '../../course/use_course';
 import { platform } from '../../platform';
 import { DownloadTexts } from '../../downloads/download_texts';
 import { useScreenContext } from '../kit/use_screen_context';
-import { DownloadControl, useVideoDownload } from './DownloadControl';
+import { DownloadControl } from './DownloadControl';
+import { useVideoDownload } from './use_video_download';
 import type { MyCourseDetailState } from './MyCourseDetailState';
 import { TopicWebView } from './TopicWebView';
 

@@ -10,7 +10,7 @@ import { IconView } from '../../common/widgets/IconView';
 import { RowButton } from '../../common/widgets/RowButton';
 import { useCourse } from '../../course/use_course';
 import type { TopicList, UnitList } from '../../model/lmssyllabusunitlist';
-import { FLOATING_BUTTON_COLUMN } from '../kit/ScreenShell';
+import { FLOATING_BUTTON_COLUMN } from '../kit/screen_layout';
 import type { MyCourseDetailState } from './MyCourseDetailState';
 import { getTopicIcon } from './topic_icons';
 

@@ -6,10 +6,9 @@ import { css, Colors } from '../../common/theme/colors';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { Icon } from '../../common/widgets/general_widgets';
 import { useScreenState } from '../kit/use_screen_state';
-import { Screen, useColumnWidth } from '../kit/ScreenShell';
+import { Screen } from '../kit/ScreenShell';
+import { useColumnWidth } from '../kit/screen_layout';
 import { SubtleState } from './SubtleState';
-
-export { SUBTLE_ELEMENTS, SubtleState, assetPathFor, trackForLabel } from './SubtleState';
 
 function BottomBar({ state, name }: { state: SubtleState; name: string }) {
   return (

@@ -11,8 +11,6 @@ import { useScreenContext } from '../kit/use_screen_context';
 import { useScreenState } from '../kit/use_screen_state';
 import { BACKGROUND_NAMES, TIMER_TITLE, TimerState } from './TimerState';
 
-export { BACKGROUND_NAMES, BELL_ASSET, END_NOTIFICATION_ID, TIMER_TITLE, TimerState } from './TimerState';
-
 const RING_SIZE = 240;
 const RING_MARKS = 60;
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
