@@ -1,7 +1,8 @@
-import { useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useStore } from '../../common/store/use_store';
 import { AppWidget } from '../../common/widgets/AppWidget';
 import { css, Colors } from '../../common/theme/colors';
 import { FontSize, Space } from '../../common/theme/tokens';
@@ -13,7 +14,7 @@ const SHOWN: readonly TimerPhase[] = ['preparing', 'running', 'paused'];
 
 /** The time left, following the session's tick (only this line renders at each tick). */
 function TimeLeft({ timer }: { timer: PracticeTimer }) {
-  useSyncExternalStore(timer.tick.subscribe, timer.tick.get, timer.tick.get);
+  useStore(timer.tick, (tick) => tick.now);
   return <Text style={styles.time}>{clockText(timer.remainingMs(platform.clock.now()))}</Text>;
 }
 
@@ -36,7 +37,7 @@ export function PracticeBar({
   onOpen: () => void;
   timer?: PracticeTimer;
 }) {
-  const phase = useSyncExternalStore(timer.state.subscribe, () => timer.state.get().phase, () => timer.state.get().phase);
+  const phase = useStore(timer.state, (state) => state.phase);
   const insets = useSafeAreaInsets();
   const outer = useContext(SafeAreaInsetsContext);
   const shown = !hidden && SHOWN.includes(phase);

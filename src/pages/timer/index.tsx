@@ -1,6 +1,7 @@
-import { memo, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
+import { useStore } from '../../common/store/use_store';
 import { AppWidget } from '../../common/widgets/AppWidget';
 import { css, Colors } from '../../common/theme/colors';
 import { FontSize, Space } from '../../common/theme/tokens';
@@ -29,7 +30,7 @@ const Mark = memo(function Mark({ index, filled }: { index: number; filled: bool
  * session's tick on its own, so a tick renders the figures and the ring, nothing else.
  */
 function Ring({ state }: { state: TimerState }) {
-  useSyncExternalStore(state.timer.tick.subscribe, state.timer.tick.get, state.timer.tick.get);
+  useStore(state.timer.tick, (tick) => tick.now);
   const share = state.ringProgress;
   const filled = Math.floor(share * RING_MARKS + 1e-9);
   return (
