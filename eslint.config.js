@@ -70,6 +70,15 @@ const SIZE_LITERALS = [
   },
 ];
 
+// react-native-web maps only `disabled` out of `accessibilityState`: the web's screen readers would hear
+// no selected, expanded, checked or busy. The aria-* props reach the DOM and the phones alike.
+const ACCESSIBILITY_STATE = [
+  {
+    selector: "JSXAttribute[name.name='accessibilityState']",
+    message: 'Say the state with aria-selected, aria-expanded, aria-checked, aria-busy or aria-disabled: the web drops accessibilityState.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -110,7 +119,7 @@ module.exports = defineConfig([
     files: ['src/**/*.tsx'],
     ignores: TEST_FILES,
     rules: {
-      'no-restricted-syntax': ['error', ...COLOUR_LITERALS, ...SIZE_LITERALS],
+      'no-restricted-syntax': ['error', ...COLOUR_LITERALS, ...SIZE_LITERALS, ...ACCESSIBILITY_STATE],
       // Views render their state object's fields or the course store's (useCourse), never the shared names.
       'no-restricted-imports': [
         'error',

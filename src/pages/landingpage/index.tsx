@@ -12,6 +12,7 @@ import { LandingPageState } from './LandingPageState';
 import type { FirstShow } from './first_show';
 import { FirstShowContext } from './first_show_context';
 import { startupServices } from './startup_services';
+import { useTabAddress } from './tab_address';
 import { hideBootSplash } from '../../splash/boot_splash';
 import { SplashView } from './SplashView';
 import { NAVIGATION_ITEMS } from './tab_items';
@@ -41,7 +42,7 @@ function NavigationItem({
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => state.onItemTapped(index)}
       style={styles.item}
       testID={`tab-${index}`}
@@ -73,6 +74,7 @@ export function LandingPage({ createState }: { createState?: (context: ReturnTyp
   const firstShow = useContext(FirstShowContext);
   const state = useLandingState(firstShow, () => (createState ? createState(context) : new LandingPageState(context, startupServices())));
   useEffect(() => firstShow?.context.attach(context), [firstShow, context]);
+  useTabAddress(state);
   const insets = useSafeAreaInsets();
   const loading = state.isLoading;
   // The tabs take over from the boot splash, also where no splash view came before them.

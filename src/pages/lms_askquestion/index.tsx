@@ -60,7 +60,7 @@ export function LMSAskQuestion() {
             accessibilityLabel="Submit"
             testID="ask-question-submit"
             disabled={!state.canSubmit}
-            accessibilityState={{ disabled: !state.canSubmit }}
+            aria-disabled={!state.canSubmit}
             onPress={() => void state.submit()}
             style={[styles.submit, state.canSubmit ? null : styles.submitDisabled]}
           >

@@ -13,7 +13,7 @@ function Step({ label, text, onPress, disabled }: { label: string; text: string;
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.step, disabled ? styles.dim : null]}

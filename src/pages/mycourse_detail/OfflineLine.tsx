@@ -34,7 +34,8 @@ export function OfflineLine({ notice }: { notice: OfflineNotice }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Retry"
-        accessibilityState={{ busy: notice.retrying, disabled: notice.retrying }}
+        aria-busy={notice.retrying}
+        aria-disabled={notice.retrying}
         disabled={notice.retrying}
         onPress={notice.onRetry}
         hitSlop={8}

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppWidget } from '../../common/widgets/AppWidget';
 import { css, Colors } from '../../common/theme/colors';
 import { FontSize, Space } from '../../common/theme/tokens';
+import { currentProps } from '../../common/widgets/aria';
 import { Icon } from '../../common/widgets/general_widgets';
 import { useScreenState } from '../kit/use_screen_state';
 import { Screen } from '../kit/ScreenShell';
@@ -65,7 +66,7 @@ export function Subtle({ createState = () => new SubtleState() }: { createState?
                   key={label}
                   accessibilityRole="button"
                   accessibilityLabel={label}
-                  accessibilityState={{ selected }}
+                  {...currentProps(selected)}
                   android_ripple={{ color: css(Colors.ripple) }}
                   onPress={() => state.onEntryTap(index)}
                   style={[styles.entry, { width: width / 2 }]}

@@ -47,7 +47,8 @@ function Chip({ label, selected, onPress, disabled }: { label: string; selected:
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected, disabled: disabled === true }}
+      aria-checked={selected}
+      aria-disabled={disabled === true}
       disabled={disabled}
       onPress={onPress}
       style={[styles.chip, selected ? { backgroundColor: blue(), borderColor: blue() } : null, disabled ? styles.dim : null]}
@@ -62,7 +63,7 @@ function Button({ label, onPress, primary, disabled }: { label: string; onPress:
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: disabled === true }}
+      aria-disabled={disabled === true}
       disabled={disabled}
       onPress={onPress}
       style={[styles.button, primary ? { backgroundColor: blue() } : { borderColor: blue(), borderWidth: 1 }, disabled ? styles.dim : null]}
