@@ -25,7 +25,7 @@ export function ReminderRow() {
           disabled={busy}
           // React Native puts `disabled` into the Android switch's accessibility state only; said here,
           // the busy state reads the same on iOS.
-          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
           onValueChange={onValueChange}
           trackColor={{ true: css(AppWidget.getThemeDarkColor()), false: css(Colors.borderGrey) }}
         />
