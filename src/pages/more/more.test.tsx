@@ -4,6 +4,7 @@ import { Platform, Text } from 'react-native';
 import { replacePlatform, resetPlatform, type PlatformOS } from '../../platform';
 import { ConsoleCapture, FakeNotifications, FakeUrlOpener, MemoryStore, type UrlAnswer } from '../../platform/testing/fakes';
 import { setSettingsForTests } from '../../settings';
+import { dailyReminder } from '../../course/daily_reminder';
 import { deferred } from '../testing/course';
 import { renderInApp } from '../testing/render';
 import { More } from '.';
