@@ -1,4 +1,5 @@
 import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
+import { Asset } from 'expo-asset';
 import { createVideoPlayer } from 'expo-video';
 
 import { SOUND_ASSETS } from './audio_assets';
@@ -178,4 +179,9 @@ function audioPlayer(): AudioPlayerPort {
 export const media: MediaFactory = {
   createVideoPlayer: videoPlayer,
   createAudioPlayer: audioPlayer,
+  soundAddress(assetPath) {
+    const asset = SOUND_ASSETS[assetPath];
+    if (asset === undefined) throw new Error(`No bundled sound at ${assetPath}`);
+    return Asset.fromModule(asset).uri;
+  },
 };

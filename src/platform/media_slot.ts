@@ -19,4 +19,5 @@ function current(): MediaFactory {
 export const mediaSlot: MediaFactory = {
   createVideoPlayer: () => current().createVideoPlayer(),
   createAudioPlayer: () => current().createAudioPlayer(),
+  soundAddress: (assetPath) => current().soundAddress(assetPath),
 };

@@ -9,6 +9,7 @@ import { device } from './device';
 import { httpFetch } from './http';
 import { hostChannel } from './host_channel';
 import { keepAwake } from './keep_awake';
+import { keptSounds } from './kept_sounds';
 import { launchScreen } from './launch_screen';
 import { lifecycle } from './lifecycle';
 import { mediaSlot } from './media_slot';
@@ -43,6 +44,7 @@ function realServices(): PlatformServices {
     assetFolder,
     videoFiles,
     appShell,
+    keptSounds,
   };
 }
 

@@ -11,6 +11,9 @@ import { SubtleState } from './SubtleState';
 
 export { SUBTLE_ELEMENTS, SubtleState, assetPathFor, trackForLabel } from './SubtleState';
 
+/** What the mark beside a track kept for offline use says to a screen reader. */
+export const KEPT_LABEL = 'Kept for offline';
+
 function BottomBar({ state, name }: { state: SubtleState; name: string }) {
   return (
     <View style={styles.bottomBar} testID="subtle-bottom-bar">
@@ -71,7 +74,12 @@ export function Subtle({ createState = () => new SubtleState() }: { createState?
                   onPress={() => state.onEntryTap(index)}
                   style={[styles.entry, { width: width / 2 }]}
                 >
-                  <Text style={[styles.entryText, selected ? { color: css(AppWidget.getThemeDarkColor()) } : null]}>{label}</Text>
+                  <View style={styles.entryLine}>
+                    <Text style={[styles.entryText, selected ? { color: css(AppWidget.getThemeDarkColor()) } : null]}>{label}</Text>
+                    {state.isKept(index) ? (
+                      <Icon name="check-circle" size={14} color={Colors.blue} accessibilityLabel={KEPT_LABEL} testID={`subtle-kept-${index}`} style={styles.kept} />
+                    ) : null}
+                  </View>
                 </Pressable>
               );
             })}
@@ -90,6 +98,8 @@ const styles = StyleSheet.create({
   hint: { width: '100%', textAlign: 'center', color: css(Colors.textGrey), fontSize: FontSize.body, fontWeight: '600' },
   entries: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: css(Colors.white) },
   entry: { paddingHorizontal: Space.xl, paddingVertical: Space.labelInset },
+  entryLine: { flexDirection: 'row', alignItems: 'center' },
+  kept: { marginLeft: Space.xs },
   entryText: { color: css(Colors.textGrey), fontSize: FontSize.bodySmall, fontWeight: '600', textAlign: 'left' },
   endBand: { height: 50, backgroundColor: css(Colors.white) },
   bottomBar: {

@@ -15,6 +15,7 @@ import type {
   Clock,
   ConsoleSink,
   DeviceInfo,
+  KeptSounds,
   KeyValueStore,
   Lifecycle,
   LifecycleState,
@@ -368,6 +369,34 @@ export class FakeAppShell implements AppShell {
   }
 }
 
+/** Sounds kept for offline use, as the web keeps them: a set of asset paths, each with its size. */
+export class FakeKeptSounds implements KeptSounds {
+  applies = true;
+  readonly held = new Set<string>();
+  /** Bytes of each sound; sounds not named here take 1,000. */
+  readonly sizes = new Map<string, number>();
+  /** Set: sizes cannot be asked (no network). */
+  offline = false;
+  /** Set: every keep rejects. */
+  failure: Error | undefined;
+  readonly keeps: string[] = [];
+
+  async kept(): Promise<Set<string>> {
+    return new Set(this.held);
+  }
+
+  async sizeOf(assetPaths: readonly string[]): Promise<number | undefined> {
+    if (this.offline) return undefined;
+    return assetPaths.reduce((sum, assetPath) => sum + (this.sizes.get(assetPath) ?? 1000), 0);
+  }
+
+  async keep(assetPath: string): Promise<void> {
+    this.keeps.push(assetPath);
+    if (this.failure !== undefined) throw this.failure;
+    this.held.add(assetPath);
+  }
+}
+
 export interface FakePlatform {
   storage: MemoryStore;
   secureStorage: MemoryStore;
@@ -377,11 +406,12 @@ export interface FakePlatform {
   notifications: FakeNotifications;
   videoFiles: FakeVideoFiles;
   appShell: FakeAppShell;
+  keptSounds: FakeKeptSounds;
 }
 
 /**
  * Puts the registry back to the real services, then swaps in fresh fakes for storage, secure
- * storage, console, clock, device, notifications, video files and the app shell (fetch stays the
+ * storage, console, clock, device, notifications, video files, the app shell and the kept sounds (fetch stays the
  * real one). Returns the fakes.
  * The platform is the one the tests run as (Jest's iOS or Android preset) unless `os` names one.
  */
@@ -396,6 +426,7 @@ export function installFakePlatform(options: { os?: PlatformOS; now?: number } =
     notifications: new FakeNotifications(),
     videoFiles: new FakeVideoFiles(),
     appShell: new FakeAppShell(),
+    keptSounds: new FakeKeptSounds(),
   };
   replacePlatform({ ...fakes, os: options.os ?? (Platform.OS as PlatformOS) });
   return fakes;
