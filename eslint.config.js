@@ -1,15 +1,22 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const fs = require('node:fs');
+const path = require('node:path');
 
-// Layers call only downward: pages → navigation → blocs → repository → course → common → platform;
-// model is used by all and uses nothing. Each entry: a layer and the modules of ours it must never import.
+// Layers call only downward: pages → navigation → blocs → repository → the feature folders → common →
+// platform; model is used by all and uses nothing. The feature folders (course, practice, downloads,
+// questions) stand side by side on one level: each uses common, model and platform, never another
+// feature folder (what two of them share goes down into common). Each entry: a layer and the modules of
+// ours it must never import.
+const FEATURES = ['course', 'practice', 'downloads', 'questions'];
+const ABOVE_FEATURES = ['repository', 'blocs', 'navigation', 'pages', 'main.tsx'];
 const ABOVE = {
-  platform: ['common', 'course', 'model', 'repository', 'blocs', 'navigation', 'pages', 'main.tsx', 'settings.ts'],
-  splash: ['common', 'course', 'repository', 'blocs', 'navigation', 'pages', 'main.tsx'],
-  model: ['platform', 'common', 'course', 'repository', 'blocs', 'navigation', 'pages', 'main.tsx', 'settings.ts'],
-  common: ['course', 'repository', 'blocs', 'navigation', 'pages', 'main.tsx'],
-  course: ['repository', 'blocs', 'navigation', 'pages', 'main.tsx'],
+  platform: ['common', ...FEATURES, 'model', ...ABOVE_FEATURES, 'settings.ts'],
+  splash: ['common', ...FEATURES, ...ABOVE_FEATURES],
+  model: ['platform', 'common', ...FEATURES, ...ABOVE_FEATURES, 'settings.ts'],
+  common: [...FEATURES, ...ABOVE_FEATURES],
+  ...Object.fromEntries(FEATURES.map((feature) => [feature, [...FEATURES.filter((other) => other !== feature), ...ABOVE_FEATURES]])),
   repository: ['blocs', 'navigation', 'pages', 'main.tsx'],
   blocs: ['navigation', 'pages', 'main.tsx'],
   navigation: ['pages', 'main.tsx'],
@@ -20,13 +27,20 @@ const layerZones = Object.entries(ABOVE).flatMap(([layer, above]) =>
   above.map((module) => ({
     target: `./src/${layer}`,
     from: `./src/${module}`,
-    message: `${layer} sits below ${module.replace(/\.tsx?$/, '')} and must not import it.`,
+    message: FEATURES.includes(layer) && FEATURES.includes(module)
+      ? `${layer} and ${module} are feature folders side by side; what both need goes into common.`
+      : `${layer} sits below ${module.replace(/\.tsx?$/, '')} and must not import it.`,
   })),
 );
 
 // A screen never imports another screen's folder: what two screens share lives in pages/kit. The
-// landing page is the one exception: it hosts the tab pages.
-const SCREENS = ['Aboutus', 'contacts', 'downloads', 'faglist', 'landingpage', 'lms_askquestion', 'more', 'mycourse_detail', 'subtle'];
+// screens are the folders of src/pages as they stand when the linter runs, so a new screen is guarded
+// from its first file. The landing page is the one exception: it hosts the tab pages.
+const NOT_SCREENS = ['kit', 'testing'];
+const SCREENS = fs
+  .readdirSync(path.join(__dirname, 'src/pages'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !NOT_SCREENS.includes(entry.name))
+  .map((entry) => entry.name);
 const screenZones = SCREENS.filter((screen) => screen !== 'landingpage').map((screen) => ({
   target: `./src/pages/${screen}`,
   from: './src/pages',

@@ -7,11 +7,11 @@
 // would without a service worker, and are never cached here.
 import { clientsClaim } from 'workbox-core';
 import { PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching';
-import { createPartialResponse, RangeRequestsPlugin } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheOnly } from 'workbox-strategies';
 
 import { DOWNLOADS_CACHE, DOWNLOADS_PATH, isSoundPath, SOUNDS_CACHE } from '../src/platform/offline_names';
+import { byteRanges, rangeAnswer } from './byte_ranges';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: PrecacheEntry[] };
 
@@ -63,7 +63,7 @@ registerRoute(
 
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith(DOWNLOADS_PATH),
-  new CacheOnly({ cacheName: DOWNLOADS_CACHE, plugins: [new RangeRequestsPlugin()] }),
+  new CacheOnly({ cacheName: DOWNLOADS_CACHE, plugins: [byteRanges] }),
 );
 
 // A sound's whole file, from the cache or, the first time, from the network into the cache. A
@@ -91,7 +91,8 @@ registerRoute(
   ({ url, sameOrigin }) => sameOrigin && isSoundPath(url.pathname),
   async ({ request }) => {
     const whole = await wholeSound(request.url);
-    return whole.status === 200 && request.headers.has('range') ? createPartialResponse(request, whole) : whole;
+    const range = request.headers.get('range');
+    return whole.status === 200 && range !== null ? rangeAnswer(range, whole) : whole;
   },
 );
 

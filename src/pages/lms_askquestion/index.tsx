@@ -11,7 +11,7 @@ import { Screen } from '../kit/ScreenShell';
 import { useScreenContext } from '../kit/use_screen_context';
 import { useScreenState } from '../kit/use_screen_state';
 import { type RootStackParamList } from '../../navigation/routes';
-import { MAX_DRAFT_LENGTH } from './kept_questions';
+import { MAX_DRAFT_LENGTH } from '../../questions/kept_questions';
 import { LMSAskQuestionState } from './LMSAskQuestionState';
 
 export {

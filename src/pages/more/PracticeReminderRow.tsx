@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { AppWidget, decorationStyle } from '../../common/widgets/AppWidget';
 import { css, Colors } from '../../common/theme/colors';
 import { FontSize, Space } from '../../common/theme/tokens';
-import { DEFAULT_PRACTICE_TIME, practiceReminder, stepTime, timeText } from '../../blocs/practice_reminder';
+import { DEFAULT_PRACTICE_TIME, practiceReminder, stepTime, timeText } from '../../practice/practice_reminder';
 import { allowInSettingsText } from './ReminderRow';
 import { useReminderSwitch } from './reminder_switch';
 

@@ -10,7 +10,7 @@ import { textFont } from '../../common/theme/fonts';
 import type { ScreenContext } from '../../common/screen_context';
 import { useCourse } from '../../course/use_course';
 import { platform } from '../../platform';
-import { DownloadTexts } from '../kit/download_texts';
+import { DownloadTexts } from '../../downloads/download_texts';
 import { useScreenContext } from '../kit/use_screen_context';
 import { DownloadControl, useVideoDownload } from './DownloadControl';
 import type { MyCourseDetailState } from './MyCourseDetailState';

@@ -4,8 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from
 import { AppWidget } from '../../common/widgets/AppWidget';
 import { css, Colors } from '../../common/theme/colors';
 import { FontSize, Space } from '../../common/theme/tokens';
-import { daysText, type PracticeStats } from '../../blocs/practice_log';
-import { INTERVAL_MINUTES } from '../../blocs/practice_session';
+import { daysText, type PracticeStats } from '../../practice/practice_log';
+import { INTERVAL_MINUTES } from '../../practice/practice_session';
 import { Screen } from '../kit/ScreenShell';
 import { useScreenContext } from '../kit/use_screen_context';
 import { useScreenState } from '../kit/use_screen_state';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { practiceLog } from '../../blocs/practice_log';
+import { practiceLog } from '../../practice/practice_log';
 import { platform, replacePlatform, resetPlatform, type PlatformOS } from '../../platform';
 import { FakeAudioPlayer, FakeKeepAwake, FakeLifecycle, installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { renderScreen } from '../testing/render';
