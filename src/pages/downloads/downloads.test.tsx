@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { SOUND_PATHS } from '../../downloads/kept_tracks';
 import { fileNameFor, videoDownloads, type DownloadedVideo } from '../../downloads/video_downloads';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
@@ -43,4 +44,38 @@ test('lists the downloads with their sizes and the total; "Remove" takes one, "R
   fireEvent.press(screen.getByRole('button', { name: 'Remove all' }));
   expect(await screen.findByTestId('downloads-empty')).toBeOnTheScreen();
   expect(fakes.videoFiles.files.size).toBe(0);
+});
+
+describe('the subtle system tracks', () => {
+  test('shows what keeping the rest takes before it is asked; "Keep all tracks for offline" keeps all twelve and the bell', async () => {
+    fakes.keptSounds.held.add('assets/heartwithmusic.mp3');
+    for (const assetPath of SOUND_PATHS) fakes.keptSounds.sizes.set(assetPath, 360 * 1024);
+    renderScreen(<Downloads />);
+    expect(await screen.findByText('1 of 13 kept · 4.2 MB to keep')).toBeOnTheScreen();
+    expect(fakes.keptSounds.keeps).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Keep all tracks for offline' }));
+    expect(await screen.findByText('All twelve tracks and the bell are kept for offline.')).toBeOnTheScreen();
+    expect(new Set(fakes.keptSounds.held)).toEqual(new Set(SOUND_PATHS));
+    expect(fakes.keptSounds.keeps).toHaveLength(12);
+    expect(fakes.keptSounds.keeps).toContain('assets/bell.mp3');
+    expect(screen.queryByRole('button', { name: 'Keep all tracks for offline' })).toBeNull();
+  });
+
+  test('offline: the count without a size; a keep that fails says so and offers the action again', async () => {
+    fakes.keptSounds.offline = true;
+    fakes.keptSounds.failure = new Error('Failed to fetch');
+    renderScreen(<Downloads />);
+    expect(await screen.findByText('0 of 13 kept')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Keep all tracks for offline' }));
+    expect(await screen.findByText('Some tracks could not be kept. Try again with a network connection.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Keep all tracks for offline' })).toBeOnTheScreen();
+  });
+
+  test('the phones have the tracks with the app: no section', async () => {
+    fakes.keptSounds.applies = false;
+    renderScreen(<Downloads />);
+    expect(await screen.findByTestId('downloads-empty')).toBeOnTheScreen();
+    expect(screen.queryByTestId('kept-tracks')).toBeNull();
+  });
 });

@@ -1,11 +1,13 @@
 /**
  * The work that waits until the tabs are shown, so that the start-up carries none of it: the
  * downloads' index is read, and on the web the app's service worker is registered (a little later
- * still: the course's first topic and its video come first).
+ * still: the course's first topic and its video come first), just after the overview's HTML renderer
+ * is loaded (so that the worker finds it in the HTTP cache), unless the browser is saving data.
  */
 import { logFailure, log } from '../../common/log/debug_log';
 import { platform } from '../../platform';
 import { videoDownloads } from '../../downloads/video_downloads';
+import { preloadHtmlText } from '../mycourse_detail/HtmlTextView';
 
 export const SHELL_DELAY_MS = 2000;
 
@@ -17,6 +19,7 @@ export function startAfterTabs(): void {
   started = true;
   void videoDownloads.load();
   platform.clock.setTimeout(() => {
+    if (!platform.network.savesData()) preloadHtmlText().catch(logFailure('loading the HTML renderer'));
     platform.appShell.register().then(
       (registered) => {
         if (registered) log('service worker registered');

@@ -1,5 +1,5 @@
-import { Component, lazy, Suspense, useCallback, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Component, useCallback, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { MixedStyleDeclaration } from '@native-html/render';
 
 import { css, Colors } from '../../common/theme/colors';
@@ -10,13 +10,11 @@ import { openAddress } from '../kit/open_address';
 import { FLOATING_BUTTON_CLEARANCE, useColumnWidth } from '../kit/ScreenShell';
 import { useScreenContext } from '../kit/use_screen_context';
 import { plainText } from './html_depth';
-import { loadHtmlText } from './html_text_loader';
+import { HtmlTextView } from './HtmlTextView';
 import { linkTarget, OVERVIEW_FONT_SIZE } from './html_rules';
 import type { MyCourseDetailState } from './MyCourseDetailState';
 
 const BOX_INSET = Space.m;
-
-const HtmlText = lazy(() => loadHtmlText().then((module) => ({ default: module.HtmlText })));
 
 const baseStyle: MixedStyleDeclaration = {
   color: css(Colors.textGrey),
@@ -86,14 +84,12 @@ function Overview({ description }: { description: string | undefined }) {
       {description !== undefined ? (
         <View testID="overview-html" style={styles.box}>
           <OverviewBoundary html={description}>
-            <Suspense fallback={<ActivityIndicator testID="overview-loading" color={css(Colors.blue)} style={styles.loading} />}>
-              <HtmlText
-                html={description}
-                baseStyle={baseStyle}
-                contentWidth={Math.max(0, width - 4 * BOX_INSET)}
-                onLinkPress={onLinkPress}
-              />
-            </Suspense>
+            <HtmlTextView
+              html={description}
+              baseStyle={baseStyle}
+              contentWidth={Math.max(0, width - 4 * BOX_INSET)}
+              onLinkPress={onLinkPress}
+            />
           </OverviewBoundary>
         </View>
       ) : (
@@ -119,7 +115,6 @@ const styles = StyleSheet.create({
     marginRight: BOX_INSET,
   },
   empty: { height: 10 },
-  loading: { paddingVertical: Space.m },
   plain: {
     color: css(Colors.textGrey),
     fontSize: baseStyle.fontSize as number,
