@@ -9,10 +9,9 @@ import { device } from './device';
 import { httpFetch } from './http';
 import { hostChannel } from './host_channel';
 import { keepAwake } from './keep_awake';
-import { keptSounds } from './kept_sounds';
 import { launchScreen } from './launch_screen';
 import { lifecycle } from './lifecycle';
-import { mediaSlot } from './media_slot';
+import { keptSoundsSlot, mediaSlot } from './media_slot';
 import { network } from './network';
 import { notifications } from './notifications';
 import { orientation } from './orientation';
@@ -44,7 +43,7 @@ function realServices(): PlatformServices {
     assetFolder,
     videoFiles,
     appShell,
-    keptSounds,
+    keptSounds: keptSoundsSlot,
   };
 }
 
