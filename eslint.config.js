@@ -3,6 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 const fs = require('node:fs');
 const path = require('node:path');
+const { reactRefresh } = require('eslint-plugin-react-refresh');
 
 // Layers call only downward: pages → navigation → blocs → repository → the feature folders → common →
 // platform; model is used by all and uses nothing. The feature folders (course, practice, downloads,
@@ -69,6 +70,15 @@ const SIZE_LITERALS = [
   },
 ];
 
+// react-native-web maps only `disabled` out of `accessibilityState`: the web's screen readers would hear
+// no selected, expanded, checked or busy. The aria-* props reach the DOM and the phones alike.
+const ACCESSIBILITY_STATE = [
+  {
+    selector: "JSXAttribute[name.name='accessibilityState']",
+    message: 'Say the state with aria-selected, aria-expanded, aria-checked, aria-busy or aria-disabled: the web drops accessibilityState.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -109,12 +119,22 @@ module.exports = defineConfig([
     files: ['src/**/*.tsx'],
     ignores: TEST_FILES,
     rules: {
-      'no-restricted-syntax': ['error', ...COLOUR_LITERALS, ...SIZE_LITERALS],
+      'no-restricted-syntax': ['error', ...COLOUR_LITERALS, ...SIZE_LITERALS, ...ACCESSIBILITY_STATE],
       // Views render their state object's fields or the course store's (useCourse), never the shared names.
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: ['**/data_constants'], message: 'A view reads the course through its state or useCourse, not data_constants.' }] },
       ],
     },
+  },
+  {
+    // Fast Refresh keeps a view's state only when its module exports components alone: a text, helper,
+    // hook or state class beside them reloads the app to the landing page. The rule judges by name, so
+    // src/pages/view_modules.test.ts asks React Refresh itself about every export (a re-exported
+    // `TimerState` or `FAQ_QUESTIONS` passes the rule).
+    files: ['src/pages/*/index.tsx', 'src/pages/**/[A-Z]*.tsx'],
+    ignores: TEST_FILES,
+    plugins: { 'react-refresh': reactRefresh.plugin },
+    rules: { 'react-refresh/only-export-components': 'error' },
   },
 ]);

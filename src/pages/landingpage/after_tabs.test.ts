@@ -2,7 +2,7 @@ import { platform, resetPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { resetAfterTabsForTests, SHELL_DELAY_MS, startAfterTabs } from './after_tabs';
 import { videoDownloads } from '../../downloads/video_downloads';
-import { preloadHtmlText } from '../mycourse_detail/HtmlTextView';
+import { preloadHtmlText } from '../mycourse_detail/html_text_chunk';
 
 jest.mock('../mycourse_detail/HtmlTextView', () => ({ preloadHtmlText: jest.fn(async () => undefined) }));
 

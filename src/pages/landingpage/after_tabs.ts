@@ -7,7 +7,7 @@
 import { logFailure, log } from '../../common/log/debug_log';
 import { platform } from '../../platform';
 import { videoDownloads } from '../../downloads/video_downloads';
-import { preloadHtmlText } from '../mycourse_detail/HtmlTextView';
+import { preloadHtmlText } from '../mycourse_detail/html_text_chunk';
 
 export const SHELL_DELAY_MS = 2000;
 

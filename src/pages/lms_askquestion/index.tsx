@@ -14,14 +14,6 @@ import { type RootStackParamList } from '../../navigation/routes';
 import { MAX_DRAFT_LENGTH } from '../../questions/kept_questions';
 import { LMSAskQuestionState } from './LMSAskQuestionState';
 
-export {
-  LMSAskQuestionState,
-  NOT_SENT_MESSAGE,
-  OFFLINE_MESSAGE,
-  questionBody,
-  UNCONFIRMED_MESSAGE,
-} from './LMSAskQuestionState';
-
 // The browser's focus ring ("auto" style draws whatever the width) would put a black frame inside the
 // question box; the box's own border already shows where the field is. The style types lack "none".
 const NO_FOCUS_RING = (platform.os === 'web' ? { outlineStyle: 'none', outlineWidth: 0 } : {}) as TextStyle;
@@ -68,7 +60,7 @@ export function LMSAskQuestion() {
             accessibilityLabel="Submit"
             testID="ask-question-submit"
             disabled={!state.canSubmit}
-            accessibilityState={{ disabled: !state.canSubmit }}
+            aria-disabled={!state.canSubmit}
             onPress={() => void state.submit()}
             style={[styles.submit, state.canSubmit ? null : styles.submitDisabled]}
           >

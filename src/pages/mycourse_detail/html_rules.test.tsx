@@ -7,7 +7,7 @@ import { renderScreen } from '../testing/render';
 import { MAX_HTML_DEPTH, plainText } from './html_depth';
 import { boundStyle, pictureAllowed } from './html_rules';
 import type { MyCourseDetailState } from './MyCourseDetailState';
-import { _geCourseDetails } from './OverviewView';
+import { _geCourseDetails } from './course_content_view';
 
 beforeEach(() => installFakePlatform({ os: 'android' }));
 afterEach(() => setSettingsForTests(undefined));

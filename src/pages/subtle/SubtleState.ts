@@ -4,6 +4,9 @@ import { SUBTLE_ELEMENTS, TRACK_ARTIST, assetPathFor, trackForLabel } from '../.
 
 export { SUBTLE_ELEMENTS, TRACK_ARTIST, assetPathFor, trackForLabel } from '../../practice/subtle_tracks';
 
+/** What the mark beside a track kept for offline use says to a screen reader. */
+export const KEPT_LABEL = 'Kept for offline';
+
 export class SubtleState extends ScreenState {
   readonly player: AudioPlayerPort = platform.media.createAudioPlayer();
   playing = false;

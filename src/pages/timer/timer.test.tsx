@@ -5,7 +5,8 @@ import { practiceLog } from '../../practice/practice_log';
 import { platform, replacePlatform, resetPlatform, type PlatformOS } from '../../platform';
 import { FakeAudioPlayer, FakeKeepAwake, FakeLifecycle, installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { renderScreen } from '../testing/render';
-import { BELL_ASSET, END_NOTIFICATION_ID, MeditationTimer, TimerState } from '.';
+import { MeditationTimer } from '.';
+import { BELL_ASSET, END_NOTIFICATION_ID, TimerState } from './TimerState';
 
 const MIN = 60_000;
 const START = new Date(2025, 5, 12, 7, 0).getTime();
