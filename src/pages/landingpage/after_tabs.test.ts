@@ -4,7 +4,7 @@ import { resetAfterTabsForTests, SHELL_DELAY_MS, startAfterTabs } from './after_
 import { videoDownloads } from '../../downloads/video_downloads';
 import { preloadHtmlText } from '../mycourse_detail/html_text_chunk';
 
-jest.mock('../mycourse_detail/HtmlTextView', () => ({ preloadHtmlText: jest.fn(async () => undefined) }));
+jest.mock('../mycourse_detail/html_text_chunk', () => ({ preloadHtmlText: jest.fn(async () => undefined) }));
 
 let fakes: FakePlatform;
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));

@@ -12,7 +12,7 @@ const LazyHtmlText = lazy(() => loadHtmlText().then((module) => ({ default: modu
 
 export function HtmlTextView(props: HtmlTextProps) {
   return (
-    <Suspense fallback={<ActivityIndicator testID="overview-loading" color={css(Colors.blue)} style={styles.loading} />}>
+    <Suspense fallback={<ActivityIndicator testID="overview-loading" accessibilityLabel="Loading the overview" color={css(Colors.blue)} style={styles.loading} />}>
       <LazyHtmlText {...props} />
     </Suspense>
   );
