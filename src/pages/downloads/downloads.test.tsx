@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { SOUND_PATHS } from '../../downloads/kept_tracks';
-import { fileNameFor, videoDownloads, type DownloadedVideo } from '../../downloads/video_downloads';
+import { fileNameFor, type DownloadedVideo } from '../../downloads/video_downloads';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { renderScreen } from '../testing/render';
@@ -21,11 +21,9 @@ function keep(...entries: Omit<DownloadedVideo, 'file' | 'savedAt'>[]): void {
 
 beforeEach(() => {
   fakes = installFakePlatform();
-  videoDownloads.resetForTests();
 });
 
 afterEach(() => {
-  videoDownloads.resetForTests();
   resetPlatform();
 });
 

@@ -10,6 +10,7 @@ import { useScreenContext } from '../kit/use_screen_context';
 import { useVideoDownloads } from '../../downloads/use_video_downloads';
 import { keepAllTracks, keptLine, KeptTrackTexts, readKeptTracks, SOUND_PATHS, type KeptTracksStatus } from '../../downloads/kept_tracks';
 import { platform } from '../../platform';
+import { totalBytesOf, videoDownloads } from '../../downloads/video_downloads';
 
 function Action({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
   return (
@@ -64,11 +65,10 @@ function KeptTracks() {
 /** The videos kept on the device, with their sizes and the total, each removable, or all at once. */
 export function Downloads() {
   const context = useScreenContext();
-  const videoDownloads = useVideoDownloads();
+  const list = useVideoDownloads((downloads) => downloads.downloads);
   useEffect(() => {
     void videoDownloads.load();
-  }, [videoDownloads]);
-  const list = videoDownloads.downloads;
+  }, []);
   return (
     <Screen title={DownloadTexts.downloads} onBack={() => context.closeTop(true)} testID="downloads-screen">
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
@@ -81,7 +81,7 @@ export function Downloads() {
           <>
             <View style={styles.totalLine}>
               <Text testID="downloads-total" style={styles.total}>
-                {`${list.length === 1 ? '1 video' : `${list.length} videos`} · ${megabytes(videoDownloads.totalBytes)} MB`}
+                {`${list.length === 1 ? '1 video' : `${list.length} videos`} · ${megabytes(totalBytesOf(list))} MB`}
               </Text>
               <Action label={DownloadTexts.removeAll} onPress={() => void videoDownloads.removeAll()} testID="downloads-remove-all" />
             </View>

@@ -1,7 +1,6 @@
 import { platform, resetPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { resetAfterTabsForTests, SHELL_DELAY_MS, startAfterTabs } from './after_tabs';
-import { videoDownloads } from '../../downloads/video_downloads';
 import { preloadHtmlText } from '../mycourse_detail/html_text_chunk';
 
 jest.mock('../mycourse_detail/html_text_chunk', () => ({ preloadHtmlText: jest.fn(async () => undefined) }));
@@ -13,11 +12,9 @@ beforeEach(() => {
   jest.mocked(preloadHtmlText).mockClear();
   fakes = installFakePlatform();
   resetAfterTabsForTests();
-  videoDownloads.resetForTests();
 });
 
 afterEach(() => {
-  videoDownloads.resetForTests();
   resetPlatform();
 });
 
