@@ -147,7 +147,7 @@ test('the first visit downloads the shell once: no file the page loaded again, n
   assert.ok(beyond <= 300 * 1024, `the service worker fetched ${beyond} bytes beyond the page's`);
 });
 
-test('"Keep all tracks for offline" shows their size, then keeps all twelve and the bell, marked on the Subtle System screen', async () => {
+test('"Keep all tracks for offline" shows their size, then keeps all twelve and the timer’s sounds, marked on the Subtle System screen', async () => {
   backend = await startBackend({ staticDir: await webBuildDir() });
   session = await launchApp(backend.url, { beforeLoad: trackMediaElements });
   const { page } = session;
@@ -157,11 +157,12 @@ test('"Keep all tracks for offline" shows their size, then keeps all twelve and 
   await page.getByRole('tab', { name: 'More' }).click();
   await page.getByRole('button', { name: 'Downloads' }).click();
   const line = page.getByTestId('kept-tracks-line');
-  await eventually(async () => /^0 of 13 kept · 4\.\d MB to keep$/.test((await line.textContent()) ?? ''), 'the size of the tracks to show');
+  // Twelve tracks of 352–375 KB, the bell and the chime.
+  await eventually(async () => /^0 of 14 kept · 4\.\d MB to keep$/.test((await line.textContent()) ?? ''), 'the size of the tracks to show');
   await page.getByRole('button', { name: 'Keep all tracks for offline' }).click();
-  await line.getByText('All twelve tracks and the bell are kept for offline.').waitFor({ timeout: 20_000 });
+  await line.getByText('All twelve tracks and the timer’s sounds are kept for offline.').waitFor({ timeout: 20_000 });
   const kept = await page.evaluate(async () => (await (await caches.open('velmari-sounds')).keys()).map((request) => new URL(request.url).pathname));
-  assert.equal(kept.length, 13);
+  assert.equal(kept.length, 14);
   assert.ok(kept.some((name) => /\/bell\.[0-9a-f]{32}\.mp3$/.test(name)), 'the bell is kept');
 
   await page.getByRole('button', { name: 'Back' }).click();

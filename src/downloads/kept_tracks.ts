@@ -1,9 +1,9 @@
-// The twelve tracks and the bell kept for offline use (on the web; the phones have them with the
+// The twelve tracks and the timer's sounds kept for offline use (on the web; the phones have them with the
 // app): how many are kept, what the rest would take, and keeping all of them at once.
 import { platform } from '../platform';
 import { SOUND_ASSETS } from '../platform/audio_assets';
 
-/** Every sound the audio player opens: the twelve tracks and the bell. */
+/** Every sound the audio player opens: the twelve tracks and the timer's sounds (its bell, its chime). */
 export const SOUND_PATHS: readonly string[] = Object.keys(SOUND_ASSETS);
 
 export interface KeptTracksStatus {
@@ -16,7 +16,7 @@ export const KeptTrackTexts = {
   heading: 'Subtle system tracks',
   keepAll: 'Keep all tracks for offline',
   keeping: 'Keeping the tracks…',
-  allKept: 'All twelve tracks and the bell are kept for offline.',
+  allKept: 'All twelve tracks and the timer’s sounds are kept for offline.',
   failed: 'Some tracks could not be kept. Try again with a network connection.',
 } as const;
 

@@ -45,17 +45,19 @@ test('lists the downloads with their sizes and the total; "Remove" takes one, "R
 });
 
 describe('the subtle system tracks', () => {
-  test('shows what keeping the rest takes before it is asked; "Keep all tracks for offline" keeps all twelve and the bell', async () => {
+  test('shows what keeping the rest takes before it is asked; "Keep all tracks for offline" keeps all twelve and the timer’s sounds', async () => {
     fakes.keptSounds.held.add('assets/heartwithmusic.mp3');
     for (const assetPath of SOUND_PATHS) fakes.keptSounds.sizes.set(assetPath, 360 * 1024);
     renderScreen(<Downloads />);
-    expect(await screen.findByText('1 of 13 kept · 4.2 MB to keep')).toBeOnTheScreen();
+    const rest = SOUND_PATHS.length - 1;
+    expect(await screen.findByText(`1 of ${SOUND_PATHS.length} kept · ${((rest * 360) / 1024).toFixed(1)} MB to keep`)).toBeOnTheScreen();
     expect(fakes.keptSounds.keeps).toEqual([]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Keep all tracks for offline' }));
-    expect(await screen.findByText('All twelve tracks and the bell are kept for offline.')).toBeOnTheScreen();
+    expect(await screen.findByText('All twelve tracks and the timer’s sounds are kept for offline.')).toBeOnTheScreen();
     expect(new Set(fakes.keptSounds.held)).toEqual(new Set(SOUND_PATHS));
-    expect(fakes.keptSounds.keeps).toHaveLength(12);
+    expect(fakes.keptSounds.keeps).toHaveLength(rest);
+    expect(SOUND_PATHS.length).toBeGreaterThanOrEqual(13);
     expect(fakes.keptSounds.keeps).toContain('assets/bell.mp3');
     expect(screen.queryByRole('button', { name: 'Keep all tracks for offline' })).toBeNull();
   });
@@ -64,7 +66,7 @@ describe('the subtle system tracks', () => {
     fakes.keptSounds.offline = true;
     fakes.keptSounds.failure = new Error('Failed to fetch');
     renderScreen(<Downloads />);
-    expect(await screen.findByText('0 of 13 kept')).toBeOnTheScreen();
+    expect(await screen.findByText(`0 of ${SOUND_PATHS.length} kept`)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Keep all tracks for offline' }));
     expect(await screen.findByText('Some tracks could not be kept. Try again with a network connection.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Keep all tracks for offline' })).toBeOnTheScreen();
