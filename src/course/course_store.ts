@@ -38,6 +38,8 @@ export interface CourseState {
   readonly topicNotAvailableOffline: boolean;
   /** When the topic shown was last loaded, while it is the one kept on the device (the backend could not be reached). */
   readonly topicKeptSince: number | undefined;
+  /** The kept details stand in because the backend gave no answer at all (not a refused sign-in): its videos cannot be reached either. */
+  readonly topicKeptUnreached: boolean;
   /** The completion list in memory: one {syallabusIndex, topicIndex, completStatus, index} entry per topic. */
   readonly courseSyallabusList: JsonValue[] | undefined;
 }
@@ -66,6 +68,7 @@ export function initialCourseState(): CourseState {
     topicLoadFailed: false,
     topicNotAvailableOffline: false,
     topicKeptSince: undefined,
+    topicKeptUnreached: false,
     courseSyallabusList: undefined,
   };
 }

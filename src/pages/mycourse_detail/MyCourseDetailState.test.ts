@@ -667,6 +667,30 @@ describe('topic loads without a network', () => {
     expect([state.topicLoadFailed, state.topicNotAvailableOffline, dc.lmsContentType]).toEqual([false, false, 'file']);
   });
 
+  it.each([
+    ['no answer at all, online', unreachable, false, true],
+    ['a 503, online', () => new ApiError(503, undefined), false, false],
+    ['a refused sign-in, online', () => new MissingAuthTokenError(), false, false],
+    ['a 503 with the device offline', () => new ApiError(503, undefined), true, true],
+  ])('a topic never opened, after %s, says what happened', async (_case, failure, offline, notKept) => {
+    replacePlatform({ network: { isOffline: () => offline } });
+    bloc.topicList = failure;
+    bloc.topicDetails = failure;
+    const state = await shown(screen());
+    expect([state.topicLoadFailed, state.topicNotAvailableOffline]).toEqual([true, notKept]);
+  });
+
+  it.each([
+    ['no answer', unreachable, true],
+    ['a refused sign-in', () => new MissingAuthTokenError(), false],
+  ])('details kept and shown after %s: whether the backend counts as unreached', async (_case, failure, unreached) => {
+    bloc.topicList = failure;
+    bloc.topicDetails = failure;
+    bloc.kept.set('102', topicDetail('video', 'https://media.example/kept-start.mp4'));
+    const state = await shown(screen());
+    expect([state.topicFromDevice, courseStore.getSnapshot().topicKeptUnreached]).toEqual([true, unreached]);
+  });
+
   it('an answer the backend gave (a 404) is not replaced by the kept details', async () => {
     const state = await shown(screen());
     bloc.kept.set('102', topicDetail('video', 'https://media.example/kept.mp4'));
