@@ -4,6 +4,7 @@
  * backend cannot be reached, the details as last loaded on this device stand in.
  */
 import { type Id, isNetworkFailure, NoResponseError } from '../common/http/Apiprovider';
+import { MissingAuthTokenError } from '../common/http/request_handler';
 import { platform } from '../platform';
 import { COURSE_ID } from './course_id';
 import { log, logFailure, show } from '../common/log/debug_log';
@@ -81,7 +82,11 @@ export class TopicLoads {
     } catch (error) {
       if (!isNetworkFailure(error) || this.bloc.keptTopicDetails === undefined) throw error;
       const kept = await this.bloc.keptTopicDetails(...ids);
-      const unreached = error instanceof NoResponseError || platform.network.isOffline();
+      const unreached =
+        error instanceof NoResponseError ||
+        platform.network.isOffline() ||
+        // No token: the sign-in never got through, and the course shown says whether it was answered.
+        (error instanceof MissingAuthTokenError && courseStore.getSnapshot().courseKeptBecause === 'unreachable');
       if (kept === undefined) {
         // Offline (or no answer at all) the topic is one never kept; a backend that answered (a 5xx,
         // a refused sign-in) failed this load, and "Try again" may well work.

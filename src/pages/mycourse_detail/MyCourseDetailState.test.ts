@@ -668,12 +668,14 @@ describe('topic loads without a network', () => {
   });
 
   it.each([
-    ['no answer at all, online', unreachable, false, true],
-    ['a 503, online', () => new ApiError(503, undefined), false, false],
-    ['a refused sign-in, online', () => new MissingAuthTokenError(), false, false],
-    ['a 503 with the device offline', () => new ApiError(503, undefined), true, true],
-  ])('a topic never opened, after %s, says what happened', async (_case, failure, offline, notKept) => {
+    ['no answer at all, online', unreachable, false, true, undefined],
+    ['a 503, online', () => new ApiError(503, undefined), false, false, undefined],
+    ['a refused sign-in, online', () => new MissingAuthTokenError(), false, false, 'refused' as const],
+    ['a 503 with the device offline', () => new ApiError(503, undefined), true, true, undefined],
+    ['no token, the sign-in having had no answer', () => new MissingAuthTokenError(), false, true, 'unreachable' as const],
+  ])('a topic never opened, after %s, says what happened', async (_case, failure, offline, notKept, keptBecause) => {
     replacePlatform({ network: { isOffline: () => offline } });
+    courseStore.update({ courseKeptBecause: keptBecause });
     bloc.topicList = failure;
     bloc.topicDetails = failure;
     const state = await shown(screen());
@@ -681,9 +683,11 @@ describe('topic loads without a network', () => {
   });
 
   it.each([
-    ['no answer', unreachable, true],
-    ['a refused sign-in', () => new MissingAuthTokenError(), false],
-  ])('details kept and shown after %s: whether the backend counts as unreached', async (_case, failure, unreached) => {
+    ['no answer', unreachable, true, undefined],
+    ['a refused sign-in', () => new MissingAuthTokenError(), false, 'refused' as const],
+    ['a sign-in that had no answer', () => new MissingAuthTokenError(), true, 'unreachable' as const],
+  ])('details kept and shown after %s: whether the backend counts as unreached', async (_case, failure, unreached, keptBecause) => {
+    courseStore.update({ courseKeptBecause: keptBecause });
     bloc.topicList = failure;
     bloc.topicDetails = failure;
     bloc.kept.set('102', topicDetail('video', 'https://media.example/kept-start.mp4'));
