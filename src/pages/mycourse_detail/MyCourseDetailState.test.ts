@@ -1,7 +1,7 @@
 import { resumePoint } from '../../course/resume_point';
 import { ApiError, NoResponseError } from '../../common/http/Apiprovider';
 import { courseStore } from '../../course/course_store';
-import { dataConstants as dc, resetDataConstants } from '../../course/data_constants';
+import { dataConstants as dc } from '../../course/data_constants';
 import { MissingAuthTokenError } from '../../common/http/request_handler';
 import { LMSTopicListModel } from '../../model/lmscoursetopicmodel';
 import { platform, replacePlatform } from '../../platform';
@@ -98,7 +98,6 @@ function storedStatuses(): boolean[] {
 
 beforeEach(() => {
   install('android', NOW);
-  resetDataConstants();
   resumePoint.resetForTests();
   bloc = new FakeCourseBloc();
 });
@@ -451,7 +450,7 @@ describe('being shown and removed', () => {
     const key = new ScreenKey<CourseScreenHandle>();
     const state = await shown(screen({ screenKey: key }));
     const rebuilt = jest.fn();
-    state.subscribe(rebuilt);
+    state.rebuilds.subscribe(rebuilt);
 
     state.dispose();
     bloc.calls.length = 0;
@@ -626,7 +625,7 @@ describe('topic loads without a network', () => {
     const state = await shown(screen());
     expect(player.loads).toEqual([{ source: 'https://media.example/kept-start.mp4', autoplay: false }]);
     expect([state.topicFromDevice, dc.isLoadingPage]).toEqual([true, false]);
-    expect(courseStore.getSnapshot().topicKeptSince).toBe(at(2025, 2, 18, 20));
+    expect(courseStore.get().topicKeptSince).toBe(at(2025, 2, 18, 20));
 
     state.onTopicTap(0, 0, first);
     await settle();
@@ -639,7 +638,7 @@ describe('topic loads without a network', () => {
     bloc.topicDetails = () => topicDetail('file', 'https://files.example/guide.pdf');
     state.onTopicTap(0, 1, second);
     await settle();
-    expect([state.topicFromDevice, courseStore.getSnapshot().topicKeptSince, dc.lmsContentType]).toEqual([false, undefined, 'file']);
+    expect([state.topicFromDevice, courseStore.get().topicKeptSince, dc.lmsContentType]).toEqual([false, undefined, 'file']);
   });
 
   it.each([
@@ -675,7 +674,7 @@ describe('topic loads without a network', () => {
     ['no token, the sign-in having had no answer', () => new MissingAuthTokenError(), false, true, 'unreachable' as const],
   ])('a topic never opened, after %s, says what happened', async (_case, failure, offline, notKept, keptBecause) => {
     replacePlatform({ network: { isOffline: () => offline } });
-    courseStore.update({ courseKeptBecause: keptBecause });
+    courseStore.set({ courseKeptBecause: keptBecause });
     bloc.topicList = failure;
     bloc.topicDetails = failure;
     const state = await shown(screen());
@@ -687,12 +686,12 @@ describe('topic loads without a network', () => {
     ['a refused sign-in', () => new MissingAuthTokenError(), false, 'refused' as const],
     ['a sign-in that had no answer', () => new MissingAuthTokenError(), true, 'unreachable' as const],
   ])('details kept and shown after %s: whether the backend counts as unreached', async (_case, failure, unreached, keptBecause) => {
-    courseStore.update({ courseKeptBecause: keptBecause });
+    courseStore.set({ courseKeptBecause: keptBecause });
     bloc.topicList = failure;
     bloc.topicDetails = failure;
     bloc.kept.set('102', topicDetail('video', 'https://media.example/kept-start.mp4'));
     const state = await shown(screen());
-    expect([state.topicFromDevice, courseStore.getSnapshot().topicKeptUnreached]).toEqual([true, unreached]);
+    expect([state.topicFromDevice, courseStore.get().topicKeptUnreached]).toEqual([true, unreached]);
   });
 
   it('an answer the backend gave (a 404) is not replaced by the kept details', async () => {
