@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { css, Colors } from '../../common/theme/colors';
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { platform, type TimerHandle } from '../../platform';
 import { FLOATING_BUTTON_CLEARANCE, FLOATING_BUTTON_INSET } from './ScreenShell';
@@ -37,6 +39,7 @@ export function useQuestionSentNote(): QuestionSentNoteHandle {
 }
 
 export function QuestionSentNote({ note }: { note: QuestionSentNoteHandle }) {
+  const styles = useThemedStyles(makeStyles);
   if (!note.visible) return null;
   return (
     <View style={styles.box} pointerEvents="none" testID="question-sent-note">
@@ -47,7 +50,7 @@ export function QuestionSentNote({ note }: { note: QuestionSentNoteHandle }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (c: Palette) => StyleSheet.create({
   // Above the ask button, so neither covers the other.
   box: {
     position: 'absolute',
@@ -57,8 +60,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   text: {
-    backgroundColor: css(Colors.typedText),
-    color: css(Colors.white),
+    backgroundColor: css(c.typedText),
+    color: css(c.screen),
     fontSize: FontSize.bodySmall,
     paddingHorizontal: Space.l,
     paddingVertical: Space.m,

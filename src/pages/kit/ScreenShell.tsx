@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
-import { css, Colors } from '../../common/theme/colors';
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { useThemedStyles } from '../../common/theme/use_theme';
 import { Space } from '../../common/theme/tokens';
 import { COLUMN_MAX_WIDTH } from './AppColumn';
 import { MainRegion } from './MainRegion';
@@ -44,6 +46,7 @@ export function Screen({
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <MainRegion style={[styles.screen, style]} testID={testID}>
       {title !== undefined ? <PlainTopBar title={title} onBack={onBack} /> : null}
@@ -52,6 +55,6 @@ export function Screen({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: css(Colors.white) },
+const makeStyles = (c: Palette) => StyleSheet.create({
+  screen: { flex: 1, backgroundColor: css(c.screen) },
 });

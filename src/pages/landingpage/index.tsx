@@ -2,7 +2,9 @@ import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { css, Colors } from '../../common/theme/colors';
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { IconView } from '../../common/widgets/IconView';
 import { COURSE_ID } from '../../course/course_id';
@@ -48,8 +50,10 @@ function NavigationItem({
   icon: string;
   index: number;
 }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const selected = index === state.selectedIndex;
-  const colour = css(selected ? Colors.blue : Colors.grey);
+  const colour = css(selected ? c.barSelected : c.barUnselected);
   return (
     <Pressable
       accessibilityRole="tab"
@@ -118,6 +122,7 @@ function useLandingState(firstShow: FirstShow | undefined, create: () => Landing
 }
 
 export function LandingPage({ createState }: { createState?: (context: ReturnType<typeof useScreenContext>) => LandingPageState }) {
+  const styles = useThemedStyles(makeStyles);
   const context = useScreenContext();
   const firstShow = useContext(FirstShowContext);
   const state = useLandingState(firstShow, () => (createState ? createState(context) : new LandingPageState(context, startupServices())));
@@ -144,13 +149,13 @@ export function LandingPage({ createState }: { createState?: (context: ReturnTyp
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: css(Colors.white) },
+const makeStyles = (c: Palette) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: css(c.screen) },
   pageArea: { flex: 1 },
   bar: {
-    backgroundColor: css(Colors.white),
+    backgroundColor: css(c.surface),
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: css(Colors.barLine),
+    borderTopColor: css(c.barLine),
   },
   items: { flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: Space.s, paddingBottom: Space.s },

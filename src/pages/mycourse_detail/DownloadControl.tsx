@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { css, Colors } from '../../common/theme/colors';
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { videoDownloads, type VideoDownloadState } from '../../blocs/video_downloads';
 import { DownloadTexts, downloadedText, progressText } from '../kit/download_texts';
@@ -12,6 +14,7 @@ export function useVideoDownload(topicId: string, url: string): VideoDownloadSta
 }
 
 function Action({ label, onPress }: { label: string; onPress: () => void }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.action} hitSlop={6}>
       <Text style={styles.actionText}>{label}</Text>
@@ -24,6 +27,7 @@ function Action({ label, onPress }: { label: string; onPress: () => void }) {
  * "Remove". `onRemoved` runs once the downloaded file has gone (the player may be playing it).
  */
 export function DownloadControl({ topicId, url, title, onRemoved }: { topicId: string; url: string; title: string; onRemoved: () => void }) {
+  const styles = useThemedStyles(makeStyles);
   const state = useVideoDownload(topicId, url);
   const start = () => void videoDownloads.start(topicId, url, title);
   let line: string | undefined;
@@ -60,7 +64,7 @@ export function DownloadControl({ topicId, url, title, onRemoved }: { topicId: s
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (c: Palette) => StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -68,9 +72,9 @@ const styles = StyleSheet.create({
     maxWidth: '70%',
     borderRadius: 14,
     paddingLeft: Space.m,
-    backgroundColor: css(Colors.videoOverlay),
+    backgroundColor: css(c.videoOverlay),
   },
-  line: { flexShrink: 1, color: css(Colors.white), fontSize: FontSize.caption },
+  line: { flexShrink: 1, color: css(c.onVideo), fontSize: FontSize.caption },
   action: { paddingHorizontal: Space.m, paddingVertical: Space.s },
-  actionText: { color: css(Colors.white), fontSize: FontSize.footnote, fontWeight: '600', textDecorationLine: 'underline' },
+  actionText: { color: css(c.onVideo), fontSize: FontSize.footnote, fontWeight: '600', textDecorationLine: 'underline' },
 });

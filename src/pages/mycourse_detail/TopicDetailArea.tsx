@@ -3,7 +3,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppWidget, decorationStyle } from '../../common/widgets/AppWidget';
-import { css, Colors } from '../../common/theme/colors';
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { errorMessage, log } from '../../common/log/debug_log';
 import { textFont } from '../../common/theme/fonts';
@@ -34,6 +36,7 @@ function openResource(state: MyCourseDetailState, context: ScreenContext): void 
 }
 
 function VideoElement({ state }: { state: MyCourseDetailState }) {
+  const styles = useThemedStyles(makeStyles);
   const player = state.playerController;
   const topicId = useCourse((course) => course.lmsTopicId);
   const videoURL = useCourse((course) => course.videoURL);
@@ -67,6 +70,7 @@ function VideoElement({ state }: { state: MyCourseDetailState }) {
 
 /** A video topic without its video on the device, while the backend cannot be reached. */
 function VideoOrNotice({ state }: { state: MyCourseDetailState }) {
+  const styles = useThemedStyles(makeStyles);
   const topicId = useCourse((course) => course.lmsTopicId);
   const videoURL = useCourse((course) => course.videoURL);
   const fromDevice = useCourse((course) => course.topicKeptSince !== undefined);
@@ -80,6 +84,7 @@ function VideoOrNotice({ state }: { state: MyCourseDetailState }) {
 }
 
 function WebElement({ state }: { state: MyCourseDetailState }) {
+  const styles = useThemedStyles(makeStyles);
   const videoURL = useCourse((course) => course.videoURL);
   return (
     <View testID="topic-webview" style={[styles.videoBox, styles.black]}>
@@ -89,6 +94,8 @@ function WebElement({ state }: { state: MyCourseDetailState }) {
 }
 
 function TopicContent({ state }: { state: MyCourseDetailState }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const context = useScreenContext();
   const [quizNoteShown, setQuizNoteShown] = useState(false);
   const type = useCourse((course) => course.lmsContentType);
@@ -110,9 +117,9 @@ function TopicContent({ state }: { state: MyCourseDetailState }) {
           testID="topic-open-button"
           accessibilityRole="button"
           accessibilityLabel={label}
-          android_ripple={{ color: css(Colors.rippleLight) }}
+          android_ripple={{ color: css(c.rippleLight) }}
           onPress={type === 'quiz' ? () => setQuizNoteShown(true) : () => openResource(state, context)}
-          style={[decorationStyle(AppWidget.getContainerBorder()), styles.label]}
+          style={[decorationStyle(AppWidget.getContainerBorder({ containerBorderColor: c.borderGrey })), styles.label]}
         >
           <Text style={[styles.labelText, { fontFamily: textFont() }]}>{label}</Text>
         </Pressable>
@@ -134,6 +141,8 @@ function TopicContent({ state }: { state: MyCourseDetailState }) {
 }
 
 function DetailArea({ state }: { state: MyCourseDetailState }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const lmsTopicId = useCourse((course) => course.lmsTopicId);
   if (state.topicLoading) {
     return (
@@ -152,7 +161,7 @@ function DetailArea({ state }: { state: MyCourseDetailState }) {
           accessibilityRole="button"
           accessibilityLabel="Try again"
           onPress={state.retry}
-          style={[decorationStyle(AppWidget.getContainerBorder()), styles.label, styles.retry]}
+          style={[decorationStyle(AppWidget.getContainerBorder({ containerBorderColor: c.borderGrey })), styles.label, styles.retry]}
         >
           <Text style={[styles.labelText, { fontFamily: textFont() }]}>Try again</Text>
         </Pressable>
@@ -168,6 +177,7 @@ function DetailArea({ state }: { state: MyCourseDetailState }) {
  * box in every state, loading included, so that what is below it never moves.
  */
 export function TopicDetailArea({ state }: { state: MyCourseDetailState }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View testID="detail-area" style={styles.videoBox}>
       <DetailArea state={state} />
@@ -175,15 +185,15 @@ export function TopicDetailArea({ state }: { state: MyCourseDetailState }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (c: Palette) => StyleSheet.create({
   videoBox: { width: '100%', aspectRatio: VIDEO_ASPECT_RATIO },
-  black: { backgroundColor: 'black' },
+  black: { backgroundColor: css(c.videoBackground) },
   fill: { width: '100%', height: '100%' },
   videoTop: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'flex-start', paddingRight: Space.sm, paddingTop: Space.s },
-  videoTitle: { flex: 1, padding: Space.m, paddingTop: Space.xxs, color: 'white', fontWeight: '400' },
-  buttonArea: { flex: 1, width: '100%', backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
+  videoTitle: { flex: 1, padding: Space.m, paddingTop: Space.xxs, color: css(c.onVideo), fontWeight: '400' },
+  buttonArea: { flex: 1, width: '100%', backgroundColor: css(c.surface), alignItems: 'center', justifyContent: 'center' },
   label: { paddingHorizontal: Space.xxxl, paddingVertical: Space.m },
-  labelText: { color: css(Colors.textGrey), fontSize: FontSize.bodySmall, fontWeight: '600', textAlign: 'center' },
+  labelText: { color: css(c.textGrey), fontSize: FontSize.bodySmall, fontWeight: '600', textAlign: 'center' },
   retry: { marginTop: Space.ml },
-  note: { marginTop: Space.ml, paddingHorizontal: Space.m, color: css(Colors.textGrey), fontSize: FontSize.footnote, textAlign: 'center' },
+  note: { marginTop: Space.ml, paddingHorizontal: Space.m, color: css(c.textGrey), fontSize: FontSize.footnote, textAlign: 'center' },
 });

@@ -1,6 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { useThemedStyles } from '../../common/theme/use_theme';
 import { openAddress } from '../kit/open_address';
 
 export interface TopicWebViewProps {
@@ -41,6 +44,7 @@ export function openWindowOutside(event: { nativeEvent: { targetUrl: string } })
  * injected script), no windows, no file access, and no way to move it to another site.
  */
 export function TopicWebView({ uri, onLoadEnd, testID }: TopicWebViewProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <WebView
       testID={testID}
@@ -70,6 +74,6 @@ export function TopicWebView({ uri, onLoadEnd, testID }: TopicWebViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: 'black' },
+const makeStyles = (c: Palette) => StyleSheet.create({
+  fill: { flex: 1, backgroundColor: css(c.videoBackground) },
 });

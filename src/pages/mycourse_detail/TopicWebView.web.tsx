@@ -1,6 +1,9 @@
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { useThemedStyles } from '../../common/theme/use_theme';
 import type { TopicWebViewProps } from './TopicWebView';
 
-const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: 'black' } as const;
+const makeFrameStyle = (c: Palette) => ({ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: css(c.videoBackground) }) as const;
 
 /**
  * Scripts only: without allow-same-origin the page gets an origin of its own even when it is served
@@ -11,6 +14,7 @@ export const FRAME_SANDBOX = 'allow-scripts allow-presentation';
 
 /** The browser build has no native web view: the page goes into a sandboxed iframe. */
 export function TopicWebView({ uri, onLoadEnd, testID }: TopicWebViewProps) {
+  const frameStyle = useThemedStyles(makeFrameStyle);
   return (
     <iframe
       data-testid={testID}

@@ -4,7 +4,9 @@ import { type ReactNode, useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { css, Colors } from '../../common/theme/colors';
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { log } from '../../common/log/debug_log';
 import { useCourse } from '../../course/use_course';
 import { useScreenState } from '../kit/use_screen_state';
@@ -37,8 +39,8 @@ function KeptTopic() {
   return since === undefined ? null : <KeptTopicLine since={since} />;
 }
 
-/** The page column: detail area, divider, tab bar and the selected tab's content. */
-export function _getDetailWidget(state: MyCourseDetailState, { courseFresh = true }: { courseFresh?: boolean } = {}) {
+function DetailWidget({ state, courseFresh }: { state: MyCourseDetailState; courseFresh: boolean }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.column}>
       <TopicDetailArea state={state} />
@@ -50,10 +52,17 @@ export function _getDetailWidget(state: MyCourseDetailState, { courseFresh = tru
   );
 }
 
+/** The page column: detail area, divider, tab bar and the selected tab's content. */
+export function _getDetailWidget(state: MyCourseDetailState, { courseFresh = true }: { courseFresh?: boolean } = {}) {
+  return <DetailWidget state={state} courseFresh={courseFresh} />;
+}
+
 function NoContentPage({ courseName, offlineLine }: { courseName: string; offlineLine: ReactNode }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Screen testID="course-screen" title={courseName}>
-      <StatusBar style="dark" />
+      <StatusBar style={c.statusBar} />
       {offlineLine}
       <View style={styles.centre}>
         <Text testID="no-content">Content not added </Text>
@@ -103,9 +112,9 @@ export function MyCourseDetail(props: MyCourseDetailProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (c: Palette) => StyleSheet.create({
   column: { flex: 1, alignSelf: 'stretch' },
-  divider: { height: 1, backgroundColor: css(Colors.divider) },
+  divider: { height: 1, backgroundColor: css(c.divider) },
   tabContent: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-import { AppWidget } from '../../common/widgets/AppWidget';
-import { css, Colors } from '../../common/theme/colors';
+
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { daysText, type PracticeStats } from '../../blocs/practice_log';
 import { INTERVAL_MINUTES } from '../../blocs/practice_session';
@@ -16,10 +18,11 @@ export { BACKGROUND_NAMES, BELL_ASSET, END_NOTIFICATION_ID, TIMER_TITLE, TimerSt
 const RING_SIZE = 240;
 const RING_MARKS = 60;
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const blue = () => css(AppWidget.getThemeDarkColor());
 
 /** A ring of marks around the figures; the marks fill clockwise as the session goes. */
 function Ring({ share, text }: { share: number; text: string }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const filled = Math.floor(share * RING_MARKS + 1e-9);
   return (
     <View
@@ -34,7 +37,7 @@ function Ring({ share, text }: { share: number; text: string }) {
           style={[styles.markArm, { transform: [{ rotate: `${(index * 360) / RING_MARKS}deg` }] }]}
           pointerEvents="none"
         >
-          <View style={[styles.mark, { backgroundColor: index < filled ? blue() : css(Colors.borderGrey) }]} />
+          <View style={[styles.mark, { backgroundColor: index < filled ? css(c.themeDark) : css(c.borderGrey) }]} />
         </View>
       ))}
       <Text style={styles.figures} testID="timer-remaining" accessibilityLiveRegion="none">
@@ -45,6 +48,8 @@ function Ring({ share, text }: { share: number; text: string }) {
 }
 
 function Chip({ label, selected, onPress, disabled }: { label: string; selected: boolean; onPress: () => void; disabled?: boolean }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="radio"
@@ -52,7 +57,7 @@ function Chip({ label, selected, onPress, disabled }: { label: string; selected:
       accessibilityState={{ checked: selected, disabled: disabled === true }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.chip, selected ? { backgroundColor: blue(), borderColor: blue() } : null, disabled ? styles.dim : null]}
+      style={[styles.chip, selected ? { backgroundColor: css(c.themeDark), borderColor: css(c.themeDark) } : null, disabled ? styles.dim : null]}
     >
       <Text style={[styles.chipText, selected ? styles.chipTextSelected : null]}>{label}</Text>
     </Pressable>
@@ -60,6 +65,8 @@ function Chip({ label, selected, onPress, disabled }: { label: string; selected:
 }
 
 function Button({ label, onPress, primary, disabled }: { label: string; onPress: () => void; primary?: boolean; disabled?: boolean }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -67,14 +74,15 @@ function Button({ label, onPress, primary, disabled }: { label: string; onPress:
       accessibilityState={{ disabled: disabled === true }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.button, primary ? { backgroundColor: blue() } : { borderColor: blue(), borderWidth: 1 }, disabled ? styles.dim : null]}
+      style={[styles.button, primary ? { backgroundColor: css(c.themeDark) } : { borderColor: css(c.themeDark), borderWidth: 1 }, disabled ? styles.dim : null]}
     >
-      <Text style={[styles.buttonText, { color: primary ? css(Colors.white) : blue() }]}>{label}</Text>
+      <Text style={[styles.buttonText, { color: primary ? css(c.onAccent) : css(c.themeDark) }]}>{label}</Text>
     </Pressable>
   );
 }
 
 function Controls({ state }: { state: TimerState }) {
+  const styles = useThemedStyles(makeStyles);
   switch (state.phase) {
     case 'running':
       return (
@@ -100,6 +108,7 @@ function Controls({ state }: { state: TimerState }) {
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.section}>
       <Text style={styles.sectionTitle} accessibilityRole="header">
@@ -111,6 +120,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 function Setup({ state }: { state: TimerState }) {
+  const styles = useThemedStyles(makeStyles);
   const locked = state.phase === 'running' || state.phase === 'paused';
   return (
     <>
@@ -175,6 +185,8 @@ function dayLetter(day: string): string {
 }
 
 function Stats({ stats }: { stats: PracticeStats }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const most = Math.max(1, ...stats.lastSevenDays.map((entry) => entry.minutes));
   return (
     <Section title="Your practice">
@@ -187,7 +199,7 @@ function Stats({ stats }: { stats: PracticeStats }) {
           <View key={entry.day} style={styles.barColumn} testID="practice-chart-day" accessibilityLabel={`${entry.day}: ${entry.minutes} min`}>
             <Text style={styles.barValue}>{entry.minutes > 0 ? String(entry.minutes) : ''}</Text>
             <View style={styles.barTrack}>
-              <View style={[styles.bar, { height: `${(entry.minutes / most) * 100}%`, backgroundColor: blue() }]} />
+              <View style={[styles.bar, { height: `${(entry.minutes / most) * 100}%`, backgroundColor: css(c.themeDark) }]} />
             </View>
             <Text style={styles.barLabel}>{dayLetter(entry.day)}</Text>
           </View>
@@ -198,6 +210,8 @@ function Stats({ stats }: { stats: PracticeStats }) {
 }
 
 export function MeditationTimer({ createState = () => new TimerState() }: { createState?: () => TimerState }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const state = useScreenState(createState);
   const context = useScreenContext();
   return (
@@ -214,7 +228,7 @@ export function MeditationTimer({ createState = () => new TimerState() }: { crea
             accessibilityLabel="Keep the screen awake"
             value={state.keepAwake}
             onValueChange={(on) => state.setKeepAwake(on)}
-            trackColor={{ true: blue(), false: css(Colors.borderGrey) }}
+            trackColor={{ true: css(c.themeDark), false: css(c.borderGrey) }}
           />
         </View>
         <Setup state={state} />
@@ -226,44 +240,44 @@ export function MeditationTimer({ createState = () => new TimerState() }: { crea
 
 const MARK_LENGTH = 14;
 
-const styles = StyleSheet.create({
+const makeStyles = (c: Palette) => StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: Space.l, paddingTop: Space.xl, paddingBottom: Space.xxxl },
   ring: { width: RING_SIZE, height: RING_SIZE, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   markArm: { position: 'absolute', left: RING_SIZE / 2 - 2, top: 0, width: 4, height: RING_SIZE, alignItems: 'center' },
   mark: { width: 4, height: MARK_LENGTH, borderRadius: 2 },
-  figures: { fontSize: FontSize.display, fontWeight: '300', color: css(Colors.primaryText), fontVariant: ['tabular-nums'] },
-  done: { textAlign: 'center', color: css(Colors.textGrey), fontSize: FontSize.body, marginTop: Space.sm },
+  figures: { fontSize: FontSize.display, fontWeight: '300', color: css(c.primaryText), fontVariant: ['tabular-nums'] },
+  done: { textAlign: 'center', color: css(c.textGrey), fontSize: FontSize.body, marginTop: Space.sm },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: Space.ml, marginTop: Space.xl },
   button: { minWidth: 120, paddingVertical: Space.ml, paddingHorizontal: Space.xl, borderRadius: 24, alignItems: 'center' },
   buttonText: { fontSize: FontSize.button, fontWeight: '600' },
   dim: { opacity: 0.45 },
   awakeLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: Space.xl },
-  awakeText: { color: css(Colors.textGrey), fontSize: FontSize.subhead, fontWeight: '600' },
+  awakeText: { color: css(c.textGrey), fontSize: FontSize.subhead, fontWeight: '600' },
   section: { marginTop: Space.xl },
-  sectionTitle: { color: css(Colors.textGrey), fontSize: FontSize.subhead, fontWeight: '700', marginBottom: Space.sm },
+  sectionTitle: { color: css(c.textGrey), fontSize: FontSize.subhead, fontWeight: '700', marginBottom: Space.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.sm },
-  chip: { borderWidth: 1, borderColor: css(Colors.borderGrey), borderRadius: 16, paddingHorizontal: Space.ml, paddingVertical: Space.s },
-  chipText: { color: css(Colors.textGrey), fontSize: FontSize.bodySmall },
-  chipTextSelected: { color: css(Colors.white), fontWeight: '600' },
+  chip: { borderWidth: 1, borderColor: css(c.borderGrey), borderRadius: 16, paddingHorizontal: Space.ml, paddingVertical: Space.s },
+  chipText: { color: css(c.textGrey), fontSize: FontSize.bodySmall },
+  chipTextSelected: { color: css(c.onAccent), fontWeight: '600' },
   customLine: { flexDirection: 'row', alignItems: 'center', gap: Space.m, marginTop: Space.m },
   customInput: {
     width: 72,
     borderWidth: 1,
-    borderColor: css(Colors.borderGrey),
+    borderColor: css(c.borderGrey),
     borderRadius: 6,
     paddingHorizontal: Space.m,
     paddingVertical: Space.s,
     fontSize: FontSize.body,
-    color: css(Colors.typedText),
+    color: css(c.typedText),
   },
-  hint: { color: css(Colors.textGrey), fontSize: FontSize.footnote },
-  error: { color: css(Colors.errorRed) },
-  stat: { color: css(Colors.primaryText), fontSize: FontSize.body, marginBottom: Space.xxs },
+  hint: { color: css(c.textGrey), fontSize: FontSize.footnote },
+  error: { color: css(c.errorRed) },
+  stat: { color: css(c.primaryText), fontSize: FontSize.body, marginBottom: Space.xxs },
   chart: { flexDirection: 'row', height: 120, marginTop: Space.m, gap: Space.s },
   barColumn: { flex: 1, alignItems: 'center' },
-  barValue: { color: css(Colors.textGrey), fontSize: FontSize.tiny, height: 16 },
-  barTrack: { flex: 1, width: '70%', justifyContent: 'flex-end', backgroundColor: css(Colors.courseBackground), borderRadius: 3 },
+  barValue: { color: css(c.textGrey), fontSize: FontSize.tiny, height: 16 },
+  barTrack: { flex: 1, width: '70%', justifyContent: 'flex-end', backgroundColor: css(c.courseBackground), borderRadius: 3 },
   bar: { width: '100%', borderRadius: 3 },
-  barLabel: { color: css(Colors.textGrey), fontSize: FontSize.tiny, marginTop: Space.xxs },
+  barLabel: { color: css(c.textGrey), fontSize: FontSize.tiny, marginTop: Space.xxs },
 });
