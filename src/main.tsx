@@ -55,7 +55,7 @@ function Misconfigured({ problem }: { problem: string }) {
   useEffect(() => hideBootSplash(), []);
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xxl, backgroundColor: css(c.screen) }}>
-      <Text accessibilityRole="alert" style={{ color: css(c.primaryText) }}>{`This build of ${APP_TITLE} is misconfigured: ${problem}`}</Text>
+      <Text accessibilityRole="alert" style={{ color: css(c.plainText) }}>{`This build of ${APP_TITLE} is misconfigured: ${problem}`}</Text>
     </View>
   );
 }

@@ -24,6 +24,8 @@ export interface Palette {
   readonly primaryText: Argb;
   readonly secondaryText: Argb;
   readonly typedText: Argb;
+  /** Text the light screens leave in the platform's default black. */
+  readonly plainText: Argb;
   /** Text and icons on the theme's gradients (the header, the progress dialog, the submit button). */
   readonly onGradient: Argb;
   /** Text and icons on a control filled with the theme colour (`themeDark`). */
@@ -85,6 +87,7 @@ const LIGHT: BasePalette = {
   primaryText: Colors.primaryText,
   secondaryText: Colors.secondaryText,
   typedText: Colors.typedText,
+  plainText: Colors.black,
   onGradient: Colors.white,
   onAccent: Colors.white,
   onVideo: Colors.white,
@@ -131,6 +134,7 @@ const DARK: BasePalette = {
   primaryText: 0xffe6e8eb,
   secondaryText: 0xffbcc2ca,
   typedText: 0xfff3f5f7,
+  plainText: 0xffe6e8eb,
   onGradient: Colors.white,
   onAccent: 0xff0b1826,
   onVideo: Colors.white,

@@ -11,6 +11,7 @@ import { openAddress } from '../kit/open_address';
 import { Screen } from '../kit/ScreenShell';
 import { useScreenContext } from '../kit/use_screen_context';
 import { pushForResult } from '../../navigation/routes';
+import { AppearanceRow } from './AppearanceRow';
 import { PracticeReminderRow } from './PracticeReminderRow';
 import { ReminderRow } from './ReminderRow';
 import { Space } from '../../common/theme/tokens';
@@ -66,6 +67,7 @@ export function More() {
         ))}
         <View>{AppWidget.getDefaultListTileWidget(TIMER_ROW, () => void pushForResult(navigation, 'MeditationTimer'))}</View>
         <View>{AppWidget.getDefaultListTileWidget(DOWNLOADS_ROW, () => void pushForResult(navigation, 'Downloads'))}</View>
+        <AppearanceRow />
         {/* The browser build schedules no notifications. */}
         {platform.os === 'web' ? null : <ReminderRow />}
         {platform.os === 'web' ? null : <PracticeReminderRow />}

@@ -65,7 +65,9 @@ function NoContentPage({ courseName, offlineLine }: { courseName: string; offlin
       <StatusBar style={c.statusBar} />
       {offlineLine}
       <View style={styles.centre}>
-        <Text testID="no-content">Content not added </Text>
+        <Text testID="no-content" style={styles.noContent}>
+          {'Content not added '}
+        </Text>
       </View>
     </Screen>
   );
@@ -117,4 +119,5 @@ const makeStyles = (c: Palette) => StyleSheet.create({
   divider: { height: 1, backgroundColor: css(c.divider) },
   tabContent: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  noContent: { color: css(c.plainText) },
 });
