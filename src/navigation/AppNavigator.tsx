@@ -12,7 +12,7 @@ import { webHistory } from './web_history';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function navigationTheme(c: Palette): Theme {
+export function navigationTheme(c: Palette): Theme {
   const base = c.mode === 'dark' ? DarkTheme : DefaultTheme;
   return {
     ...base,

@@ -245,7 +245,7 @@ const staticStyles = StyleSheet.create({
 
 const makeStyles = (c: Palette) => StyleSheet.create({
   shadow: shadowStyle(c),
-  headerRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  headerRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
   headerBack: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   headerTitle: { flex: 1, fontSize: FontSize.body, fontWeight: '500', textAlign: 'left' },
   headerRight: { width: 16 },

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { css } from '../../common/theme/colors';
 import type { Palette } from '../../common/theme/palette';
 import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
-import { FontSize } from '../../common/theme/tokens';
+import { FontSize, Space } from '../../common/theme/tokens';
 import { Icon } from '../../common/widgets/general_widgets';
 
 /** The plain white top bar of the information screens: blue title, optional back chevron. */
@@ -23,7 +23,8 @@ export function PlainTopBar({ title, onBack }: { title: string; onBack?: () => v
         ) : (
           <View style={styles.noBack} />
         )}
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        {/* A long title, or large text, wraps: the bar grows rather than cut it. */}
+        <Text accessibilityRole="header" style={styles.title}>
           {title}
         </Text>
       </View>
@@ -33,8 +34,8 @@ export function PlainTopBar({ title, onBack }: { title: string; onBack?: () => v
 
 const makeStyles = (c: Palette) => StyleSheet.create({
   bar: { backgroundColor: css(c.surface) },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   noBack: { width: 16 },
-  title: { flex: 1, color: css(c.link), fontSize: FontSize.title, fontWeight: '500' },
+  title: { flex: 1, color: css(c.link), fontSize: FontSize.title, fontWeight: '500', paddingVertical: Space.sm, paddingRight: Space.l },
 });

@@ -39,6 +39,9 @@ export const NAVIGATION_ITEMS = [
 
 export const COURSE_NAME = 'Velmari Meditation Classes';
 
+/** How far the bottom bar's labels follow the text size. */
+export const BAR_LABEL_SCALE = 1.5;
+
 function NavigationItem({
   state,
   label,
@@ -65,7 +68,10 @@ function NavigationItem({
     >
       {/* Decorative: the tab's label names it. */}
       <IconView source={ICONS[icon]!} size={22} color={colour} style={styles.icon} testID={`tab-icon-${index}`} />
-      <Text style={[styles.label, { color: colour }]}>{label}</Text>
+      {/* The bar stays a bar: its labels grow only half again. */}
+      <Text style={[styles.label, { color: colour }]} maxFontSizeMultiplier={BAR_LABEL_SCALE}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -162,5 +168,5 @@ const makeStyles = (c: Palette) => StyleSheet.create({
   // The bar's icon-to-label gap as drawn, off the space scale.
   // eslint-disable-next-line no-restricted-syntax
   icon: { marginBottom: 7 },
-  label: { fontSize: FontSize.micro, fontWeight: '500' },
+  label: { fontSize: FontSize.micro, fontWeight: '500', textAlign: 'center' },
 });

@@ -8,6 +8,9 @@ import { videoDownloads, type VideoDownloadState } from '../../blocs/video_downl
 import { DownloadTexts, downloadedText, progressText } from '../kit/download_texts';
 import { useVideoDownloads } from '../kit/use_video_downloads';
 
+/** The video's box keeps its 16:9 whatever the text size: the texts over it grow only this far. */
+export const VIDEO_BOX_TEXT_SCALE = 1.5;
+
 /** Where the topic's video download stands, following the store. */
 export function useVideoDownload(topicId: string, url: string): VideoDownloadState {
   return useVideoDownloads().stateOf(topicId, url);
@@ -17,7 +20,9 @@ function Action({ label, onPress }: { label: string; onPress: () => void }) {
   const styles = useThemedStyles(makeStyles);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.action} hitSlop={6}>
-      <Text style={styles.actionText}>{label}</Text>
+      <Text style={styles.actionText} maxFontSizeMultiplier={VIDEO_BOX_TEXT_SCALE}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -55,7 +60,7 @@ export function DownloadControl({ topicId, url, title, onRemoved }: { topicId: s
   return (
     <View testID="download-control" style={styles.box}>
       {line !== undefined ? (
-        <Text testID="download-status" accessibilityLiveRegion="polite" numberOfLines={2} style={styles.line}>
+        <Text testID="download-status" accessibilityLiveRegion="polite" numberOfLines={2} style={styles.line} maxFontSizeMultiplier={VIDEO_BOX_TEXT_SCALE}>
           {line}
         </Text>
       ) : null}
@@ -75,6 +80,7 @@ const makeStyles = (c: Palette) => StyleSheet.create({
     backgroundColor: css(c.videoOverlay),
   },
   line: { flexShrink: 1, color: css(c.onVideo), fontSize: FontSize.caption },
-  action: { paddingHorizontal: Space.m, paddingVertical: Space.s },
+  // Shrinks and wraps in a narrow window rather than run past the video's edge.
+  action: { flexShrink: 1, paddingHorizontal: Space.m, paddingVertical: Space.s },
   actionText: { color: css(c.onVideo), fontSize: FontSize.footnote, fontWeight: '600', textDecorationLine: 'underline' },
 });

@@ -14,7 +14,7 @@ import { useCourse } from '../../course/use_course';
 import { platform } from '../../platform';
 import { DownloadTexts } from '../kit/download_texts';
 import { useScreenContext } from '../kit/use_screen_context';
-import { DownloadControl, useVideoDownload } from './DownloadControl';
+import { DownloadControl, useVideoDownload, VIDEO_BOX_TEXT_SCALE } from './DownloadControl';
 import type { MyCourseDetailState } from './MyCourseDetailState';
 import { TopicWebView } from './TopicWebView';
 
@@ -54,7 +54,7 @@ function VideoElement({ state }: { state: MyCourseDetailState }) {
         style={styles.fill}
       />
       <View style={styles.videoTop} pointerEvents="box-none">
-        <Text testID="topic-video-title" style={styles.videoTitle} numberOfLines={2} pointerEvents="none">
+        <Text testID="topic-video-title" style={styles.videoTitle} numberOfLines={2} maxFontSizeMultiplier={VIDEO_BOX_TEXT_SCALE} pointerEvents="none">
           {state.selectedTopicTitle ?? '-'}
         </Text>
         <DownloadControl

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 
 import { css } from '../../common/theme/colors';
@@ -8,7 +8,7 @@ import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { daysText, type PracticeStats } from '../../blocs/practice_log';
 import { INTERVAL_MINUTES } from '../../blocs/practice_session';
-import { Screen } from '../kit/ScreenShell';
+import { Screen, useColumnWidth } from '../kit/ScreenShell';
 import { useScreenContext } from '../kit/use_screen_context';
 import { useScreenState } from '../kit/use_screen_state';
 import { BACKGROUND_NAMES, TIMER_TITLE, TimerState } from './TimerState';
@@ -17,6 +17,8 @@ export { BACKGROUND_NAMES, BELL_ASSET, END_NOTIFICATION_ID, TIMER_TITLE, TimerSt
 
 const RING_SIZE = 240;
 const RING_MARKS = 60;
+/** About the width of a three-letter day name, or a three-digit figure, in the chart at 100 %. */
+const DAY_NAME_WIDTH = 2 * FontSize.tiny;
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 /** A ring of marks around the figures; the marks fill clockwise as the session goes. */
@@ -24,9 +26,11 @@ function Ring({ share, text }: { share: number; text: string }) {
   const c = usePalette();
   const styles = useThemedStyles(makeStyles);
   const filled = Math.floor(share * RING_MARKS + 1e-9);
+  // As wide as the column allows, the figures in proportion: they stay inside the ring at any text size.
+  const size = Math.min(RING_SIZE, useColumnWidth() - 2 * Space.l);
   return (
     <View
-      style={styles.ring}
+      style={[styles.ring, { width: size, height: size }]}
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
       testID="timer-ring"
@@ -34,13 +38,18 @@ function Ring({ share, text }: { share: number; text: string }) {
       {Array.from({ length: RING_MARKS }, (_, index) => (
         <View
           key={index}
-          style={[styles.markArm, { transform: [{ rotate: `${(index * 360) / RING_MARKS}deg` }] }]}
+          style={[styles.markArm, { left: size / 2 - 2, height: size, transform: [{ rotate: `${(index * 360) / RING_MARKS}deg` }] }]}
           pointerEvents="none"
         >
           <View style={[styles.mark, { backgroundColor: index < filled ? css(c.themeDark) : css(c.borderGrey) }]} />
         </View>
       ))}
-      <Text style={styles.figures} testID="timer-remaining" accessibilityLiveRegion="none">
+      <Text
+        style={[styles.figures, { fontSize: (FontSize.display * size) / RING_SIZE }]}
+        maxFontSizeMultiplier={1}
+        testID="timer-remaining"
+        accessibilityLiveRegion="none"
+      >
         {text}
       </Text>
     </View>
@@ -188,6 +197,11 @@ function Stats({ stats }: { stats: PracticeStats }) {
   const c = usePalette();
   const styles = useThemedStyles(makeStyles);
   const most = Math.max(1, ...stats.lastSevenDays.map((entry) => entry.minutes));
+  // Where a day's column is narrower than its name at this text size (a narrow window, large text),
+  // the days go by their first letter and the figures above the bars give way (each day's label keeps them).
+  const { fontScale } = useWindowDimensions();
+  const dayWidth = (useColumnWidth() - 2 * Space.l - 6 * Space.s) / 7;
+  const narrow = dayWidth < DAY_NAME_WIDTH * fontScale;
   return (
     <Section title="Your practice">
       <Text style={styles.stat}>{`Today: ${stats.todayMinutes} min`}</Text>
@@ -197,11 +211,11 @@ function Stats({ stats }: { stats: PracticeStats }) {
       <View style={styles.chart} testID="practice-chart" accessibilityLabel="Minutes of the last 7 days">
         {stats.lastSevenDays.map((entry) => (
           <View key={entry.day} style={styles.barColumn} testID="practice-chart-day" accessibilityLabel={`${entry.day}: ${entry.minutes} min`}>
-            <Text style={styles.barValue}>{entry.minutes > 0 ? String(entry.minutes) : ''}</Text>
+            <Text style={styles.barValue}>{entry.minutes > 0 && !narrow ? String(entry.minutes) : ''}</Text>
             <View style={styles.barTrack}>
               <View style={[styles.bar, { height: `${(entry.minutes / most) * 100}%`, backgroundColor: css(c.themeDark) }]} />
             </View>
-            <Text style={styles.barLabel}>{dayLetter(entry.day)}</Text>
+            <Text style={styles.barLabel}>{narrow ? dayLetter(entry.day).slice(0, 1) : dayLetter(entry.day)}</Text>
           </View>
         ))}
       </View>
@@ -248,21 +262,21 @@ const makeStyles = (c: Palette) => StyleSheet.create({
   mark: { width: 4, height: MARK_LENGTH, borderRadius: 2 },
   figures: { fontSize: FontSize.display, fontWeight: '300', color: css(c.primaryText), fontVariant: ['tabular-nums'] },
   done: { textAlign: 'center', color: css(c.textGrey), fontSize: FontSize.body, marginTop: Space.sm },
-  buttons: { flexDirection: 'row', justifyContent: 'center', gap: Space.ml, marginTop: Space.xl },
-  button: { minWidth: 120, paddingVertical: Space.ml, paddingHorizontal: Space.xl, borderRadius: 24, alignItems: 'center' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: Space.ml, marginTop: Space.xl },
+  button: { minWidth: 120, maxWidth: '100%', paddingVertical: Space.ml, paddingHorizontal: Space.xl, borderRadius: 24, alignItems: 'center' },
   buttonText: { fontSize: FontSize.button, fontWeight: '600' },
   dim: { opacity: 0.45 },
   awakeLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: Space.xl },
-  awakeText: { color: css(c.textGrey), fontSize: FontSize.subhead, fontWeight: '600' },
+  awakeText: { flexShrink: 1, marginRight: Space.m, color: css(c.textGrey), fontSize: FontSize.subhead, fontWeight: '600' },
   section: { marginTop: Space.xl },
   sectionTitle: { color: css(c.textGrey), fontSize: FontSize.subhead, fontWeight: '700', marginBottom: Space.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.sm },
   chip: { borderWidth: 1, borderColor: css(c.borderGrey), borderRadius: 16, paddingHorizontal: Space.ml, paddingVertical: Space.s },
   chipText: { color: css(c.textGrey), fontSize: FontSize.bodySmall },
   chipTextSelected: { color: css(c.onAccent), fontWeight: '600' },
-  customLine: { flexDirection: 'row', alignItems: 'center', gap: Space.m, marginTop: Space.m },
+  customLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: Space.m, marginTop: Space.m },
   customInput: {
-    width: 72,
+    minWidth: 72,
     borderWidth: 1,
     borderColor: css(c.borderGrey),
     borderRadius: 6,
@@ -271,12 +285,12 @@ const makeStyles = (c: Palette) => StyleSheet.create({
     fontSize: FontSize.body,
     color: css(c.typedText),
   },
-  hint: { color: css(c.textGrey), fontSize: FontSize.footnote },
+  hint: { flexShrink: 1, color: css(c.textGrey), fontSize: FontSize.footnote },
   error: { color: css(c.errorRed) },
   stat: { color: css(c.primaryText), fontSize: FontSize.body, marginBottom: Space.xxs },
   chart: { flexDirection: 'row', height: 120, marginTop: Space.m, gap: Space.s },
   barColumn: { flex: 1, alignItems: 'center' },
-  barValue: { color: css(c.textGrey), fontSize: FontSize.tiny, height: 16 },
+  barValue: { color: css(c.textGrey), fontSize: FontSize.tiny, minHeight: 16 },
   barTrack: { flex: 1, width: '70%', justifyContent: 'flex-end', backgroundColor: css(c.courseBackground), borderRadius: 3 },
   bar: { width: '100%', borderRadius: 3 },
   barLabel: { color: css(c.textGrey), fontSize: FontSize.tiny, marginTop: Space.xxs },
