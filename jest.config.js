@@ -60,7 +60,8 @@ const ANDROID_TESTS = [
   'pages/subtle/subtle.test.tsx',
   'pages/timer/timer.test.tsx',
   'pages/more/PracticeReminderRow.test.tsx',
-  'blocs/practice_reminder.test.ts',
+  'practice/practice_reminder.test.ts',
+  'pages/kit/DialogHost.test.tsx',
 ];
 const renamed = ANDROID_TESTS.filter((file) => !require('node:fs').existsSync(`${__dirname}/src/${file}`));
 if (renamed.length > 0) throw new Error(`jest.config.js names Android tests that are not there: ${renamed.join(', ')}`);

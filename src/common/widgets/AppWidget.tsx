@@ -61,7 +61,7 @@ function HeaderBar({ context, title, backDisabled = false }: { context: ScreenCo
           accessibilityRole="button"
           accessibilityLabel="Back"
           disabled={backDisabled}
-          accessibilityState={{ disabled: backDisabled }}
+          aria-disabled={backDisabled}
           onPress={() => {
             if (!backDisabled) AppWidget.headerBackAction(context);
           }}
@@ -216,7 +216,7 @@ function ListTile({ text, onTap, isDown, expanded }: { text: string; onTap: () =
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={expanded === undefined ? undefined : { expanded }}
+      aria-expanded={expanded}
       onPress={onTap}
       android_ripple={{ color: css(c.ripple) }}
       style={[decorationStyle(AppWidget.getContainerBorder({ containerBorderColor: c.borderGrey })), styles.listRow]}

@@ -6,10 +6,10 @@ import { css } from '../../common/theme/colors';
 import type { Palette } from '../../common/theme/palette';
 import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
-import { DownloadTexts, megabytes } from '../kit/download_texts';
+import { DownloadTexts, megabytes } from '../../downloads/download_texts';
 import { Screen } from '../kit/ScreenShell';
 import { useScreenContext } from '../kit/use_screen_context';
-import { useVideoDownloads } from '../kit/use_video_downloads';
+import { useVideoDownloads } from '../../downloads/use_video_downloads';
 
 function Action({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
   const styles = useThemedStyles(makeStyles);

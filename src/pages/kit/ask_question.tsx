@@ -7,7 +7,7 @@ import type { Palette } from '../../common/theme/palette';
 import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { Icon } from '../../common/widgets/general_widgets';
 import { pushForResult } from '../../navigation/routes';
-import { FLOATING_BUTTON_INSET, FLOATING_BUTTON_SIZE } from './ScreenShell';
+import { FLOATING_BUTTON_INSET, FLOATING_BUTTON_SIZE } from './screen_layout';
 
 /** The result the ask-question screen closes with after a posted question (its back control closes with true). */
 export const POSTED_RESULT = 'true';

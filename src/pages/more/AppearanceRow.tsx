@@ -1,16 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppWidget, decorationStyle } from '../../common/widgets/AppWidget';
-import { APPEARANCE_CHOICES, chooseAppearance, type AppearanceChoice } from '../../common/theme/appearance';
+import { APPEARANCE_CHOICES, chooseAppearance } from '../../common/theme/appearance';
 import { css } from '../../common/theme/colors';
 import type { Palette } from '../../common/theme/palette';
 import { useAppearanceChoice, usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { errorMessage, log } from '../../common/log/debug_log';
+import { APPEARANCE_LABEL, APPEARANCE_NAMES } from './appearance_texts';
 
-export const APPEARANCE_LABEL = 'Appearance';
-
-export const APPEARANCE_NAMES: Record<AppearanceChoice, string> = { system: 'System', light: 'Light', dark: 'Dark' };
 
 /** System, Light or Dark: which palette the app draws in, kept on the device. */
 export function AppearanceRow() {
@@ -32,7 +30,6 @@ export function AppearanceRow() {
               accessibilityRole="radio"
               accessibilityLabel={APPEARANCE_NAMES[choice]}
               aria-checked={selected}
-              accessibilityState={{ checked: selected }}
               onPress={() => chooseAppearance(choice).catch((error: unknown) => log(`Appearance not kept: ${errorMessage(error)}`))}
               style={[styles.choice, selected ? styles.selected : null]}
             >

@@ -6,11 +6,9 @@ import { css } from '../../common/theme/colors';
 import type { Palette } from '../../common/theme/palette';
 import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
-import { DEFAULT_PRACTICE_TIME, practiceReminder, stepTime, timeText } from '../../blocs/practice_reminder';
-import { allowInSettingsText } from './ReminderRow';
+import { DEFAULT_PRACTICE_TIME, practiceReminder, stepTime, timeText } from '../../practice/practice_reminder';
 import { useReminderSwitch } from './reminder_switch';
-
-export const PRACTICE_REMINDER_LABEL = 'Practice reminder';
+import { allowInSettingsText, PRACTICE_REMINDER_LABEL } from './reminder_texts';
 
 function Step({ label, text, onPress, disabled }: { label: string; text: string; onPress: () => void; disabled: boolean }) {
   const styles = useThemedStyles(makeStyles);
@@ -18,7 +16,7 @@ function Step({ label, text, onPress, disabled }: { label: string; text: string;
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.step, disabled ? styles.dim : null]}

@@ -4,17 +4,10 @@ import { css } from '../../common/theme/colors';
 import type { Palette } from '../../common/theme/palette';
 import { useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
-import { videoDownloads, type VideoDownloadState } from '../../blocs/video_downloads';
-import { DownloadTexts, downloadedText, progressText } from '../kit/download_texts';
-import { useVideoDownloads } from '../kit/use_video_downloads';
-
-/** The video's box keeps its 16:9 whatever the text size: the texts over it grow only this far. */
-export const VIDEO_BOX_TEXT_SCALE = 1.5;
-
-/** Where the topic's video download stands, following the store. */
-export function useVideoDownload(topicId: string, url: string): VideoDownloadState {
-  return useVideoDownloads().stateOf(topicId, url);
-}
+import { videoDownloads } from '../../downloads/video_downloads';
+import { DownloadTexts, downloadedText, progressText } from '../../downloads/download_texts';
+import { useVideoDownload } from './use_video_download';
+import { VIDEO_BOX_TEXT_SCALE } from './video_box';
 
 function Action({ label, onPress }: { label: string; onPress: () => void }) {
   const styles = useThemedStyles(makeStyles);

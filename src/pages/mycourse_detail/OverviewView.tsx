@@ -7,14 +7,12 @@ import type { Palette } from '../../common/theme/palette';
 import { useThemedStyles } from '../../common/theme/use_theme';
 import { Space } from '../../common/theme/tokens';
 import { errorMessage, log } from '../../common/log/debug_log';
-import type { ScreenContext } from '../../common/screen_context';
-import { openAddress } from '../kit/open_address';
-import { FLOATING_BUTTON_CLEARANCE, useColumnWidth } from '../kit/ScreenShell';
+import { FLOATING_BUTTON_CLEARANCE, useColumnWidth } from '../kit/screen_layout';
 import { useScreenContext } from '../kit/use_screen_context';
 import { HtmlText } from './HtmlText';
 import { plainText } from './html_depth';
-import { linkTarget, OVERVIEW_FONT_SIZE } from './html_rules';
-import type { MyCourseDetailState } from './MyCourseDetailState';
+import { OVERVIEW_FONT_SIZE } from './html_rules';
+import { openOverviewLink } from './overview_links';
 
 const BOX_INSET = Space.m;
 
@@ -69,21 +67,8 @@ function PlainOverview({ html }: { html: string }) {
   );
 }
 
-// Long enough to tell a link by; a data: address can be any length.
-const LOGGED_ADDRESS_LENGTH = 80;
-
-/** Opens a tapped link of the description if its scheme is http, https or mailto; any other only writes a log line. */
-export function openOverviewLink(href: string, context: ScreenContext | undefined): void {
-  const target = linkTarget(href);
-  if (target === undefined) {
-    const shown = href.length > LOGGED_ADDRESS_LENGTH ? `${href.slice(0, LOGGED_ADDRESS_LENGTH)}…` : href;
-    log(`Overview link not opened (only http, https and mailto open): ${shown}`);
-    return;
-  }
-  void openAddress(target, context);
-}
-
-function Overview({ description }: { description: string | undefined }) {
+/** The course description, converted from HTML. */
+export function Overview({ description }: { description: string | undefined }) {
   const styles = useThemedStyles(makeStyles);
   const baseStyle = useThemedStyles(makeBaseStyle);
   const width = useColumnWidth();
@@ -109,12 +94,8 @@ function Overview({ description }: { description: string | undefined }) {
   );
 }
 
-/** The course description, converted from HTML. */
-export function _geCourseDetails(state: MyCourseDetailState) {
-  return <Overview description={state.myCourseOverviewModel?.course?.courseDesc?.cCoursedescription} />;
-}
-
-const makeStyles = (c: Palette) => StyleSheet.create({
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
   page: { flex: 1, backgroundColor: css(c.courseBackground) },
   box: {
     backgroundColor: css(c.surface),

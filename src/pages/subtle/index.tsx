@@ -6,12 +6,12 @@ import { css } from '../../common/theme/colors';
 import type { Palette } from '../../common/theme/palette';
 import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
+import { currentProps } from '../../common/widgets/aria';
 import { Icon } from '../../common/widgets/general_widgets';
 import { useScreenState } from '../kit/use_screen_state';
-import { Screen, useColumnWidth } from '../kit/ScreenShell';
+import { Screen } from '../kit/ScreenShell';
+import { useColumnWidth } from '../kit/screen_layout';
 import { SubtleState } from './SubtleState';
-
-export { SUBTLE_ELEMENTS, SubtleState, assetPathFor, trackForLabel } from './SubtleState';
 
 function BottomBar({ state, name }: { state: SubtleState; name: string }) {
   const c = usePalette();
@@ -72,7 +72,7 @@ export function Subtle({ createState = () => new SubtleState() }: { createState?
                   key={label}
                   accessibilityRole="button"
                   accessibilityLabel={label}
-                  accessibilityState={{ selected }}
+                  {...currentProps(selected)}
                   android_ripple={{ color: css(c.ripple) }}
                   onPress={() => state.onEntryTap(index)}
                   style={[styles.entry, { width: width / 2 }]}

@@ -6,14 +6,13 @@ import { css } from '../../common/theme/colors';
 import type { Palette } from '../../common/theme/palette';
 import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
-import { daysText, type PracticeStats } from '../../blocs/practice_log';
-import { INTERVAL_MINUTES } from '../../blocs/practice_session';
-import { Screen, useColumnWidth } from '../kit/ScreenShell';
+import { daysText, type PracticeStats } from '../../practice/practice_log';
+import { INTERVAL_MINUTES } from '../../practice/practice_session';
+import { Screen } from '../kit/ScreenShell';
+import { useColumnWidth } from '../kit/screen_layout';
 import { useScreenContext } from '../kit/use_screen_context';
 import { useScreenState } from '../kit/use_screen_state';
 import { BACKGROUND_NAMES, TIMER_TITLE, TimerState } from './TimerState';
-
-export { BACKGROUND_NAMES, BELL_ASSET, END_NOTIFICATION_ID, TIMER_TITLE, TimerState } from './TimerState';
 
 const RING_SIZE = 240;
 const RING_MARKS = 60;
@@ -63,7 +62,8 @@ function Chip({ label, selected, onPress, disabled }: { label: string; selected:
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected, disabled: disabled === true }}
+      aria-checked={selected}
+      aria-disabled={disabled === true}
       disabled={disabled}
       onPress={onPress}
       style={[styles.chip, selected ? { backgroundColor: css(c.themeDark), borderColor: css(c.themeDark) } : null, disabled ? styles.dim : null]}
@@ -80,7 +80,7 @@ function Button({ label, onPress, primary, disabled }: { label: string; onPress:
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: disabled === true }}
+      aria-disabled={disabled === true}
       disabled={disabled}
       onPress={onPress}
       style={[styles.button, primary ? { backgroundColor: css(c.themeDark) } : { borderColor: css(c.themeDark), borderWidth: 1 }, disabled ? styles.dim : null]}
