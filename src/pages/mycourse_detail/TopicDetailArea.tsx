@@ -83,7 +83,7 @@ function VideoOrNotice({ state }: { state: MyCourseDetailState }) {
   if (downloaded || !(fromDevice || platform.network.isOffline())) return <VideoElement state={state} />;
   return (
     <View testID="video-needs-network" style={[styles.videoBox, styles.buttonArea]} accessibilityLiveRegion="polite">
-      <Text style={[styles.labelText, styles.label, { fontFamily: textFont() }]}>{DownloadTexts.needsNetwork}</Text>
+      <Text maxFontSizeMultiplier={VIDEO_BOX_TEXT_SCALE} style={[styles.labelText, styles.label, { fontFamily: textFont() }]}>{DownloadTexts.needsNetwork}</Text>
     </View>
   );
 }
@@ -126,10 +126,10 @@ function TopicContent({ state }: { state: MyCourseDetailState }) {
           onPress={type === 'quiz' ? () => setQuizNoteShown(true) : () => openResource(state, context)}
           style={[decorationStyle(AppWidget.getContainerBorder({ containerBorderColor: c.borderGrey })), styles.label]}
         >
-          <Text style={[styles.labelText, { fontFamily: textFont() }]}>{label}</Text>
+          <Text maxFontSizeMultiplier={VIDEO_BOX_TEXT_SCALE} style={[styles.labelText, { fontFamily: textFont() }]}>{label}</Text>
         </Pressable>
         {type === 'quiz' && quizNoteShown ? (
-          <Text testID="quiz-note" accessibilityLiveRegion="polite" numberOfLines={1} style={[styles.note, { fontFamily: textFont() }]}>
+          <Text testID="quiz-note" accessibilityLiveRegion="polite" maxFontSizeMultiplier={VIDEO_BOX_TEXT_SCALE} style={[styles.note, { fontFamily: textFont() }]}>
             {QUIZ_NOTE}
           </Text>
         ) : null}
@@ -138,7 +138,7 @@ function TopicContent({ state }: { state: MyCourseDetailState }) {
   }
   return (
     <View style={styles.buttonArea}>
-      <Text testID="content-unavailable" style={[styles.labelText, styles.label, { fontFamily: textFont() }]}>
+      <Text testID="content-unavailable" maxFontSizeMultiplier={VIDEO_BOX_TEXT_SCALE} style={[styles.labelText, styles.label, { fontFamily: textFont() }]}>
         Content unavaliable
       </Text>
     </View>
@@ -159,7 +159,7 @@ function DetailArea({ state }: { state: MyCourseDetailState }) {
   if (state.topicLoadFailed) {
     return (
       <View testID="detail-error" style={styles.buttonArea} accessibilityLiveRegion="polite">
-        <Text style={[styles.labelText, { fontFamily: textFont() }]}>
+        <Text maxFontSizeMultiplier={VIDEO_BOX_TEXT_SCALE} style={[styles.labelText, { fontFamily: textFont() }]}>
           {state.topicNotAvailableOffline ? 'This topic is not available offline.' : 'This topic could not be loaded.'}
         </Text>
         <Pressable
@@ -168,7 +168,7 @@ function DetailArea({ state }: { state: MyCourseDetailState }) {
           onPress={state.retry}
           style={[decorationStyle(AppWidget.getContainerBorder({ containerBorderColor: c.borderGrey })), styles.label, styles.retry]}
         >
-          <Text style={[styles.labelText, { fontFamily: textFont() }]}>Try again</Text>
+          <Text maxFontSizeMultiplier={VIDEO_BOX_TEXT_SCALE} style={[styles.labelText, { fontFamily: textFont() }]}>Try again</Text>
         </Pressable>
       </View>
     );
