@@ -2,7 +2,6 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, PixelRatio, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { resetDataConstants } from '../course/data_constants';
 import { resumePoint } from '../course/resume_point';
 import { practiceLog } from '../practice/practice_log';
 import { platform, replacePlatform, resetPlatform, type PlatformOS } from '../platform';
@@ -149,7 +148,6 @@ beforeEach(() => {
     keepAwake: new FakeKeepAwake(),
     orientation: new FakeOrientation(),
   });
-  resetDataConstants();
   resumePoint.resetForTests();
   practiceLog.resetForTests();
   bloc = new FakeCourseBloc();

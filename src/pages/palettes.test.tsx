@@ -2,13 +2,11 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet, type ColorValue } from 'react-native';
 
-import { chooseAppearance, resetAppearanceForTests } from '../common/theme/appearance';
+import { chooseAppearance } from '../common/theme/appearance';
 import { css } from '../common/theme/colors';
 import { paletteFor, type ColorMode, type Palette } from '../common/theme/palette';
-import { resetDataConstants } from '../course/data_constants';
 import { resumePoint } from '../course/resume_point';
 import { practiceLog } from '../practice/practice_log';
-import { videoDownloads } from '../downloads/video_downloads';
 import { platform, replacePlatform, resetPlatform, type PlatformOS } from '../platform';
 import { FakeAudioPlayer, FakeKeepAwake, FakeOrientation, FakeVideoPlayer, installFakePlatform } from '../platform/testing/fakes';
 import { Aboutus } from './Aboutus';
@@ -129,14 +127,10 @@ beforeEach(() => {
     keepAwake: new FakeKeepAwake(),
     orientation: new FakeOrientation(),
   });
-  resetDataConstants();
   resumePoint.resetForTests();
   practiceLog.resetForTests();
-  videoDownloads.resetForTests();
-  resetAppearanceForTests();
 });
 afterEach(() => {
-  resetAppearanceForTests();
   resetPlatform();
 });
 

@@ -1,15 +1,16 @@
 import { resetPlatform } from '../../platform';
+import { resetAppStores } from '../store/store';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
-import { appearanceStore, chooseAppearance, loadAppearance, resetAppearanceForTests, resolveColorMode } from './appearance';
+import { appearanceStore, chooseAppearance, loadAppearance, resolveColorMode } from './appearance';
 
 let fakes: FakePlatform;
 
 beforeEach(() => {
   fakes = installFakePlatform();
-  resetAppearanceForTests();
+  resetAppStores();
 });
 afterEach(() => {
-  resetAppearanceForTests();
+  resetAppStores();
   resetPlatform();
 });
 
@@ -27,24 +28,24 @@ test.each([
 
 test('a choice is kept on the device and read again at the next start; one it cannot read is the system', async () => {
   await chooseAppearance('light');
-  expect(appearanceStore.get()).toBe('light');
+  expect(appearanceStore.get().choice).toBe('light');
   expect(fakes.storage.values.get('appearance')).toBe('light');
 
-  resetAppearanceForTests();
-  expect(appearanceStore.get()).toBe('system');
+  resetAppStores();
+  expect(appearanceStore.get().choice).toBe('system');
   await loadAppearance();
-  expect(appearanceStore.get()).toBe('light');
+  expect(appearanceStore.get().choice).toBe('light');
 
   for (const stored of ['Dark', '"dark"', '', 'sepia']) {
     fakes.storage.values.set('appearance', stored);
-    resetAppearanceForTests();
+    resetAppStores();
     await loadAppearance();
-    expect(appearanceStore.get()).toBe('system');
+    expect(appearanceStore.get().choice).toBe('system');
   }
 });
 
 test('a store that refuses the write leaves the choice for this run', async () => {
   fakes.storage.failWith(new Error('QuotaExceededError'), 'write');
   await chooseAppearance('dark');
-  expect(appearanceStore.get()).toBe('dark');
+  expect(appearanceStore.get().choice).toBe('dark');
 });

@@ -1,12 +1,14 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { useColorScheme } from 'react-native';
 
-import { appearanceStore, resolveColorMode, type AppearanceChoice } from './appearance';
+import { useStore } from '../store/use_store';
+import { appearanceStore, loadAppearance, resolveColorMode, type AppearanceChoice } from './appearance';
 import { paletteFor, type ColorMode, type Palette } from './palette';
 import { themeName } from './theme';
 
 export function useAppearanceChoice(): AppearanceChoice {
-  return useSyncExternalStore(appearanceStore.subscribe, appearanceStore.get, appearanceStore.get);
+  useEffect(() => void loadAppearance(), []);
+  return useStore(appearanceStore, (state) => state.choice);
 }
 
 /** The appearance the views draw in: the learner's choice, or the system's, followed live. */
