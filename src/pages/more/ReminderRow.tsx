@@ -27,6 +27,9 @@ export function ReminderRow() {
           accessibilityLabel={REMINDER_LABEL}
           value={on}
           disabled={busy}
+          // React Native puts `disabled` into the Android switch's accessibility state only; said here,
+          // the busy state reads the same on iOS.
+          aria-disabled={busy}
           onValueChange={onValueChange}
           trackColor={{ true: css(c.themeDark), false: css(c.borderGrey) }}
         />

@@ -1,13 +1,11 @@
-import type { ReactNode } from 'react';
+import { memo, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, useWindowDimensions, View } from 'react-native';
-
 
 import { css } from '../../common/theme/colors';
 import type { Palette } from '../../common/theme/palette';
 import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { daysText, type PracticeStats } from '../../practice/practice_log';
-import { INTERVAL_MINUTES } from '../../practice/practice_session';
 import { Screen } from '../kit/ScreenShell';
 import { useColumnWidth } from '../kit/screen_layout';
 import { useScreenContext } from '../kit/use_screen_context';
@@ -20,10 +18,25 @@ const RING_MARKS = 60;
 const DAY_NAME_WIDTH = 2 * FontSize.tiny;
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
-/** A ring of marks around the figures; the marks fill clockwise as the session goes. */
-function Ring({ share, text }: { share: number; text: string }) {
+// One mark of the ring; it renders again only when it fills or empties.
+const Mark = memo(function Mark({ index, filled, size }: { index: number; filled: boolean; size: number }) {
   const c = usePalette();
   const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={[styles.markArm, { left: size / 2 - 2, height: size, transform: [{ rotate: `${(index * 360) / RING_MARKS}deg` }] }]} pointerEvents="none">
+      <View style={[styles.mark, { backgroundColor: filled ? css(c.themeDark) : css(c.borderGrey) }]} />
+    </View>
+  );
+});
+
+/**
+ * A ring of marks around the figures; the marks fill clockwise as the session goes. It follows the
+ * session's tick on its own, so a tick renders the figures and the ring, nothing else.
+ */
+function Ring({ state }: { state: TimerState }) {
+  const styles = useThemedStyles(makeStyles);
+  useSyncExternalStore(state.timer.tick.subscribe, state.timer.tick.get, state.timer.tick.get);
+  const share = state.ringProgress;
   const filled = Math.floor(share * RING_MARKS + 1e-9);
   // As wide as the column allows, the figures in proportion: they stay inside the ring at any text size.
   const size = Math.min(RING_SIZE, useColumnWidth() - 2 * Space.l);
@@ -35,13 +48,7 @@ function Ring({ share, text }: { share: number; text: string }) {
       testID="timer-ring"
     >
       {Array.from({ length: RING_MARKS }, (_, index) => (
-        <View
-          key={index}
-          style={[styles.markArm, { left: size / 2 - 2, height: size, transform: [{ rotate: `${(index * 360) / RING_MARKS}deg` }] }]}
-          pointerEvents="none"
-        >
-          <View style={[styles.mark, { backgroundColor: index < filled ? css(c.themeDark) : css(c.borderGrey) }]} />
-        </View>
+        <Mark key={index} index={index} filled={index < filled} size={size} />
       ))}
       <Text
         style={[styles.figures, { fontSize: (FontSize.display * size) / RING_SIZE }]}
@@ -49,7 +56,7 @@ function Ring({ share, text }: { share: number; text: string }) {
         testID="timer-remaining"
         accessibilityLiveRegion="none"
       >
-        {text}
+        {state.remainingText}
       </Text>
     </View>
   );
@@ -93,6 +100,12 @@ function Button({ label, onPress, primary, disabled }: { label: string; onPress:
 function Controls({ state }: { state: TimerState }) {
   const styles = useThemedStyles(makeStyles);
   switch (state.phase) {
+    case 'preparing':
+      return (
+        <View style={styles.buttons}>
+          <Button label="End" onPress={() => state.end()} />
+        </View>
+      );
     case 'running':
       return (
         <View style={styles.buttons}>
@@ -110,7 +123,7 @@ function Controls({ state }: { state: TimerState }) {
     default:
       return (
         <View style={styles.buttons}>
-          <Button label="Start" primary disabled={state.lengthMinutes === undefined} onPress={() => state.start()} />
+          <Button label="Start" primary disabled={!state.canStart} onPress={() => state.start()} />
         </View>
       );
   }
@@ -128,9 +141,50 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
+function MinutesField({
+  testID,
+  label,
+  value,
+  onChange,
+  hint,
+  valid,
+  editable,
+}: {
+  testID: string;
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+  valid: boolean;
+  editable: boolean;
+}) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={styles.customLine}>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChange}
+        editable={editable}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={4}
+        placeholder="min"
+        style={styles.customInput}
+      />
+      <Text style={[styles.hint, valid ? null : styles.error]} testID={`${testID}-hint`}>
+        {hint}
+      </Text>
+    </View>
+  );
+}
+
+const PREPARATION_LABEL = (seconds: number) => (seconds === 0 ? 'Off' : `${seconds} s`);
+
 function Setup({ state }: { state: TimerState }) {
   const styles = useThemedStyles(makeStyles);
-  const locked = state.phase === 'running' || state.phase === 'paused';
+  const locked = state.locked;
   return (
     <>
       <Section title="Length">
@@ -141,22 +195,29 @@ function Setup({ state }: { state: TimerState }) {
           <Chip label="Custom" selected={state.choice === 'custom'} disabled={locked} onPress={() => state.choose('custom')} />
         </View>
         {state.choice === 'custom' ? (
-          <View style={styles.customLine}>
-            <TextInput
-              testID="timer-custom-minutes"
-              accessibilityLabel="Custom length in minutes"
-              value={state.customText}
-              onChangeText={(text) => state.setCustomText(text)}
-              editable={!locked}
-              keyboardType="number-pad"
-              inputMode="numeric"
-              maxLength={3}
-              placeholder="min"
-              style={styles.customInput}
-            />
-            <Text style={[styles.hint, state.lengthMinutes === undefined ? styles.error : null]}>{state.customHint}</Text>
-          </View>
+          <MinutesField
+            testID="timer-custom-minutes"
+            label="Custom length in minutes"
+            value={state.customText}
+            onChange={(text) => state.setCustomText(text)}
+            hint={state.customHint}
+            valid={state.lengthMinutes !== undefined}
+            editable={!locked}
+          />
         ) : null}
+      </Section>
+      <Section title="Preparation">
+        <View style={styles.chips} accessibilityRole="radiogroup">
+          {state.preparations.map((seconds) => (
+            <Chip
+              key={seconds}
+              label={PREPARATION_LABEL(seconds)}
+              selected={state.preparationSeconds === seconds}
+              disabled={locked}
+              onPress={() => state.choosePreparation(seconds)}
+            />
+          ))}
+        </View>
       </Section>
       <Section title="Background">
         <View style={styles.chips} accessibilityRole="radiogroup">
@@ -173,16 +234,34 @@ function Setup({ state }: { state: TimerState }) {
       </Section>
       <Section title="Interval bell">
         <View style={styles.chips} accessibilityRole="radiogroup">
-          {INTERVAL_MINUTES.map((minutes) => (
+          {state.intervals.map((minutes) => (
             <Chip
               key={minutes}
               label={minutes === 0 ? 'None' : `Every ${minutes} min`}
-              selected={state.intervalMinutes === minutes}
+              selected={state.intervalChoice === minutes}
               disabled={locked}
               onPress={() => state.chooseInterval(minutes)}
             />
           ))}
+          <Chip label="Custom interval" selected={state.intervalChoice === 'custom'} disabled={locked} onPress={() => state.chooseInterval('custom')} />
         </View>
+        {state.intervalChoice === 'custom' ? (
+          <MinutesField
+            testID="timer-custom-interval"
+            label="Interval in minutes"
+            value={state.intervalText}
+            onChange={(text) => state.setIntervalText(text)}
+            hint={state.intervalHint}
+            valid={state.intervalMinutes !== undefined}
+            editable={!locked}
+          />
+        ) : null}
+        {state.intervalChoice !== 0 ? (
+          <View style={[styles.chips, styles.soundLine]} accessibilityRole="radiogroup" accessibilityLabel="Interval bell sound">
+            <Chip label="Bell" selected={state.intervalSound === 'bell'} disabled={locked} onPress={() => state.chooseIntervalSound('bell')} />
+            <Chip label="Chime" selected={state.intervalSound === 'chime'} disabled={locked} onPress={() => state.chooseIntervalSound('chime')} />
+          </View>
+        ) : null}
       </Section>
     </>
   );
@@ -205,7 +284,7 @@ function Stats({ stats }: { stats: PracticeStats }) {
   return (
     <Section title="Your practice">
       <Text style={styles.stat}>{`Today: ${stats.todayMinutes} min`}</Text>
-      <Text style={styles.stat}>{`This week: ${daysText(stats.weekDays)}`}</Text>
+      <Text style={styles.stat}>{`Last 7 days: ${daysText(stats.weekDays)}`}</Text>
       <Text style={styles.stat}>{`Streak: ${daysText(stats.streak)}`}</Text>
       <Text style={styles.stat}>{`Longest streak: ${daysText(stats.longestStreak)}`}</Text>
       <View style={styles.chart} testID="practice-chart" accessibilityLabel="Minutes of the last 7 days">
@@ -223,17 +302,23 @@ function Stats({ stats }: { stats: PracticeStats }) {
   );
 }
 
+const PHASE_LINES: Partial<Record<TimerState['phase'], string>> = {
+  preparing: 'Preparing',
+  paused: 'Paused',
+  finished: 'Session complete',
+};
+
 export function MeditationTimer({ createState = () => new TimerState() }: { createState?: () => TimerState }) {
   const c = usePalette();
   const styles = useThemedStyles(makeStyles);
   const state = useScreenState(createState);
   const context = useScreenContext();
+  const line = PHASE_LINES[state.phase];
   return (
     <Screen title={TIMER_TITLE} onBack={() => context.closeTop(true)} testID="timer-screen">
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
-        <Ring share={state.ringProgress} text={state.remainingText} />
-        {state.phase === 'finished' ? <Text style={styles.done}>Session complete</Text> : null}
-        {state.phase === 'paused' ? <Text style={styles.done}>Paused</Text> : null}
+        <Ring state={state} />
+        {line !== undefined ? <Text style={styles.done}>{line}</Text> : null}
         <Controls state={state} />
         <View style={styles.awakeLine}>
           <Text style={styles.awakeText}>Keep the screen awake</Text>
@@ -254,7 +339,8 @@ export function MeditationTimer({ createState = () => new TimerState() }: { crea
 
 const MARK_LENGTH = 14;
 
-const makeStyles = (c: Palette) => StyleSheet.create({
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: Space.l, paddingTop: Space.xl, paddingBottom: Space.xxxl },
   ring: { width: RING_SIZE, height: RING_SIZE, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
@@ -286,6 +372,7 @@ const makeStyles = (c: Palette) => StyleSheet.create({
     color: css(c.typedText),
   },
   hint: { flexShrink: 1, color: css(c.textGrey), fontSize: FontSize.footnote },
+  soundLine: { marginTop: Space.m },
   error: { color: css(c.errorRed) },
   stat: { color: css(c.primaryText), fontSize: FontSize.body, marginBottom: Space.xxs },
   chart: { flexDirection: 'row', height: 120, marginTop: Space.m, gap: Space.s },
