@@ -50,7 +50,7 @@ async function visitEveryScreen(page: Page, check: (name: string) => Promise<voi
       await back();
       await more('Meditation timer');
       await page.getByTestId('timer-screen').waitFor();
-      await page.getByRole('radio', { name: 'Custom' }).click();
+      await page.getByRole('radio', { name: 'Custom', exact: true }).click();
     }],
     ['downloads', async () => {
       await back();
