@@ -3,7 +3,8 @@
 import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { css, Colors } from '../../common/theme/colors';
+import { css } from '../../common/theme/colors';
+import { usePalette } from '../../common/theme/use_theme';
 import { Space } from '../../common/theme/tokens';
 import type { HtmlTextProps } from './HtmlText';
 import { loadHtmlText } from './html_text_chunk.web';
@@ -11,8 +12,9 @@ import { loadHtmlText } from './html_text_chunk.web';
 const LazyHtmlText = lazy(() => loadHtmlText().then((module) => ({ default: module.HtmlText })));
 
 export function HtmlTextView(props: HtmlTextProps) {
+  const c = usePalette();
   return (
-    <Suspense fallback={<ActivityIndicator testID="overview-loading" accessibilityLabel="Loading the overview" color={css(Colors.blue)} style={styles.loading} />}>
+    <Suspense fallback={<ActivityIndicator testID="overview-loading" accessibilityLabel="Loading the overview" color={css(c.link)} style={styles.loading} />}>
       <LazyHtmlText {...props} />
     </Suspense>
   );
