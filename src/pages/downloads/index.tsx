@@ -50,7 +50,7 @@ function KeptTracks() {
   if (status === undefined) return null;
   const allKept = status.kept >= SOUND_PATHS.length;
   return (
-    <View testID="kept-tracks" style={[decorationStyle(AppWidget.getContainerBorder()), styles.row, styles.tracks]}>
+    <View testID="kept-tracks" style={[decorationStyle(AppWidget.getContainerBorder({ containerBorderColor: c.borderGrey })), styles.row, styles.tracks]}>
       <View style={styles.texts}>
         <Text style={styles.title}>{KeptTrackTexts.heading}</Text>
         <Text testID="kept-tracks-line" style={styles.size}>
