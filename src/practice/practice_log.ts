@@ -6,6 +6,7 @@
  */
 import { errorMessage, log } from '../common/log/debug_log';
 import { platform } from '../platform';
+import { mindfulMinutes } from './mindful_minutes';
 
 const KEY = 'practiceLog';
 /** The most sessions kept; the oldest go first. */
@@ -18,6 +19,24 @@ export interface PracticeSession {
   day: string;
   /** Whole minutes sat (at least 1). */
   minutes: number;
+  /** The learner's note, never blank. */
+  note?: string;
+}
+
+/** The longest note kept, in characters. */
+export const MAX_NOTE = 2000;
+/** The longest session kept: a day. */
+export const MAX_MINUTES = 24 * 60;
+
+/** Same start and same length: the same session (in this log, in a file, in the health app). */
+export function sessionKey(session: { start: number; minutes: number }): string {
+  return `${session.start}:${session.minutes}`;
+}
+
+/** A note as kept: trimmed, cut at MAX_NOTE, undefined when blank. */
+export function cleanNote(text: string): string | undefined {
+  const note = text.trim().slice(0, MAX_NOTE);
+  return note === '' ? undefined : note;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -49,11 +68,13 @@ function dayKeyOfNumber(n: number): string {
 /** A stored entry, or undefined when it is damaged (it is then dropped alone). */
 export function readSession(value: unknown): PracticeSession | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
-  const { start, day, minutes } = value as Record<string, unknown>;
+  const { start, day, minutes, note } = value as Record<string, unknown>;
   if (typeof start !== 'number' || !Number.isSafeInteger(start)) return undefined;
   if (typeof day !== 'string' || dayNumber(day) === undefined) return undefined;
-  if (typeof minutes !== 'number' || !Number.isInteger(minutes) || minutes < 1 || minutes > 24 * 60) return undefined;
-  return { start, day, minutes };
+  if (typeof minutes !== 'number' || !Number.isInteger(minutes) || minutes < 1 || minutes > MAX_MINUTES) return undefined;
+  if (note !== undefined && typeof note !== 'string') return undefined;
+  const kept = typeof note === 'string' ? cleanNote(note) : undefined;
+  return kept === undefined ? { start, day, minutes } : { start, day, minutes, note: kept };
 }
 
 export interface DayMinutes {
@@ -114,8 +135,42 @@ export function daysText(n: number): string {
 }
 
 
+export interface MergeResult {
+  /** The merged log, by start. */
+  sessions: PracticeSession[];
+  /** Sessions that were not kept yet. */
+  added: number;
+  /** Kept sessions without a note that took the incoming one's. */
+  notes: number;
+}
+
+/**
+ * `kept` with `incoming` merged in: a session already there (same start and length, also twice in
+ * `incoming`) is not added again, and keeps its own note unless it has none. Past `max`, the oldest
+ * by start go.
+ */
+export function mergeSessions(kept: readonly PracticeSession[], incoming: readonly PracticeSession[], max: number): MergeResult {
+  const byKey = new Map<string, PracticeSession>();
+  for (const session of kept) byKey.set(sessionKey(session), session);
+  let added = 0;
+  let notes = 0;
+  for (const session of incoming) {
+    const key = sessionKey(session);
+    const known = byKey.get(key);
+    if (known === undefined) {
+      byKey.set(key, session);
+      added++;
+    } else if (known.note === undefined && session.note !== undefined) {
+      byKey.set(key, { ...known, note: session.note });
+      notes++;
+    }
+  }
+  const sessions = [...byKey.values()].sort((a, b) => a.start - b.start || a.minutes - b.minutes);
+  return { sessions: sessions.length > max ? sessions.slice(sessions.length - max) : sessions, added, notes };
+}
+
 export class PracticeLog {
-  private sessions: PracticeSession[] | undefined;
+  private sessions: readonly PracticeSession[] | undefined;
   private loading: Promise<readonly PracticeSession[]> | undefined;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
@@ -140,15 +195,104 @@ export class PracticeLog {
 
   /** Keeps a session of at least one minute; the oldest go once there are more than MAX_SESSIONS. */
   add(start: number, minutes: number): Promise<void> {
+    return this.keepNew(start, minutes, false);
+  }
+
+  /**
+   * Keeps a session done without the app: started at `start` (not in the future), `minutes` from 1 to
+   * a day. Resolves false, keeping nothing, when it is not such a session or is kept already.
+   */
+  async addByHand(start: number, minutes: number): Promise<boolean> {
+    if (!Number.isSafeInteger(start) || start > platform.clock.now() || !Number.isInteger(minutes) || minutes < 1 || minutes > MAX_MINUTES) {
+      return false;
+    }
+    await this.load();
+    if (this.find(start, minutes) !== undefined) return false;
+    await this.keepNew(start, minutes, true);
+    return this.find(start, minutes) !== undefined;
+  }
+
+  /** Gives the session its note (a blank one takes it away). */
+  setNote(session: PracticeSession, text: string): Promise<void> {
+    const note = cleanNote(text);
+    return this.change(`note on ${session.day}`, (list) =>
+      list.map((entry) => {
+        if (sessionKey(entry) !== sessionKey(session)) return entry;
+        const { note: _old, ...rest } = entry;
+        return note === undefined ? rest : { ...rest, note };
+      }),
+    );
+  }
+
+  /** Takes the session out of the log (and out of the health app); `restore` puts it back. */
+  remove(session: PracticeSession): Promise<void> {
+    mindfulMinutes.forget(session.start, session.minutes);
+    return this.change(`${session.minutes} min on ${session.day} deleted`, (list) =>
+      list.filter((entry) => sessionKey(entry) !== sessionKey(session)),
+    );
+  }
+
+  /** Puts back a session taken out (nothing when it is there). */
+  restore(session: PracticeSession): Promise<void> {
+    let back = false;
+    const run = this.change(`${session.minutes} min on ${session.day} restored`, (list) => {
+      if (list.some((entry) => sessionKey(entry) === sessionKey(session))) return list;
+      back = true;
+      return [...list, { ...session }];
+    });
+    return run.then(() => {
+      if (back) mindfulMinutes.record(session.start, session.minutes);
+    });
+  }
+
+  /**
+   * Merges sessions read from a file: only those not kept yet (same start and length) are added, and a
+   * kept session without a note takes the file's. Resolves how many were added.
+   */
+  async merge(incoming: readonly PracticeSession[]): Promise<number> {
+    let added = 0;
+    await this.change('import', (list) => {
+      const merged = mergeSessions(list, incoming, MAX_SESSIONS);
+      added = merged.added;
+      return merged.added === 0 && merged.notes === 0 ? list : merged.sessions;
+    });
+    if (added > 0) log(`practice log: ${added} sessions imported`);
+    return added;
+  }
+
+  private find(start: number, minutes: number): PracticeSession | undefined {
+    return (this.sessions ?? []).find((entry) => entry.start === start && entry.minutes === minutes);
+  }
+
+  private keepNew(start: number, minutes: number, byHand: boolean): Promise<void> {
+    if (!Number.isInteger(minutes) || minutes < 1) return this.queue.then(() => undefined);
+    let kept = false;
+    const run = this.change(`${minutes} min on ${localDayKey(start)}${byHand ? ' (by hand)' : ''}`, (list) => {
+      if (list.some((entry) => entry.start === start && entry.minutes === minutes)) return list;
+      kept = true;
+      const next = [...list, { start, day: localDayKey(start), minutes }];
+      return next.length > MAX_SESSIONS ? next.slice(next.length - MAX_SESSIONS) : next;
+    });
+    // The health app is told once the log has it, and the log never waits for the health app.
+    return run.then(() => {
+      if (kept) mindfulMinutes.record(start, minutes, byHand);
+    });
+  }
+
+  /**
+   * One change of the log, in turn with the others: read what is kept, change it, tell the listeners
+   * at once, then store it. A store that refuses the write leaves the change in memory.
+   */
+  private change(what: string, edit: (list: readonly PracticeSession[]) => readonly PracticeSession[]): Promise<void> {
     const run = this.queue.then(async () => {
-      if (!Number.isInteger(minutes) || minutes < 1) return;
       await this.load();
-      const list = [...(this.sessions ?? []), { start, day: localDayKey(start), minutes }];
-      const kept = list.length > MAX_SESSIONS ? list.slice(list.length - MAX_SESSIONS) : list;
-      this.sessions = kept;
+      const before = this.sessions ?? [];
+      const after = edit(before);
+      if (after === before) return;
+      this.sessions = after;
       this.notify();
-      await platform.storage.setItem(KEY, JSON.stringify(kept));
-      log(`practice log: ${minutes} min on ${localDayKey(start)}`);
+      await platform.storage.setItem(KEY, JSON.stringify(after));
+      log(`practice log: ${what}`);
     });
     this.queue = run.catch((error: unknown) => log(`practice log write failed: ${errorMessage(error)}`));
     return this.queue.then(() => undefined);
