@@ -14,6 +14,7 @@ import { Contactus } from './pages/contacts';
 import { FaqList } from './pages/faglist';
 import { MeditationTimer } from './pages/timer';
 import { Downloads } from './pages/downloads';
+import { History } from './pages/history';
 import { LMSAskQuestion } from './pages/lms_askquestion';
 import { media } from './platform/media';
 import { installMedia } from './platform/media_slot';
@@ -35,6 +36,7 @@ const SCREENS: Screens = {
   LMSAskQuestion,
   MeditationTimer,
   Downloads,
+  History,
 };
 
 /** Malformed deployment settings stop the app at once with their message, not deep in a request. */
