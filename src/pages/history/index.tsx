@@ -187,7 +187,7 @@ export function History({ createState = () => new HistoryState() }: { createStat
           </View>
         )}
         renderItem={({ item }) => <SessionRow state={state} session={item} />}
-        extraData={state.getVersion()}
+        extraData={state.rebuilds.get().rebuilds}
         stickySectionHeadersEnabled={false}
         keyboardShouldPersistTaps="handled"
       />

@@ -1,5 +1,5 @@
 import { log } from '../../common/log/debug_log';
-import { practiceLog, practiceStats, type PracticeStats } from '../../practice/practice_log';
+import { localDayKey, practiceLog, practiceStats, type PracticeStats } from '../../practice/practice_log';
 import {
   clockText,
   CUSTOM_MINUTES,
@@ -275,7 +275,39 @@ export class TimerState extends ScreenState {
 
   private keep(start: number, minutes: number): void {
     if (minutes < 1) return;
+    this.kept = { start, minutes };
+    this.note = { writing: false, text: '', saved: false };
     practiceLog.add(start, minutes).catch(() => undefined);
+  }
+
+  // ---- the note offered at "Session complete" ----
+
+  /** The session last kept, which a note goes to. */
+  private kept: { start: number; minutes: number } | undefined;
+  note = { writing: false, text: '', saved: false };
+
+  /** Whether "Session complete" offers a note: the session just finished is in the log. */
+  get canAddNote(): boolean {
+    return this.phase === 'finished' && this.kept !== undefined;
+  }
+
+  startNote(): void {
+    this.note = { ...this.note, writing: true };
+    this.rebuild();
+  }
+
+  setNoteText(text: string): void {
+    this.note = { ...this.note, text };
+    this.rebuild();
+  }
+
+  async saveNote(): Promise<void> {
+    const kept = this.kept;
+    if (kept === undefined) return;
+    this.note = { ...this.note, writing: false, saved: this.note.text.trim() !== '' };
+    this.rebuild();
+    // In turn after the session's own keeping, which it names by its start and length.
+    await practiceLog.setNote({ ...kept, day: localDayKey(kept.start) }, this.note.text);
   }
 
   private refreshStats(): void {

@@ -9,6 +9,7 @@ import { INTERVAL_MINUTES } from '../../practice/practice_session';
 import { Screen } from '../kit/ScreenShell';
 import { useScreenContext } from '../kit/use_screen_context';
 import { useScreenState } from '../kit/use_screen_state';
+import { HistoryLink, SessionNote } from './SessionNote';
 import { BACKGROUND_NAMES, TIMER_TITLE, TimerState } from './TimerState';
 
 const RING_SIZE = 240;
@@ -192,6 +193,7 @@ function Stats({ stats }: { stats: PracticeStats }) {
           </View>
         ))}
       </View>
+      <HistoryLink />
     </Section>
   );
 }
@@ -204,6 +206,7 @@ export function MeditationTimer({ createState = () => new TimerState() }: { crea
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
         <Ring share={state.ringProgress} text={state.remainingText} />
         {state.phase === 'finished' ? <Text style={styles.done}>Session complete</Text> : null}
+        <SessionNote state={state} />
         {state.phase === 'paused' ? <Text style={styles.done}>Paused</Text> : null}
         <Controls state={state} />
         <View style={styles.awakeLine}>
