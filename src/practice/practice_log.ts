@@ -135,6 +135,20 @@ export function daysText(n: number): string {
 }
 
 
+/** Sessions in time order, one of each (the same start and minutes is the same session), the newest MAX_SESSIONS. */
+function merged(list: readonly PracticeSession[], more: readonly PracticeSession[]): PracticeSession[] {
+  const seen = new Set<string>();
+  const all: PracticeSession[] = [];
+  for (const session of [...list, ...more]) {
+    const id = sessionKey(session);
+    if (seen.has(id)) continue;
+    seen.add(id);
+    all.push(session);
+  }
+  all.sort((a, b) => a.start - b.start);
+  return all.length > MAX_SESSIONS ? all.slice(all.length - MAX_SESSIONS) : all;
+}
+
 export interface MergeResult {
   /** The merged log, by start. */
   sessions: PracticeSession[];
@@ -172,6 +186,8 @@ export function mergeSessions(kept: readonly PracticeSession[], incoming: readon
 export class PracticeLog {
   private sessions: readonly PracticeSession[] | undefined;
   private loading: Promise<readonly PracticeSession[]> | undefined;
+  /** Sessions of this run that the store has not taken yet (a failed read or write). */
+  private unsaved: PracticeSession[] = [];
   private queue: Promise<unknown> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
 
@@ -193,56 +209,56 @@ export class PracticeLog {
     return (this.sessions ?? []).some((session) => session.day === today);
   }
 
-  /** Keeps a session of at least one minute; the oldest go once there are more than MAX_SESSIONS. */
-  add(start: number, minutes: number): Promise<void> {
-    return this.keepNew(start, minutes, false);
+  /**
+   * Keeps a session of at least one minute; the oldest go once there are more than MAX_SESSIONS.
+   * The same session (start and minutes) is kept once.
+   */
+  async add(start: number, minutes: number): Promise<void> {
+    await this.keepNew(start, minutes, false);
   }
 
   /**
    * Keeps a session done without the app: started at `start` (not in the future), `minutes` from 1 to
    * a day. Resolves false, keeping nothing, when it is not such a session or is kept already.
    */
-  async addByHand(start: number, minutes: number): Promise<boolean> {
+  addByHand(start: number, minutes: number): Promise<boolean> {
     if (!Number.isSafeInteger(start) || start > platform.clock.now() || !Number.isInteger(minutes) || minutes < 1 || minutes > MAX_MINUTES) {
-      return false;
+      return Promise.resolve(false);
     }
-    await this.load();
-    if (this.find(start, minutes) !== undefined) return false;
-    await this.keepNew(start, minutes, true);
-    return this.find(start, minutes) !== undefined;
+    return this.keepNew(start, minutes, true);
   }
 
   /** Gives the session its note (a blank one takes it away). */
-  setNote(session: PracticeSession, text: string): Promise<void> {
+  async setNote(session: PracticeSession, text: string): Promise<void> {
     const note = cleanNote(text);
-    return this.change(`note on ${session.day}`, (list) =>
-      list.map((entry) => {
-        if (sessionKey(entry) !== sessionKey(session)) return entry;
-        const { note: _old, ...rest } = entry;
-        return note === undefined ? rest : { ...rest, note };
-      }),
-    );
+    const key = sessionKey(session);
+    const withNote = (entry: PracticeSession): PracticeSession => {
+      const { note: _old, ...rest } = entry;
+      return note === undefined ? rest : { ...rest, note };
+    };
+    await this.change(`note on ${session.day}`, (list) => {
+      const found = list.find((entry) => sessionKey(entry) === key);
+      if (found === undefined || found.note === note) return undefined;
+      this.unsaved = this.unsaved.map((entry) => (sessionKey(entry) === key ? withNote(entry) : entry));
+      return list.map((entry) => (sessionKey(entry) === key ? withNote(entry) : entry));
+    });
   }
 
   /** Takes the session out of the log (and out of the health app); `restore` puts it back. */
-  remove(session: PracticeSession): Promise<void> {
-    mindfulMinutes.forget(session.start, session.minutes);
-    return this.change(`${session.minutes} min on ${session.day} deleted`, (list) =>
-      list.filter((entry) => sessionKey(entry) !== sessionKey(session)),
-    );
+  async remove(session: PracticeSession): Promise<void> {
+    const key = sessionKey(session);
+    const removed = await this.change(`${session.minutes} min on ${session.day} deleted`, (list) => {
+      if (!list.some((entry) => sessionKey(entry) === key)) return undefined;
+      this.unsaved = this.unsaved.filter((entry) => sessionKey(entry) !== key);
+      return list.filter((entry) => sessionKey(entry) !== key);
+    });
+    if (removed) mindfulMinutes.forget(session.start, session.minutes);
   }
 
-  /** Puts back a session taken out (nothing when it is there). */
-  restore(session: PracticeSession): Promise<void> {
-    let back = false;
-    const run = this.change(`${session.minutes} min on ${session.day} restored`, (list) => {
-      if (list.some((entry) => sessionKey(entry) === sessionKey(session))) return list;
-      back = true;
-      return [...list, { ...session }];
-    });
-    return run.then(() => {
-      if (back) mindfulMinutes.record(session.start, session.minutes);
-    });
+  /** Puts back a session taken out, with its note (nothing when it is there). */
+  async restore(session: PracticeSession): Promise<void> {
+    const back = await this.change(`${session.minutes} min on ${session.day} restored`, (list) => this.withNew(list, [{ ...session }]));
+    if (back) mindfulMinutes.record(session.start, session.minutes);
   }
 
   /**
@@ -252,50 +268,71 @@ export class PracticeLog {
   async merge(incoming: readonly PracticeSession[]): Promise<number> {
     let added = 0;
     await this.change('import', (list) => {
-      const merged = mergeSessions(list, incoming, MAX_SESSIONS);
-      added = merged.added;
-      return merged.added === 0 && merged.notes === 0 ? list : merged.sessions;
+      const result = mergeSessions(list, incoming, MAX_SESSIONS);
+      added = result.added;
+      if (result.added === 0 && result.notes === 0) return undefined;
+      const before = new Set(list.map(sessionKey));
+      this.unsaved = merged(this.unsaved, result.sessions.filter((entry) => !before.has(sessionKey(entry))));
+      return result.sessions;
     });
     if (added > 0) log(`practice log: ${added} sessions imported`);
     return added;
   }
 
-  private find(start: number, minutes: number): PracticeSession | undefined {
-    return (this.sessions ?? []).find((entry) => entry.start === start && entry.minutes === minutes);
+  /** Resolves whether the session was new (and so kept now). */
+  private async keepNew(start: number, minutes: number, byHand: boolean): Promise<boolean> {
+    if (!Number.isInteger(minutes) || minutes < 1) {
+      await this.queue;
+      return false;
+    }
+    const session: PracticeSession = { start, day: localDayKey(start), minutes };
+    const kept = await this.change(`${minutes} min on ${session.day}${byHand ? ' (by hand)' : ''}`, (list) => this.withNew(list, [session]));
+    // The health app is told once the log has it, and the log never waits for the health app.
+    if (kept) mindfulMinutes.record(start, minutes, byHand);
+    return kept;
   }
 
-  private keepNew(start: number, minutes: number, byHand: boolean): Promise<void> {
-    if (!Number.isInteger(minutes) || minutes < 1) return this.queue.then(() => undefined);
-    let kept = false;
-    const run = this.change(`${minutes} min on ${localDayKey(start)}${byHand ? ' (by hand)' : ''}`, (list) => {
-      if (list.some((entry) => entry.start === start && entry.minutes === minutes)) return list;
-      kept = true;
-      const next = [...list, { start, day: localDayKey(start), minutes }];
-      return next.length > MAX_SESSIONS ? next.slice(next.length - MAX_SESSIONS) : next;
-    });
-    // The health app is told once the log has it, and the log never waits for the health app.
-    return run.then(() => {
-      if (kept) mindfulMinutes.record(start, minutes, byHand);
-    });
+  /** `list` with the sessions it lacks, which also wait in `unsaved` until the store has them; undefined when it has them all. */
+  private withNew(list: readonly PracticeSession[], sessions: readonly PracticeSession[]): PracticeSession[] | undefined {
+    const known = new Set(list.map(sessionKey));
+    const fresh = sessions.filter((session) => !known.has(sessionKey(session)));
+    if (fresh.length === 0) return undefined;
+    this.unsaved = merged(this.unsaved, fresh);
+    return [...list, ...fresh];
   }
 
   /**
-   * One change of the log, in turn with the others: read what is kept, change it, tell the listeners
-   * at once, then store it. A store that refuses the write leaves the change in memory.
+   * One change of the log, in turn with the others. The stored list is read again and changed, never
+   * replaced by what this run knew: another tab's sessions, or a read that failed earlier, are not
+   * written over. When the store cannot be read now, the change holds in memory, nothing is written,
+   * and new sessions wait in `unsaved` for the next change. `edit` gives the changed list, or
+   * undefined for no change. Resolves whether it changed anything.
    */
-  private change(what: string, edit: (list: readonly PracticeSession[]) => readonly PracticeSession[]): Promise<void> {
+  private change(what: string, edit: (list: readonly PracticeSession[]) => readonly PracticeSession[] | undefined): Promise<boolean> {
+    let changed = false;
     const run = this.queue.then(async () => {
       await this.load();
-      const before = this.sessions ?? [];
-      const after = edit(before);
-      if (after === before) return;
+      let stored: PracticeSession[] | undefined;
+      try {
+        stored = await this.readStored();
+      } catch (error) {
+        log(`practice log: kept in memory, the store could not be read (${errorMessage(error)})`);
+      }
+      const base = stored === undefined ? merged(this.sessions ?? [], this.unsaved) : merged(stored, this.unsaved);
+      const edited = edit(base);
+      changed = edited !== undefined;
+      const after = edited === undefined ? base : merged(edited, []);
+      // Told also when the store brought sessions this run did not know (another tab's).
+      const news = changed || JSON.stringify(after) !== JSON.stringify(this.sessions ?? []);
       this.sessions = after;
-      this.notify();
+      if (news) this.notify();
+      if (stored === undefined || (edited === undefined && this.unsaved.length === 0)) return;
       await platform.storage.setItem(KEY, JSON.stringify(after));
-      log(`practice log: ${what}`);
+      this.unsaved = [];
+      if (changed) log(`practice log: ${what}`);
     });
     this.queue = run.catch((error: unknown) => log(`practice log write failed: ${errorMessage(error)}`));
-    return this.queue.then(() => undefined);
+    return this.queue.then(() => changed);
   }
 
   subscribe(listener: () => void): () => void {
@@ -307,28 +344,40 @@ export class PracticeLog {
   resetForTests(): void {
     this.sessions = undefined;
     this.loading = undefined;
+    this.unsaved = [];
     this.queue = Promise.resolve();
     this.listeners.clear();
+  }
+
+  /** The stored list, damaged entries dropped; throws when the store cannot be read. */
+  private async readStored(): Promise<PracticeSession[]> {
+    const text = await platform.storage.getItem(KEY);
+    let value: unknown;
+    try {
+      value = text === null ? [] : JSON.parse(text);
+    } catch {
+      log('practice log: the stored value is not JSON');
+      return [];
+    }
+    if (!Array.isArray(value)) {
+      log('practice log: the stored value is not a list');
+      return [];
+    }
+    const list = value.map(readSession).filter((entry): entry is PracticeSession => entry !== undefined);
+    if (list.length < value.length) log(`practice log: ${value.length - list.length} damaged entries dropped`);
+    return merged(list, []);
   }
 
   private async read(): Promise<readonly PracticeSession[]> {
     let list: PracticeSession[] = [];
     try {
-      const text = await platform.storage.getItem(KEY);
-      const value: unknown = text === null ? [] : JSON.parse(text);
-      if (Array.isArray(value)) {
-        list = value.map(readSession).filter((entry): entry is PracticeSession => entry !== undefined);
-        if (list.length < value.length) log(`practice log: ${value.length - list.length} damaged entries dropped`);
-      } else {
-        log('practice log: the stored value is not a list');
-      }
+      list = await this.readStored();
     } catch (error) {
       log(`practice log read failed: ${errorMessage(error)}`);
     }
-    if (list.length > MAX_SESSIONS) list = list.slice(list.length - MAX_SESSIONS);
-    this.sessions = list;
+    this.sessions = merged(list, this.unsaved);
     this.notify();
-    return list;
+    return this.sessions;
   }
 
   private notify(): void {
