@@ -1,7 +1,9 @@
 import { Pressable, SectionList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppWidget, decorationStyle } from '../../common/widgets/AppWidget';
-import { css, Colors } from '../../common/theme/colors';
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { daysText, MAX_NOTE, sessionKey, type PracticeSession } from '../../practice/practice_log';
 import { Screen } from '../kit/ScreenShell';
@@ -9,9 +11,9 @@ import { useScreenContext } from '../kit/use_screen_context';
 import { useScreenState } from '../kit/use_screen_state';
 import { HISTORY_TITLE, HistoryState, minutesText, timeOfDay, type HistoryDay } from './HistoryState';
 
-const blue = () => css(AppWidget.getThemeDarkColor());
-
 function TextAction({ label, onPress, testID, disabled, accessibilityLabel }: { label: string; onPress: () => void; testID?: string; disabled?: boolean; accessibilityLabel?: string }) {
+  const styles = useThemedStyles(makeStyles);
+  const c = usePalette();
   return (
     <Pressable
       testID={testID}
@@ -22,12 +24,13 @@ function TextAction({ label, onPress, testID, disabled, accessibilityLabel }: { 
       onPress={onPress}
       style={[styles.action, disabled ? styles.dim : null]}
     >
-      <Text style={[styles.actionText, { color: blue() }]}>{label}</Text>
+      <Text style={[styles.actionText, { color: css(c.themeDark) }]}>{label}</Text>
     </Pressable>
   );
 }
 
 function Field({ label, value, onChange, placeholder, testID, numeric }: { label: string; value: string; onChange: (text: string) => void; placeholder: string; testID: string; numeric?: boolean }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.field}>
       <Text style={styles.fieldLabel}>{label}</Text>
@@ -47,6 +50,7 @@ function Field({ label, value, onChange, placeholder, testID, numeric }: { label
 }
 
 function Figures({ state }: { state: HistoryState }) {
+  const styles = useThemedStyles(makeStyles);
   const stats = state.stats;
   if (stats === undefined) return null;
   return (
@@ -60,11 +64,13 @@ function Figures({ state }: { state: HistoryState }) {
 }
 
 function AddForm({ state }: { state: HistoryState }) {
+  const styles = useThemedStyles(makeStyles);
+  const c = usePalette();
   if (!state.adding) {
     return <TextAction label="Add a session" onPress={() => state.openAdd()} testID="history-add" />;
   }
   return (
-    <View style={[decorationStyle(AppWidget.getContainerBorder()), styles.box]} testID="history-add-form">
+    <View style={[decorationStyle(AppWidget.getContainerBorder({ containerBorderColor: c.borderGrey })), styles.box]} testID="history-add-form">
       <Text style={styles.boxTitle}>A session done without the app</Text>
       <View style={styles.fields}>
         <Field label="Date" value={state.addDate} onChange={(text) => state.setAddField('addDate', text)} placeholder="YYYY-MM-DD" testID="history-add-date" />
@@ -85,6 +91,7 @@ function AddForm({ state }: { state: HistoryState }) {
 }
 
 function FileActions({ state }: { state: HistoryState }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.fileActions}>
       <TextAction label="Export" accessibilityLabel="Export the history" onPress={() => void state.exportLog('json')} disabled={state.busy} testID="history-export" />
@@ -95,11 +102,13 @@ function FileActions({ state }: { state: HistoryState }) {
 }
 
 function SessionRow({ state, session }: { state: HistoryState; session: PracticeSession }) {
+  const styles = useThemedStyles(makeStyles);
+  const c = usePalette();
   const key = sessionKey(session);
   const editing = state.editing === key;
   const when = `${timeOfDay(session.start)}, ${minutesText(session.minutes)}`;
   return (
-    <View style={[decorationStyle(AppWidget.getContainerBorder()), styles.session]} testID={`history-session-${session.start}`}>
+    <View style={[decorationStyle(AppWidget.getContainerBorder({ containerBorderColor: c.borderGrey })), styles.session]} testID={`history-session-${session.start}`}>
       <View style={styles.sessionLine}>
         <Text style={styles.time}>{timeOfDay(session.start)}</Text>
         <Text style={styles.length}>{minutesText(session.minutes)}</Text>
@@ -145,6 +154,7 @@ function SessionRow({ state, session }: { state: HistoryState; session: Practice
 
 /** The practice log by day, newest first: notes, deletes with an undo, sessions added by hand, and the record as a file. */
 export function History({ createState = () => new HistoryState() }: { createState?: () => HistoryState }) {
+  const styles = useThemedStyles(makeStyles);
   const state = useScreenState(createState);
   const context = useScreenContext();
   const sections = state.days.map((day) => ({ ...day, data: day.sessions }));
@@ -203,44 +213,45 @@ export function History({ createState = () => new HistoryState() }: { createStat
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: Space.m, paddingTop: Space.m, paddingBottom: Space.huge + Space.xxl },
   dim: { opacity: 0.45 },
   figures: { paddingHorizontal: Space.xs, paddingBottom: Space.sm },
-  figure: { color: css(Colors.primaryText), fontSize: FontSize.body, marginBottom: Space.xxs },
+  figure: { color: css(c.primaryText), fontSize: FontSize.body, marginBottom: Space.xxs },
   action: { paddingHorizontal: Space.sm, paddingVertical: Space.sm },
   actionText: { fontSize: FontSize.subhead, fontWeight: '600' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', marginLeft: -Space.sm },
   fileActions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: Space.xs },
   box: { marginTop: Space.sm, padding: Space.m },
-  boxTitle: { color: css(Colors.textGrey), fontSize: FontSize.subhead, fontWeight: '700' },
+  boxTitle: { color: css(c.textGrey), fontSize: FontSize.subhead, fontWeight: '700' },
   fields: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.m, marginTop: Space.sm },
   field: { minWidth: 96 },
-  fieldLabel: { color: css(Colors.textGrey), fontSize: FontSize.footnote, marginBottom: Space.xxs },
+  fieldLabel: { color: css(c.textGrey), fontSize: FontSize.footnote, marginBottom: Space.xxs },
   input: {
     borderWidth: 1,
-    borderColor: css(Colors.borderGrey),
+    borderColor: css(c.borderGrey),
     borderRadius: 6,
     paddingHorizontal: Space.m,
     paddingVertical: Space.s,
     fontSize: FontSize.body,
-    color: css(Colors.typedText),
+    color: css(c.typedText),
     minWidth: 96,
   },
   noteInput: { marginTop: Space.sm, minHeight: 64, textAlignVertical: 'top' },
-  hint: { color: css(Colors.textGrey), fontSize: FontSize.footnote, marginTop: Space.sm },
-  error: { color: css(Colors.errorRed) },
-  message: { color: css(Colors.primaryText), fontSize: FontSize.subhead, marginTop: Space.sm, paddingHorizontal: Space.xs },
-  empty: { color: css(Colors.textGrey), fontSize: FontSize.subhead, padding: Space.m, textAlign: 'center' },
+  hint: { color: css(c.textGrey), fontSize: FontSize.footnote, marginTop: Space.sm },
+  error: { color: css(c.errorRed) },
+  message: { color: css(c.primaryText), fontSize: FontSize.subhead, marginTop: Space.sm, paddingHorizontal: Space.xs },
+  empty: { color: css(c.textGrey), fontSize: FontSize.subhead, padding: Space.m, textAlign: 'center' },
   dayLine: { flexDirection: 'row', alignItems: 'baseline', marginTop: Space.xl, paddingHorizontal: Space.xs },
-  dayTitle: { flex: 1, color: css(Colors.textGrey), fontSize: FontSize.subhead, fontWeight: '700' },
-  dayMinutes: { color: css(Colors.textGrey), fontSize: FontSize.footnote },
+  dayTitle: { flex: 1, color: css(c.textGrey), fontSize: FontSize.subhead, fontWeight: '700' },
+  dayMinutes: { color: css(c.textGrey), fontSize: FontSize.footnote },
   session: { marginTop: Space.sm, paddingHorizontal: Space.rowInset, paddingTop: Space.sm, paddingBottom: Space.xxs },
   sessionLine: { flexDirection: 'row', alignItems: 'baseline', gap: Space.m },
-  time: { color: css(Colors.primaryText), fontSize: FontSize.body, fontWeight: '600', fontVariant: ['tabular-nums'] },
-  length: { color: css(Colors.textGrey), fontSize: FontSize.subhead },
-  note: { color: css(Colors.primaryText), fontSize: FontSize.bodySmall, marginTop: Space.xxs },
+  time: { color: css(c.primaryText), fontSize: FontSize.body, fontWeight: '600', fontVariant: ['tabular-nums'] },
+  length: { color: css(c.textGrey), fontSize: FontSize.subhead },
+  note: { color: css(c.primaryText), fontSize: FontSize.bodySmall, marginTop: Space.xxs },
   undoBar: {
     position: 'absolute',
     left: Space.m,
@@ -250,9 +261,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 8,
     paddingLeft: Space.l,
-    backgroundColor: css(Colors.typedText),
+    backgroundColor: css(c.typedText),
   },
-  undoText: { flex: 1, color: css(Colors.white), fontSize: FontSize.subhead, paddingVertical: Space.ml },
+  undoText: { flex: 1, color: css(c.screen), fontSize: FontSize.subhead, paddingVertical: Space.ml },
   undoButton: { paddingHorizontal: Space.l, paddingVertical: Space.ml },
-  undoButtonText: { color: css(Colors.white), fontSize: FontSize.subhead, fontWeight: '700' },
+  undoButtonText: { color: css(c.screen), fontSize: FontSize.subhead, fontWeight: '700' },
 });

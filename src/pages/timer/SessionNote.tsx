@@ -1,25 +1,27 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppWidget } from '../../common/widgets/AppWidget';
-import { css, Colors } from '../../common/theme/colors';
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { pushForResult } from '../../navigation/routes';
 import { MAX_NOTE } from '../../practice/practice_log';
 import type { TimerState } from './TimerState';
 
-const blue = () => css(AppWidget.getThemeDarkColor());
-
 function Link({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
+  const styles = useThemedStyles(makeStyles);
+  const c = usePalette();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.link} testID={testID}>
-      <Text style={[styles.linkText, { color: blue() }]}>{label}</Text>
+      <Text style={[styles.linkText, { color: css(c.themeDark) }]}>{label}</Text>
     </Pressable>
   );
 }
 
 /** Under "Session complete": a note for the session just kept, written now or later in History. */
 export function SessionNote({ state }: { state: TimerState }) {
+  const styles = useThemedStyles(makeStyles);
   if (!state.canAddNote) return null;
   const { writing, text, saved } = state.note;
   if (saved && !writing) {
@@ -61,6 +63,7 @@ export function SessionNote({ state }: { state: TimerState }) {
 
 /** Below the figures: the sessions one by one, to correct, annotate or take away. */
 export function HistoryLink() {
+  const styles = useThemedStyles(makeStyles);
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return (
     <View style={styles.historyLine}>
@@ -69,22 +72,23 @@ export function HistoryLink() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: Space.m, marginTop: Space.xs },
   historyLine: { flexDirection: 'row', marginTop: Space.sm, marginLeft: -Space.sm },
   link: { paddingHorizontal: Space.sm, paddingVertical: Space.sm },
   linkText: { fontSize: FontSize.subhead, fontWeight: '600' },
-  saved: { color: css(Colors.textGrey), fontSize: FontSize.footnote },
+  saved: { color: css(c.textGrey), fontSize: FontSize.footnote },
   box: { marginTop: Space.sm },
   input: {
     borderWidth: 1,
-    borderColor: css(Colors.borderGrey),
+    borderColor: css(c.borderGrey),
     borderRadius: 6,
     paddingHorizontal: Space.m,
     paddingVertical: Space.s,
     minHeight: 64,
     fontSize: FontSize.body,
-    color: css(Colors.typedText),
+    color: css(c.typedText),
     textAlignVertical: 'top',
   },
 });
