@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { css, Colors } from '../../common/theme/colors';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { videoDownloads } from '../../downloads/video_downloads';
-import { DownloadTexts, downloadedText, progressText } from '../../downloads/download_texts';
+import { DownloadTexts, downloadedText, failedText, progressText } from '../../downloads/download_texts';
 import { useVideoDownload } from './use_video_download';
 
 function Action({ label, onPress }: { label: string; onPress: () => void }) {
@@ -37,7 +37,7 @@ export function DownloadControl({ topicId, url, title, onRemoved }: { topicId: s
       action = { label: DownloadTexts.download, onPress: start };
       break;
     case 'failed':
-      line = DownloadTexts.failed;
+      line = failedText(state.why);
       action = { label: DownloadTexts.download, onPress: start };
       break;
     default:
