@@ -1,4 +1,10 @@
-import RenderHtml, { type MixedStyleDeclaration, type MixedStyleRecord, type RenderersProps } from '@native-html/render';
+import RenderHtml, {
+  defaultHTMLElementModels,
+  HTMLContentModel,
+  type MixedStyleDeclaration,
+  type MixedStyleRecord,
+  type RenderersProps,
+} from '@native-html/render';
 import { useMemo } from 'react';
 
 import { getSettings } from '../../settings';
@@ -7,6 +13,12 @@ import { ALLOWED_STYLES, boundElementStyle, HEADING_FONT_SIZES, isForeignPicture
 
 // Deep nesting is cut before the renderer's recursive walk; out-of-bounds style values go as each element closes.
 const DOM_VISITORS = { onDocument: limitDepth, onElement: boundElementStyle };
+
+// The tags the renderer knows but draws nothing for (forms, embedded media, metadata such as <base>):
+// dropped as the description is read, so it shows the same, without a warning for each one.
+const IGNORED_DOM_TAGS = Object.entries(defaultHTMLElementModels)
+  .filter(([, model]) => model.contentModel === HTMLContentModel.none)
+  .map(([tag]) => tag);
 
 // Headings are not justified: a short line of large words would be pulled apart.
 const TAGS_STYLES: MixedStyleRecord = Object.fromEntries(
@@ -40,6 +52,7 @@ export function HtmlText({ html, baseStyle, contentWidth, onLinkPress }: HtmlTex
       contentWidth={contentWidth}
       domVisitors={DOM_VISITORS}
       ignoreDomNode={isForeignPicture}
+      ignoredDomTags={IGNORED_DOM_TAGS}
       allowedStyles={ALLOWED_STYLES}
       renderersProps={renderersProps}
     />
