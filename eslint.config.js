@@ -1,15 +1,23 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const fs = require('node:fs');
+const path = require('node:path');
+const { reactRefresh } = require('eslint-plugin-react-refresh');
 
-// Layers call only downward: pages → navigation → blocs → repository → course → common → platform;
-// model is used by all and uses nothing. Each entry: a layer and the modules of ours it must never import.
+// Layers call only downward: pages → navigation → blocs → repository → the feature folders → common →
+// platform; model is used by all and uses nothing. The feature folders (course, practice, downloads,
+// questions) stand side by side on one level: each uses common, model and platform, never another
+// feature folder (what two of them share goes down into common). Each entry: a layer and the modules of
+// ours it must never import.
+const FEATURES = ['course', 'practice', 'downloads', 'questions'];
+const ABOVE_FEATURES = ['repository', 'blocs', 'navigation', 'pages', 'main.tsx'];
 const ABOVE = {
-  platform: ['common', 'course', 'model', 'repository', 'blocs', 'navigation', 'pages', 'main.tsx', 'settings.ts'],
-  splash: ['common', 'course', 'repository', 'blocs', 'navigation', 'pages', 'main.tsx'],
-  model: ['platform', 'common', 'course', 'repository', 'blocs', 'navigation', 'pages', 'main.tsx', 'settings.ts'],
-  common: ['course', 'repository', 'blocs', 'navigation', 'pages', 'main.tsx'],
-  course: ['repository', 'blocs', 'navigation', 'pages', 'main.tsx'],
+  platform: ['common', ...FEATURES, 'model', ...ABOVE_FEATURES, 'settings.ts'],
+  splash: ['common', ...FEATURES, ...ABOVE_FEATURES],
+  model: ['platform', 'common', ...FEATURES, ...ABOVE_FEATURES, 'settings.ts'],
+  common: [...FEATURES, ...ABOVE_FEATURES],
+  ...Object.fromEntries(FEATURES.map((feature) => [feature, [...FEATURES.filter((other) => other !== feature), ...ABOVE_FEATURES]])),
   repository: ['blocs', 'navigation', 'pages', 'main.tsx'],
   blocs: ['navigation', 'pages', 'main.tsx'],
   navigation: ['pages', 'main.tsx'],
@@ -20,13 +28,20 @@ const layerZones = Object.entries(ABOVE).flatMap(([layer, above]) =>
   above.map((module) => ({
     target: `./src/${layer}`,
     from: `./src/${module}`,
-    message: `${layer} sits below ${module.replace(/\.tsx?$/, '')} and must not import it.`,
+    message: FEATURES.includes(layer) && FEATURES.includes(module)
+      ? `${layer} and ${module} are feature folders side by side; what both need goes into common.`
+      : `${layer} sits below ${module.replace(/\.tsx?$/, '')} and must not import it.`,
   })),
 );
 
 // A screen never imports another screen's folder: what two screens share lives in pages/kit. The
-// landing page is the one exception: it hosts the tab pages.
-const SCREENS = ['Aboutus', 'contacts', 'downloads', 'faglist', 'landingpage', 'lms_askquestion', 'more', 'mycourse_detail', 'subtle'];
+// screens are the folders of src/pages as they stand when the linter runs, so a new screen is guarded
+// from its first file. The landing page is the one exception: it hosts the tab pages.
+const NOT_SCREENS = ['kit', 'testing'];
+const SCREENS = fs
+  .readdirSync(path.join(__dirname, 'src/pages'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !NOT_SCREENS.includes(entry.name))
+  .map((entry) => entry.name);
 const screenZones = SCREENS.filter((screen) => screen !== 'landingpage').map((screen) => ({
   target: `./src/pages/${screen}`,
   from: './src/pages',
@@ -89,6 +104,15 @@ const privateImports = {
 //   test presets put inside a package when no public entry reaches it. (None needs it today.)
 const PRIVATE_IMPORT_EXCEPTIONS = ['jest.setup.ts'];
 
+// react-native-web maps only `disabled` out of `accessibilityState`: the web's screen readers would hear
+// no selected, expanded, checked or busy. The aria-* props reach the DOM and the phones alike.
+const ACCESSIBILITY_STATE = [
+  {
+    selector: "JSXAttribute[name.name='accessibilityState']",
+    message: 'Say the state with aria-selected, aria-expanded, aria-checked, aria-busy or aria-disabled: the web drops accessibilityState.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -137,12 +161,22 @@ module.exports = defineConfig([
     files: ['src/**/*.tsx'],
     ignores: TEST_FILES,
     rules: {
-      'no-restricted-syntax': ['error', ...COLOUR_LITERALS, ...SIZE_LITERALS],
+      'no-restricted-syntax': ['error', ...COLOUR_LITERALS, ...SIZE_LITERALS, ...ACCESSIBILITY_STATE],
       // Views render their state object's fields or the course store's (useCourse), never the shared names.
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: ['**/data_constants'], message: 'A view reads the course through its state or useCourse, not data_constants.' }] },
       ],
     },
+  },
+  {
+    // Fast Refresh keeps a view's state only when its module exports components alone: a text, helper,
+    // hook or state class beside them reloads the app to the landing page. The rule judges by name, so
+    // src/pages/view_modules.test.ts asks React Refresh itself about every export (a re-exported
+    // `TimerState` or `FAQ_QUESTIONS` passes the rule).
+    files: ['src/pages/*/index.tsx', 'src/pages/**/[A-Z]*.tsx'],
+    ignores: TEST_FILES,
+    plugins: { 'react-refresh': reactRefresh.plugin },
+    rules: { 'react-refresh/only-export-components': 'error' },
   },
 ]);

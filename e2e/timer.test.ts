@@ -59,9 +59,9 @@ test('a 5-minute session runs to its end with the bell, is kept across a reload,
   assert.equal(await page.getByTestId('practice-chart-day').count(), 7);
   assert.equal(await page.getByTestId('timer-remaining').textContent(), '0:00');
 
+  // The reload opens the timer again, over the landing page.
   await startAgain(page);
-  await page.getByRole('tab', { name: 'Meditate' }).waitFor({ timeout: 20_000 });
-  await openTimer(page);
+  await page.getByTestId('timer-screen').waitFor({ timeout: 20_000 });
   await text(page, 'Today: 5 min');
   await text(page, 'Streak: 1 day');
   assert.equal(await page.getByTestId('practice-chart-day').count(), 7);

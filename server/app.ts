@@ -9,7 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { envelope, registerApi } from './api';
 import { createFaults, type Faults } from './faults';
-import { cacheControlOf, fileStats, registerFileSending, REVALIDATE, resolveInside } from './files';
+import { cacheControlOf, fileStats, normaliseRange, registerFileSending, REVALIDATE, resolveInside } from './files';
 import { MEDIA_ALIASES } from './fixture/course';
 import { DEFAULT_LOGIN_RATE_LIMIT, registerSecurity } from './security';
 import { Store } from './store';
@@ -176,6 +176,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         const file = resolveInside(mediaDir, MEDIA_ALIASES[name] ?? name);
         const s = file === undefined ? undefined : await fileStats(file);
         if (file === undefined || s === undefined) return reply.code(404).send(envelope(404, 'Media file not found'));
+        normaliseRange(request, s.size);
         return reply.sendFile(path.relative(mediaDir, file), mediaDir);
       },
     });
@@ -199,7 +200,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           }
           const file = resolveInside(staticDir, relative);
           const direct = file === undefined ? undefined : await fileStats(file);
-          if (file !== undefined && direct !== undefined) return reply.sendFile(path.relative(staticDir, file), staticDir);
+          if (file !== undefined && direct !== undefined) {
+            normaliseRange(request, direct.size);
+            return reply.sendFile(path.relative(staticDir, file), staticDir);
+          }
           // Screens of the web build have their own URLs: all of them load the app.
           const index = path.join(staticDir, 'index.html');
           const indexStats = await fileStats(index);

@@ -54,6 +54,9 @@ describe('media', () => {
     ['bytes=900-', 900, 999],
     ['bytes=-10', 990, 999],
     ['bytes=990-5000', 990, 999],
+    ['bytes=-999999999', 0, 999],
+    ['bytes=-1000', 0, 999],
+    ['bytes=999-999', 999, 999],
   ])('Range %s: 206 with exactly those bytes', async (range, start, end) => {
     const res = await fetch(`${server.url}media/clip.mp4`, { headers: { Range: range } });
     expect(res.status).toBe(206);
@@ -62,16 +65,23 @@ describe('media', () => {
     expect(Buffer.from(await res.arrayBuffer())).toEqual(BYTES.subarray(start, end + 1));
   });
 
-  test('a range past the end: 416 naming the size', async () => {
-    const res = await fetch(`${server.url}media/clip.mp4`, { headers: { Range: 'bytes=1000-' } });
-    expect(res.status).toBe(416);
-    expect(res.headers.get('content-range')).toBe('bytes */1000');
-  });
+  test.each(['bytes=1000-', 'bytes=5000-6000', 'bytes=-0', 'bytes=500-100', 'bytes=99999999999999999999-'])(
+    'Range %s cannot be met: 416 naming the size',
+    async (range) => {
+      const res = await fetch(`${server.url}media/clip.mp4`, { headers: { Range: range } });
+      expect(res.status).toBe(416);
+      expect(res.headers.get('content-range')).toBe('bytes */1000');
+    },
+  );
 
   test.each([
     ['no Range header', undefined],
     ['several ranges', 'bytes=0-1,5-6'],
     ['a malformed range', 'lines=1-2'],
+    ['a range in fractions', 'bytes=1.5-2'],
+    ['a range with a sign', 'bytes=+1-2'],
+    ['a range of nothing', 'bytes=-'],
+    ['a range in another notation', 'bytes=0x10-0x20'],
   ])('%s: the whole file, announcing range support', async (_name, range) => {
     const res = await fetch(`${server.url}media/clip.mp4`, { headers: range ? { Range: range } : {} });
     expect(res.status).toBe(200);

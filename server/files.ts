@@ -6,7 +6,9 @@ import { stat } from 'node:fs/promises';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { parseByteRange } from '../src/platform/byte_range';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -98,4 +100,18 @@ export async function registerFileSending(app: FastifyInstance, cacheControlFor:
       reply.header('Cache-Control', cacheControlFor(file));
     },
   });
+}
+
+/**
+ * Puts the request's Range header into the one form the file sender reads as HTTP means it: a
+ * suffix longer than the file is the whole file, a header outside the grammar (fractions, signs,
+ * other notations) is no range at all, one the file cannot meet is sent on as such (416).
+ */
+export function normaliseRange(request: FastifyRequest, size: number): void {
+  const headers = request.raw.headers;
+  const header = headers.range;
+  if (header === undefined) return;
+  const range = parseByteRange(header, size);
+  if (range.kind === 'whole') delete headers.range;
+  else headers.range = range.kind === 'part' ? `bytes=${range.start}-${range.end}` : `bytes=${size}-`;
 }

@@ -6,16 +6,16 @@
 // they would without a service worker, and are never cached here.
 import { clientsClaim } from 'workbox-core';
 import { addPlugins, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
-import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheOnly } from 'workbox-strategies';
 
 import { DOWNLOADS_CACHE, DOWNLOADS_PATH } from '../src/platform/offline_names';
+import { byteRanges } from './byte_ranges';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: PrecacheEntry[] };
 
 // The twelve tracks and the bell are asked for in byte ranges too.
-addPlugins([new RangeRequestsPlugin()]);
+addPlugins([byteRanges]);
 // Filled in by scripts/service-worker.mjs from the export's files.
 precacheAndRoute(self.__WB_MANIFEST);
 
@@ -29,7 +29,7 @@ registerRoute(
 
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith(DOWNLOADS_PATH),
-  new CacheOnly({ cacheName: DOWNLOADS_CACHE, plugins: [new RangeRequestsPlugin()] }),
+  new CacheOnly({ cacheName: DOWNLOADS_CACHE, plugins: [byteRanges] }),
 );
 
 // The first install serves the window that registered it at once (a video downloaded in that

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Space } from './common/theme/tokens';
 import { OverlayHost } from './common/widgets/general_widgets';
 import { DialogHost } from './pages/kit/DialogHost';
-import { AppColumn } from './pages/kit/ScreenShell';
+import { AppColumn } from './pages/kit/AppColumn';
 import { LandingPage } from './pages/landingpage';
 import type { FirstShow } from './pages/landingpage/first_show';
 import { FirstShowContext } from './pages/landingpage/first_show_context';

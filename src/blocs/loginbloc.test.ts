@@ -1,4 +1,5 @@
-import { FakeScreenContext, installFakePlatform } from '../platform/testing/fakes';
+import { installFakePlatform } from '../platform/testing/fakes';
+import { FakeScreenContext } from '../common/testing/fake_screen_context';
 import { LoginModel } from '../model/loginmodel';
 import { Repository } from '../repository/repository';
 import { getLoginBloc, LoginBloc, resetLoginBlocForTests } from './loginbloc';

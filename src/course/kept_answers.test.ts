@@ -170,6 +170,18 @@ describe('kept topics', () => {
     expect(await KeptAnswers.keptTopics()).toEqual([]);
   });
 
+  test.each([
+    ['not an envelope', 'garbage'],
+    ['an envelope of a text that is not JSON', JSON.stringify({ v: 1, savedAt: 1, text: '[{"id":' })],
+    ['an envelope of something other than a list', JSON.stringify({ v: 1, savedAt: 1, text: '{"id":"a"}' })],
+  ])('a kept-topic list that cannot be read (%s) is dropped, and topics are kept again', async (_name, damaged) => {
+    await KeptAnswers.keepTopic('a', topicText('a'));
+    fakes.storage.values.set('keptAnswer.topics', damaged);
+    await KeptAnswers.keepTopic('b', topicText('b'));
+    expect(await KeptAnswers.keptTopics()).toEqual(['b']);
+    expect((await KeptAnswers.readTopic('b', readTopic))?.record.topic?.id).toBe('b');
+  });
+
   test.each<[string, string, () => void, string | undefined, string[]]>([
     ['a kept topic read back', 'b', () => undefined, 'b', ['a', 'b', 'c']],
     ['a kept topic gone bad, not the oldest', 'b', () => fakes.storage.values.set('keptAnswer.topic.b', '{"v":1,"savedAt":'), undefined, ['a', 'c']],

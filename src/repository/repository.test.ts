@@ -5,7 +5,8 @@ import { MyCourseOverviewModel } from '../model/lmscourseoverviewmodel';
 import { LMSCourseSectionListModel } from '../model/lmscoursesectionlistmodel';
 import { LMSSyallabusUnitListModel } from '../model/lmssyllabusunitlist';
 import { LMSTopicDetailModel } from '../model/lmstopicdetailmodel';
-import { type FakePlatform, FakeScreenContext, installFakePlatform } from '../platform/testing/fakes';
+import { type FakePlatform, installFakePlatform } from '../platform/testing/fakes';
+import { FakeScreenContext } from '../common/testing/fake_screen_context';
 import { Repository } from './repository';
 
 const OPERATIONS: [keyof Repository & keyof typeof ApiProvider, unknown[]][] = [

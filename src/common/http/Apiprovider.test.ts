@@ -7,7 +7,8 @@ import { LMSSyallabusUnitListModel } from '../../model/lmssyllabusunitlist';
 import { LMSTopicDetailModel } from '../../model/lmstopicdetailmodel';
 import { LoginModel } from '../../model/loginmodel';
 import { AddNewTopicCommentModel } from '../../model/my_courses_model';
-import { type FakePlatform, FakeScreenContext, installFakePlatform } from '../../platform/testing/fakes';
+import { type FakePlatform, installFakePlatform } from '../../platform/testing/fakes';
+import { FakeScreenContext } from '../testing/fake_screen_context';
 import type { PlatformOS } from '../../platform/types';
 import { setSettingsForTests } from '../../settings';
 import {

@@ -1,4 +1,5 @@
-import { type FakePlatform, FakeScreenContext, installFakePlatform } from '../../platform/testing/fakes';
+import { type FakePlatform, installFakePlatform } from '../../platform/testing/fakes';
+import { FakeScreenContext } from '../testing/fake_screen_context';
 import { setSettingsForTests } from '../../settings';
 import { MASK } from '../log/debug_log';
 import { MissingAuthTokenError, type RequestOptions, RequestHandler, RequestType, RetryDialogDismissedError } from './request_handler';

@@ -90,6 +90,17 @@ describe('long lines', () => {
     expect(line).toBe(`${'y'.repeat(MAX_LINE_LENGTH - before)}… [cut: ${MAX_LINE_LENGTH - before + 132} characters]`);
   });
 
+  test('a second secret that the first one\'s cut would split is left out whole too', () => {
+    // The two overlap: the cut moved back to the start of the later one falls inside the earlier one.
+    const earlier = `${'q'.repeat(30)}ab`;
+    const later = `ab${'r'.repeat(30)}`;
+    registerSecret(earlier);
+    registerSecret(later);
+    const start = MAX_LINE_LENGTH - 36;
+    log('y'.repeat(start) + 'q'.repeat(30) + 'ab' + 'r'.repeat(30) + 'z'.repeat(100));
+    expect(fakes.console.lines).toEqual([`${'y'.repeat(start)}… [cut: ${start + 162} characters]`]);
+  });
+
   test('a token named beyond the cut is still masked before it', () => {
     log(`WEB Response: {"note":"tok-91ab5e", "pad":"${'p'.repeat(MAX_LINE_LENGTH)}", "accessToken":"tok-91ab5e"}`);
     expect(fakes.console.lines[0]).toMatch(new RegExp(`^WEB Response: \\{"note":"${M.replace(/\*/g, '\\*')}"`));
@@ -112,5 +123,24 @@ describe('the log switch', () => {
     setSettingsForTests({ debugLog });
     log('hello');
     expect(fakes.console.lines).toEqual(lines);
+  });
+
+  test('a release build whose settings cannot be read writes nothing', () => {
+    (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+    jest.isolateModules(() => {
+      jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: { settings: { baseUrl: 'not an address' } } } } }));
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const isolated = {
+        fakes: require('../../platform/testing/fakes') as typeof import('../../platform/testing/fakes'),
+        settings: require('../../settings') as typeof import('../../settings'),
+        log: require('./debug_log') as typeof import('./debug_log'),
+      };
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      const platform = isolated.fakes.installFakePlatform({ os: 'android' });
+      expect(() => isolated.settings.getSettings()).toThrow();
+      isolated.log.log('hello');
+      expect(platform.console.lines).toEqual([]);
+    });
+    jest.dontMock('expo-constants');
   });
 });

@@ -1,6 +1,7 @@
 import { getLoginBloc, resetLoginBlocForTests } from '../../blocs/loginbloc';
 import { MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
-import { type FakePlatform, FakeScreenContext, installFakePlatform } from '../../platform/testing/fakes';
+import { type FakePlatform, installFakePlatform } from '../../platform/testing/fakes';
+import { FakeScreenContext } from '../testing/fake_screen_context';
 import { setSettingsForTests } from '../../settings';
 import { AppPreference } from '../storage/app_preference';
 import { MASK } from './debug_log';

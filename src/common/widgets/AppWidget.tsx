@@ -54,7 +54,7 @@ function HeaderBar({ context, title, backDisabled = false }: { context: ScreenCo
           accessibilityRole="button"
           accessibilityLabel="Back"
           disabled={backDisabled}
-          accessibilityState={{ disabled: backDisabled }}
+          aria-disabled={backDisabled}
           onPress={() => {
             if (!backDisabled) AppWidget.headerBackAction(context);
           }}
@@ -186,7 +186,7 @@ export const AppWidget = {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={expanded === undefined ? undefined : { expanded }}
+      aria-expanded={expanded}
       onPress={onTap}
       android_ripple={{ color: css(Colors.ripple) }}
       style={[decorationStyle(AppWidget.getContainerBorder()), styles.listRow]}

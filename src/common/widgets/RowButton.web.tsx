@@ -1,6 +1,7 @@
 import type { KeyboardEvent } from 'react';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
+import { currentProps } from './aria';
 import type { RowButtonProps } from './RowButton';
 
 /**
@@ -8,7 +9,7 @@ import type { RowButtonProps } from './RowButton';
  * mounts ten of them at once, and a `Pressable` each (its press, hover and focus tracking, with their
  * listeners) costs most of that toggle.
  */
-export function RowButton({ onPress, testID, accessibilityLabel, accessibilityState, style, children }: RowButtonProps) {
+export function RowButton({ onPress, testID, accessibilityLabel, current, style, children }: RowButtonProps) {
   const pressProps = {
     onClick: onPress,
     onKeyDown: (event: KeyboardEvent) => {
@@ -24,7 +25,7 @@ export function RowButton({ onPress, testID, accessibilityLabel, accessibilitySt
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={accessibilityState}
+      {...(current === undefined ? null : currentProps(current))}
       focusable
       style={[styles.row, style]}
     >

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { ABOUT_TEXT, Aboutus } from '.';
+import { Aboutus } from '.';
+import { ABOUT_TEXT } from './about_text';
 
 test('the paragraph is one justified grey paragraph with curly quotes around Kundalini', () => {
   render(<Aboutus />);

@@ -4,10 +4,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppWidget, decorationStyle } from '../../common/widgets/AppWidget';
 import { css, Colors } from '../../common/theme/colors';
 import { FontSize, Space } from '../../common/theme/tokens';
-import { DownloadTexts, megabytes } from '../kit/download_texts';
+import { DownloadTexts, megabytes } from '../../downloads/download_texts';
 import { Screen } from '../kit/ScreenShell';
 import { useScreenContext } from '../kit/use_screen_context';
-import { useVideoDownloads } from '../kit/use_video_downloads';
+import { useVideoDownloads } from '../../downloads/use_video_downloads';
 
 function Action({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
   return (

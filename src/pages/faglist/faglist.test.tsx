@@ -4,7 +4,8 @@ import { platform, replacePlatform, resetPlatform } from '../../platform';
 import { ConsoleCapture, FakeOrientation, FakeUrlOpener } from '../../platform/testing/fakes';
 import { setSettingsForTests } from '../../settings';
 import { renderScreen } from '../testing/render';
-import { FAQ_ANSWERS, FAQ_QUESTIONS, FaqList, FaqListState } from '.';
+import { FaqList } from '.';
+import { FAQ_ANSWERS, FAQ_QUESTIONS, FaqListState } from './FaqListState';
 
 const ONLINE = 'https://classes.velmari.test/online';
 const WORLDWIDE = 'https://worldwide.velmari.test/contacts';

@@ -11,8 +11,6 @@ import { useScreenContext } from '../kit/use_screen_context';
 import { useScreenState } from '../kit/use_screen_state';
 import { FAQ_ANSWERS, FAQ_QUESTIONS, FaqListState, LINKED_ANSWER_POSITION, LINKED_ANSWER_TEXT } from './FaqListState';
 
-export { FAQ_ANSWERS, FAQ_QUESTIONS, FaqListState, LINKED_ANSWER_POSITION, LINKED_ANSWER_TEXT } from './FaqListState';
-
 function Link({ state, url }: { state: FaqListState; url: string }) {
   const context = useScreenContext();
   return (

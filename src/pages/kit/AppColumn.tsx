@@ -2,9 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { css, Colors } from '../../common/theme/colors';
-
-/** The widest the app is drawn: a phone's width, also in a desktop window or on a tablet. */
-export const COLUMN_MAX_WIDTH = 480;
+import { COLUMN_MAX_WIDTH } from './screen_layout';
 
 /** The whole app in one column; a window wider than that shows the splash colour on both sides. */
 export function AppColumn({ children }: { children: ReactNode }) {

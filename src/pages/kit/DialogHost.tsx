@@ -1,32 +1,10 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentRef, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentRef, type ReactNode } from 'react';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { css, Colors } from '../../common/theme/colors';
 import { Space } from '../../common/theme/tokens';
-import type { DialogOptions } from '../../common/screen_context';
+import { DialogContext, type DialogApi, type DialogEntry } from './dialog_context';
 import { trapDialogFocus } from './dialog_focus';
-
-export interface DialogEntry {
-  id: number;
-  render: () => ReactNode;
-  options: DialogOptions;
-  resolve: (result: unknown) => void;
-}
-
-interface DialogApi {
-  open(render: () => ReactNode, options: DialogOptions): { id: number; result: Promise<unknown> };
-  close(id: number, result?: unknown): void;
-  /** Closes the topmost dialog; false when none is open. */
-  closeTopmost(result?: unknown): boolean;
-}
-
-const DialogContext = createContext<DialogApi | null>(null);
-
-export function useDialogs(): DialogApi {
-  const api = useContext(DialogContext);
-  if (api === null) throw new Error('useDialogs needs a DialogHost above it');
-  return api;
-}
 
 /** Modal dialogs over every screen, stacked in the order they were opened. */
 export function DialogHost({ children }: { children: ReactNode }) {
@@ -80,7 +58,10 @@ export function DialogHost({ children }: { children: ReactNode }) {
 
   return (
     <DialogContext.Provider value={api}>
-      {children}
+      {/* TalkBack knows no modal view (VoiceOver's accessibilityViewIsModal below): while a dialog is open, the screens behind it are hidden from it. */}
+      <View style={styles.behind} importantForAccessibility={Platform.OS === 'android' && entries.length > 0 ? 'no-hide-descendants' : 'auto'}>
+        {children}
+      </View>
       {entries.map((entry) => (
         <DialogLayer key={entry.id} entry={entry} close={close} />
       ))}
@@ -119,6 +100,7 @@ function DialogLayer({ entry, close }: { entry: DialogEntry; close: (id: number,
 }
 
 const styles = StyleSheet.create({
+  behind: { flex: 1 },
   layer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, zIndex: 1000 },
   barrier: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: css(Colors.barrier) },
   centre: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: Space.huge },

@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderScreen } from '../testing/render';
-import { MainRegion, Screen } from './ScreenShell';
+import { MainRegion } from './MainRegion';
+import { Screen } from './ScreenShell';
 
 describe('Screen', () => {
   test('a screen on its own is the main region, under its plain top bar with a back control', () => {

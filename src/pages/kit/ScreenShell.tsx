@@ -1,31 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { css, Colors } from '../../common/theme/colors';
-import { Space } from '../../common/theme/tokens';
-import { COLUMN_MAX_WIDTH } from './AppColumn';
 import { MainRegion } from './MainRegion';
 import { PlainTopBar } from './PlainTopBar';
-
-// The column lives in a module of its own: the root view draws the splash view in it.
-export { AppColumn, COLUMN_MAX_WIDTH } from './AppColumn';
-export { MainRegion } from './MainRegion';
-
-/** The width a screen has to lay itself out in. */
-export function useColumnWidth(): number {
-  return Math.min(useWindowDimensions().width, COLUMN_MAX_WIDTH);
-}
-
-/** A floating round button: its size and its distance from the right and bottom edges. */
-export const FLOATING_BUTTON_SIZE = 56;
-export const FLOATING_BUTTON_INSET = Space.l;
-/** The space a list under a floating button ends with, so that its last line can scroll clear of it. */
-export const FLOATING_BUTTON_CLEARANCE = FLOATING_BUTTON_SIZE + 2 * FLOATING_BUTTON_INSET;
-/**
- * The strip on the right of a screen that a floating button can stand over, with a gap before it:
- * the rows of a list under the button keep their controls out of it, wherever the list rests.
- */
-export const FLOATING_BUTTON_COLUMN = FLOATING_BUTTON_SIZE + FLOATING_BUTTON_INSET + Space.sm;
 
 /**
  * A screen: white, filling its area, optionally under the plain top bar (blue title; a back chevron

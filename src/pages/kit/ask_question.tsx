@@ -5,7 +5,7 @@ import { AppWidget } from '../../common/widgets/AppWidget';
 import { css, Colors } from '../../common/theme/colors';
 import { Icon } from '../../common/widgets/general_widgets';
 import { pushForResult } from '../../navigation/routes';
-import { FLOATING_BUTTON_INSET, FLOATING_BUTTON_SIZE } from './ScreenShell';
+import { FLOATING_BUTTON_INSET, FLOATING_BUTTON_SIZE } from './screen_layout';
 
 /** The result the ask-question screen closes with after a posted question (its back control closes with true). */
 export const POSTED_RESULT = 'true';

@@ -1,5 +1,6 @@
 import { replacePlatform, resetPlatform } from '../../platform';
-import { ConsoleCapture, FakeScreenContext, FakeUrlOpener, type UrlAnswer } from '../../platform/testing/fakes';
+import { ConsoleCapture, FakeUrlOpener, type UrlAnswer } from '../../platform/testing/fakes';
+import { FakeScreenContext } from '../../common/testing/fake_screen_context';
 import { openAddress, type OpenOptions, REFUSED_MESSAGE, REFUSED_TITLE } from './open_address';
 
 const PAGE = 'https://www.velmari.test/page';

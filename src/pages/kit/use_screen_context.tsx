@@ -3,7 +3,7 @@ import { useEffect, useMemo } from 'react';
 
 import { AppWidget } from '../../common/widgets/AppWidget';
 import type { ScreenContext } from '../../common/screen_context';
-import { useDialogs } from './DialogHost';
+import { useDialogs } from './dialog_context';
 import { settleResult } from '../../navigation/results';
 
 /** The screen context of the screen this hook runs in. */

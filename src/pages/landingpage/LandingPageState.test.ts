@@ -1,4 +1,4 @@
-import { resetAfterTabsForTests, SHELL_DELAY_MS } from '../../blocs/after_tabs';
+import { resetAfterTabsForTests, SHELL_DELAY_MS } from './after_tabs';
 import { courseProgress } from '../../course/course_progress';
 import { dailyReminder } from '../../course/daily_reminder';
 import { resetLoginBlocForTests } from '../../blocs/loginbloc';
@@ -12,7 +12,8 @@ import { LoginModel } from '../../model/loginmodel';
 import { MyCourseOverviewModel } from '../../model/lmscourseoverviewmodel';
 import { LMSSyallabusUnitListModel } from '../../model/lmssyllabusunitlist';
 import { replacePlatform, resetPlatform } from '../../platform';
-import { FakeScreenContext, installFakePlatform, MemoryStore, QuotaExceededError, type FakePlatform } from '../../platform/testing/fakes';
+import { installFakePlatform, MemoryStore, QuotaExceededError, type FakePlatform } from '../../platform/testing/fakes';
+import { FakeScreenContext } from '../../common/testing/fake_screen_context';
 import type { LifecycleState } from '../../platform/types';
 import type { Repository } from '../../repository/repository';
 import { getSettings } from '../../settings';

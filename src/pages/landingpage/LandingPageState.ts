@@ -6,7 +6,7 @@ import type { ScreenContext } from '../../common/screen_context';
 import type { SignedIn } from '../../common/http/sign_in';
 import { courseProgress } from '../../course/course_progress';
 import { dailyReminder } from '../../course/daily_reminder';
-import { practiceReminder } from '../../blocs/practice_reminder';
+import { practiceReminder } from '../../practice/practice_reminder';
 import type { KeptCourse } from '../../blocs/mycoursedetailbloc';
 import type { FailureReason } from '../../common/http/Apiprovider';
 import { resumePoint } from '../../course/resume_point';

@@ -1,25 +1,22 @@
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { css, Colors } from '../../common/theme/colors';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { IconView } from '../../common/widgets/IconView';
-import { COURSE_ID } from '../../course/course_id';
-import { useCourse } from '../../course/use_course';
-import { Aboutus } from '../Aboutus';
-import { MainRegion } from '../kit/ScreenShell';
+import { MainRegion } from '../kit/MainRegion';
 import { useRebuilds } from '../kit/use_rebuilds';
 import { useScreenContext } from '../kit/use_screen_context';
-import { More } from '../more';
-import { MyCourseDetail } from '../mycourse_detail';
-import { Subtle } from '../subtle';
 import { LandingPageState } from './LandingPageState';
 import type { FirstShow } from './first_show';
 import { FirstShowContext } from './first_show_context';
 import { startupServices } from './startup_services';
+import { useTabAddress } from './tab_address';
 import { hideBootSplash } from '../../splash/boot_splash';
 import { SplashView } from './SplashView';
+import { NAVIGATION_ITEMS } from './tab_items';
+import { getPage } from './tab_pages';
 
 const ICONS: Record<string, number> = {
   'assets/meditation.svg': require('../../../assets/meditation.svg'),
@@ -27,15 +24,6 @@ const ICONS: Record<string, number> = {
   'assets/aboutus.svg': require('../../../assets/aboutus.svg'),
   'assets/more.svg': require('../../../assets/more.svg'),
 };
-
-export const NAVIGATION_ITEMS = [
-  { label: 'Meditate', icon: 'assets/meditation.svg' },
-  { label: 'Subtle System', icon: 'assets/subtle.svg' },
-  { label: 'About us', icon: 'assets/aboutus.svg' },
-  { label: 'More', icon: 'assets/more.svg' },
-] as const;
-
-export const COURSE_NAME = 'Velmari Meditation Classes';
 
 function NavigationItem({
   state,
@@ -54,7 +42,7 @@ function NavigationItem({
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => state.onItemTapped(index)}
       style={styles.item}
       testID={`tab-${index}`}
@@ -64,42 +52,6 @@ function NavigationItem({
       <Text style={[styles.label, { color: colour }]}>{label}</Text>
     </Pressable>
   );
-}
-
-/** The course tab: the course screen over the course as loaded last. */
-function CoursePage({ state }: { state: LandingPageState }) {
-  const courseSectionListModel = useCourse((course) => course.courseSectionListModel);
-  const lmsSyallabusUnitListModel = useCourse((course) => course.lmsSyallabusUnitListModel);
-  const myCourseOverviewModel = useCourse((course) => course.myCourseOverviewModel);
-  return (
-    <MyCourseDetail
-      screenKey={state.courseScreenKey}
-      courseName={COURSE_NAME}
-      courseId={COURSE_ID}
-      courseSectionListModel={courseSectionListModel}
-      lmsSyallabusUnitListModel={lmsSyallabusUnitListModel}
-      myCourseOverviewModel={myCourseOverviewModel}
-      offline={
-        state.offlineSince === undefined
-          ? undefined
-          : { since: state.offlineSince, reason: state.offlineReason, retrying: state.isRetrying, onRetry: () => state.retryOnline() }
-      }
-    />
-  );
-}
-
-/** A new page for the selected tab; the page's own state lives only while its tab stays selected. */
-export function getPage(state: LandingPageState): ReactNode {
-  switch (state.selectedIndex) {
-    case 0:
-      return <CoursePage key={`course-${state.courseVersion}`} state={state} />;
-    case 1:
-      return <Subtle key="subtle" />;
-    case 2:
-      return <Aboutus key="about" />;
-    default:
-      return <More key="more" />;
-  }
 }
 
 /**
@@ -122,6 +74,7 @@ export function LandingPage({ createState }: { createState?: (context: ReturnTyp
   const firstShow = useContext(FirstShowContext);
   const state = useLandingState(firstShow, () => (createState ? createState(context) : new LandingPageState(context, startupServices())));
   useEffect(() => firstShow?.context.attach(context), [firstShow, context]);
+  useTabAddress(state);
   const insets = useSafeAreaInsets();
   const loading = state.isLoading;
   // The tabs take over from the boot splash, also where no splash view came before them.

@@ -6,7 +6,8 @@ import { replacePlatform, resetPlatform } from '../../platform';
 import type { ScreenContext } from '../../common/screen_context';
 import { renderScreen } from '../testing/render';
 import { More } from '../more';
-import { getPage, LandingPage } from '.';
+import { LandingPage } from '.';
+import { getPage } from './tab_pages';
 import { DeferredScreenContext } from '../kit/deferred_context';
 import { LandingPageState } from './LandingPageState';
 import { startupServices } from './startup_services';
@@ -141,8 +142,11 @@ test('a first show begun by the launch is taken over: no second first show, and 
 
   expect(initState).not.toHaveBeenCalled();
   expect(await screen.findByText('Unable to Connect')).toBeOnTheScreen();
-  expect(screen.getAllByRole('tab')).toHaveLength(4);
-  fireEvent.press(screen.getByRole('tab', { name: 'About us' }));
+  // The tabs are drawn behind the dialog, out of the screen reader's reach while it is open.
+  const behind = { includeHiddenElements: true };
+  const tabs = screen.getAllByRole('tab', behind);
+  expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(['Meditate', 'Subtle System', 'About us', 'More']);
+  fireEvent.press(tabs[2]!);
   expect(state.selectedIndex).toBe(2);
   void answer;
 });

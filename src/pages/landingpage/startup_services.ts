@@ -1,4 +1,4 @@
-import { startAfterTabs } from '../../blocs/after_tabs';
+import { startAfterTabs } from './after_tabs';
 import { getLoginBloc } from '../../blocs/loginbloc';
 import { MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
 import { failureReason, type FailureReason } from '../../common/http/Apiprovider';

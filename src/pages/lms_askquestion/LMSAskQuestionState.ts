@@ -8,7 +8,7 @@ import type { AddNewTopicCommentModel } from '../../model/my_courses_model';
 import { platform } from '../../platform';
 import { POSTED_RESULT } from '../kit/ask_question';
 import { ScreenState } from '../kit/screen_state';
-import { isSameQuestion, keptQuestions } from './kept_questions';
+import { isSameQuestion, keptQuestions } from '../../questions/kept_questions';
 
 
 export const NOT_SENT_MESSAGE = 'Your question was not sent. Please try again.';

@@ -11,16 +11,8 @@ import { Screen } from '../kit/ScreenShell';
 import { useScreenContext } from '../kit/use_screen_context';
 import { useScreenState } from '../kit/use_screen_state';
 import { type RootStackParamList } from '../../navigation/routes';
-import { MAX_DRAFT_LENGTH } from './kept_questions';
+import { MAX_DRAFT_LENGTH } from '../../questions/kept_questions';
 import { LMSAskQuestionState } from './LMSAskQuestionState';
-
-export {
-  LMSAskQuestionState,
-  NOT_SENT_MESSAGE,
-  OFFLINE_MESSAGE,
-  questionBody,
-  UNCONFIRMED_MESSAGE,
-} from './LMSAskQuestionState';
 
 // The browser's focus ring ("auto" style draws whatever the width) would put a black frame inside the
 // question box; the box's own border already shows where the field is. The style types lack "none".
@@ -68,7 +60,7 @@ export function LMSAskQuestion() {
             accessibilityLabel="Submit"
             testID="ask-question-submit"
             disabled={!state.canSubmit}
-            accessibilityState={{ disabled: !state.canSubmit }}
+            aria-disabled={!state.canSubmit}
             onPress={() => void state.submit()}
             style={[styles.submit, state.canSubmit ? null : styles.submitDisabled]}
           >

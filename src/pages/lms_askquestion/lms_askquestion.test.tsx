@@ -5,12 +5,15 @@ import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { AppPreference } from '../../common/storage/app_preference';
 import type { DialogOptions, OpenDialog } from '../../common/screen_context';
 import { replacePlatform, resetPlatform } from '../../platform';
-import { FakeScreenContext, installFakePlatform, MemoryStore, type FakePlatform } from '../../platform/testing/fakes';
+import { installFakePlatform, MemoryStore, type FakePlatform } from '../../platform/testing/fakes';
+import { FakeScreenContext } from '../../common/testing/fake_screen_context';
 import { renderInApp } from '../testing/render';
 import { askQuestion, AskQuestionButton } from '../kit/ask_question';
-import { QuestionSentNote, SENT_MESSAGE, SENT_NOTE_MS, useQuestionSentNote } from '../kit/QuestionSentNote';
-import { LMSAskQuestion, LMSAskQuestionState, NOT_SENT_MESSAGE, OFFLINE_MESSAGE, UNCONFIRMED_MESSAGE } from '.';
-import { keptQuestions } from './kept_questions';
+import { QuestionSentNote } from '../kit/QuestionSentNote';
+import { SENT_MESSAGE, SENT_NOTE_MS, useQuestionSentNote } from '../kit/question_sent_note';
+import { LMSAskQuestion } from '.';
+import { LMSAskQuestionState, NOT_SENT_MESSAGE, OFFLINE_MESSAGE, UNCONFIRMED_MESSAGE } from './LMSAskQuestionState';
+import { keptQuestions } from '../../questions/kept_questions';
 
 type Answer = { status: number; body: string } | Error;
 

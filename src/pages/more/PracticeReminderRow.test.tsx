@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { practiceLog } from '../../blocs/practice_log';
+import { practiceLog } from '../../practice/practice_log';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { renderInApp } from '../testing/render';

@@ -4,18 +4,16 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { AppWidget, decorationStyle } from '../../common/widgets/AppWidget';
 import { css, Colors } from '../../common/theme/colors';
 import { FontSize, Space } from '../../common/theme/tokens';
-import { DEFAULT_PRACTICE_TIME, practiceReminder, stepTime, timeText } from '../../blocs/practice_reminder';
-import { allowInSettingsText } from './ReminderRow';
+import { DEFAULT_PRACTICE_TIME, practiceReminder, stepTime, timeText } from '../../practice/practice_reminder';
 import { useReminderSwitch } from './reminder_switch';
-
-export const PRACTICE_REMINDER_LABEL = 'Practice reminder';
+import { allowInSettingsText, PRACTICE_REMINDER_LABEL } from './reminder_texts';
 
 function Step({ label, text, onPress, disabled }: { label: string; text: string; onPress: () => void; disabled: boolean }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.step, disabled ? styles.dim : null]}

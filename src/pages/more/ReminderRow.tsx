@@ -4,17 +4,8 @@ import { AppWidget, decorationStyle } from '../../common/widgets/AppWidget';
 import { css, Colors } from '../../common/theme/colors';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { dailyReminder } from '../../course/daily_reminder';
-import { platform } from '../../platform';
 import { useReminderSwitch } from './reminder_switch';
-
-export const REMINDER_LABEL = 'Daily reminder';
-
-/** Where the learner allows notifications again after refusing them. */
-export function allowInSettingsText(): string {
-  const path =
-    platform.os === 'ios' ? 'Settings > Notifications > Velmari Meditation' : 'Settings > Apps > Velmari Meditation > Notifications';
-  return `Notifications are off for this app. To get the reminder, allow them in ${path}, then turn it on here.`;
-}
+import { allowInSettingsText, REMINDER_LABEL } from './reminder_texts';
 
 /** The switch for the note that the next unit is open; the phones only. */
 export function ReminderRow() {

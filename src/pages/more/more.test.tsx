@@ -6,7 +6,8 @@ import { dailyReminder } from '../../course/daily_reminder';
 import { ConsoleCapture, FakeNotifications, FakeUrlOpener, MemoryStore, type UrlAnswer } from '../../platform/testing/fakes';
 import { setSettingsForTests } from '../../settings';
 import { renderInApp } from '../testing/render';
-import { More, openFacebook, openLinkedIn } from '.';
+import { More } from '.';
+import { openFacebook, openLinkedIn } from './more_rows';
 
 const FB_WEB = 'https://www.facebook.com/velmari.test';
 const LINKEDIN = 'https://www.linkedin.com/company/velmari-test';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { resumePoint } from '../../course/resume_point';
-import { fileNameFor, videoDownloads } from '../../blocs/video_downloads';
+import { fileNameFor, videoDownloads } from '../../downloads/video_downloads';
 import { NoResponseError } from '../../common/http/Apiprovider';
 import { dataConstants as dc, resetDataConstants } from '../../course/data_constants';
 import { platform, replacePlatform } from '../../platform';

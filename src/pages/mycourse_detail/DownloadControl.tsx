@@ -2,14 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { css, Colors } from '../../common/theme/colors';
 import { FontSize, Space } from '../../common/theme/tokens';
-import { videoDownloads, type VideoDownloadState } from '../../blocs/video_downloads';
-import { DownloadTexts, downloadedText, progressText } from '../kit/download_texts';
-import { useVideoDownloads } from '../kit/use_video_downloads';
-
-/** Where the topic's video download stands, following the store. */
-export function useVideoDownload(topicId: string, url: string): VideoDownloadState {
-  return useVideoDownloads().stateOf(topicId, url);
-}
+import { videoDownloads } from '../../downloads/video_downloads';
+import { DownloadTexts, downloadedText, progressText } from '../../downloads/download_texts';
+import { useVideoDownload } from './use_video_download';
 
 function Action({ label, onPress }: { label: string; onPress: () => void }) {
   return (

@@ -102,7 +102,7 @@ describe('course content', () => {
     ['the first morning', 'Day 1 of 4 · next unit opens in 14 h', 1, new Date(2025, 2, 10, 9, 30)],
     ['twenty minutes before midnight', 'Day 1 of 4 · next unit opens in 20 min', 1, new Date(2025, 2, 10, 23, 40)],
     ['the day every unit is open', 'Day 3 of 4', 3, new Date(2025, 2, 10, 9, 30)],
-    ['past the last unit', 'Day 9 of 4', 9, new Date(2025, 2, 10, 9, 30)],
+    ['past the last unit', 'Course complete · all 4 units open', 9, new Date(2025, 2, 10, 9, 30)],
   ])('%s: the course content starts with "%s"', async (_case, line, day, now) => {
     fakes.clock.set(now.getTime());
     fakes.storage.values.set('courseDay', String(day));

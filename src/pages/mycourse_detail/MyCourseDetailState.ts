@@ -14,7 +14,7 @@ import { topicOpensText } from '../../course/opening_text';
 import { markCompletion, selectOnLoad, selectTopic } from '../../course/selection';
 import type { CourseDetailBloc } from '../../course/topic_loads';
 import { MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
-import { practiceLog } from '../../blocs/practice_log';
+import { practiceLog } from '../../practice/practice_log';
 import type { MyCourseOverviewModel } from '../../model/lmscourseoverviewmodel';
 import type { LMSCourseSectionListModel, LMSCoursesection } from '../../model/lmscoursesectionlistmodel';
 import type { LMSSyallabusUnitListModel, TopicList } from '../../model/lmssyllabusunitlist';

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../testing/render';
-import { loadedOnText, OfflineLine } from './OfflineLine';
+import { OfflineLine } from './OfflineLine';
+import { loadedOnText } from './offline_texts';
 
 test.each([
   [new Date(2025, 2, 9, 23, 59).getTime(), 'March 9, 2025'],

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { FailureReason } from '../../common/http/Apiprovider';
 import { css, Colors } from '../../common/theme/colors';
 import { FontSize, Space } from '../../common/theme/tokens';
+import { keptTopicText, offlineText } from './offline_texts';
 
 /** The course shown is the one kept on the device; `onRetry` asks the backend again. */
 export interface OfflineNotice {
@@ -13,41 +14,6 @@ export interface OfflineNotice {
   reason: FailureReason;
   retrying: boolean;
   onRetry: () => void;
-}
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-/** The local date in the app's one language, the same on every platform and locale: "March 9, 2025". */
-export function loadedOnText(time: number): string {
-  const date = new Date(time);
-  return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
-}
-
-const OPENINGS: Record<FailureReason, string> = {
-  unreachable: 'Offline: showing',
-  busy: 'The course server is busy: showing',
-  refused: 'Showing',
-};
-
-export function offlineText(since: number, reason: FailureReason): string {
-  return `${OPENINGS[reason]} the course as last loaded on ${loadedOnText(since)}.`;
-}
-
-export function keptTopicText(since: number): string {
-  return `Shown as last loaded on ${loadedOnText(since)}.`;
 }
 
 /** Under a topic shown from the device while the course itself is fresh: the topic is not. */
@@ -68,7 +34,8 @@ export function OfflineLine({ notice }: { notice: OfflineNotice }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Retry"
-        accessibilityState={{ busy: notice.retrying, disabled: notice.retrying }}
+        aria-busy={notice.retrying}
+        aria-disabled={notice.retrying}
         disabled={notice.retrying}
         onPress={notice.onRetry}
         hitSlop={8}

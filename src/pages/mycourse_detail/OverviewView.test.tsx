@@ -9,7 +9,8 @@ import { renderScreen } from '../testing/render';
 import { limitDepth, MAX_HTML_DEPTH, plainText } from './html_depth';
 import { boundStyle } from './html_rules';
 import type { MyCourseDetailState } from './MyCourseDetailState';
-import { _geCourseDetails, OverviewBoundary } from './OverviewView';
+import { _geCourseDetails } from './course_content_view';
+import { OverviewBoundary } from './OverviewView';
 
 let logged: ConsoleCapture;
 let opener: FakeUrlOpener;

@@ -5,14 +5,12 @@ import type { MixedStyleDeclaration } from '@native-html/render';
 import { css, Colors } from '../../common/theme/colors';
 import { Space } from '../../common/theme/tokens';
 import { errorMessage, log } from '../../common/log/debug_log';
-import type { ScreenContext } from '../../common/screen_context';
-import { openAddress } from '../kit/open_address';
-import { FLOATING_BUTTON_CLEARANCE, useColumnWidth } from '../kit/ScreenShell';
+import { FLOATING_BUTTON_CLEARANCE, useColumnWidth } from '../kit/screen_layout';
 import { useScreenContext } from '../kit/use_screen_context';
 import { HtmlText } from './HtmlText';
 import { plainText } from './html_depth';
-import { linkTarget, OVERVIEW_FONT_SIZE } from './html_rules';
-import type { MyCourseDetailState } from './MyCourseDetailState';
+import { OVERVIEW_FONT_SIZE } from './html_rules';
+import { openOverviewLink } from './overview_links';
 
 const BOX_INSET = Space.m;
 
@@ -61,21 +59,8 @@ export class OverviewBoundary extends Component<BoundaryProps, BoundaryState> {
   }
 }
 
-// Long enough to tell a link by; a data: address can be any length.
-const LOGGED_ADDRESS_LENGTH = 80;
-
-/** Opens a tapped link of the description if its scheme is http, https or mailto; any other only writes a log line. */
-export function openOverviewLink(href: string, context: ScreenContext | undefined): void {
-  const target = linkTarget(href);
-  if (target === undefined) {
-    const shown = href.length > LOGGED_ADDRESS_LENGTH ? `${href.slice(0, LOGGED_ADDRESS_LENGTH)}…` : href;
-    log(`Overview link not opened (only http, https and mailto open): ${shown}`);
-    return;
-  }
-  void openAddress(target, context);
-}
-
-function Overview({ description }: { description: string | undefined }) {
+/** The course description, converted from HTML. */
+export function Overview({ description }: { description: string | undefined }) {
   const width = useColumnWidth();
   const context = useScreenContext();
   const onLinkPress = useCallback((href: string) => openOverviewLink(href, context), [context]);
@@ -97,11 +82,6 @@ function Overview({ description }: { description: string | undefined }) {
       )}
     </ScrollView>
   );
-}
-
-/** The course description, converted from HTML. */
-export function _geCourseDetails(state: MyCourseDetailState) {
-  return <Overview description={state.myCourseOverviewModel?.course?.courseDesc?.cCoursedescription} />;
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { replacePlatform } from '../../platform';
 import { FakeUrlOpener, installFakePlatform } from '../../platform/testing/fakes';
-import { openWindowOutside, staysInView, TopicWebView } from './TopicWebView';
+import { TopicWebView } from './TopicWebView';
+import { openWindowOutside, staysInView } from './topic_page_rules';
 
 const PAGE = 'https://media.example/course/page.html';
 

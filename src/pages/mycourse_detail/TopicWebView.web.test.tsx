@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { FRAME_SANDBOX, TopicWebView as TopicFrame } from './TopicWebView.web';
+import { FRAME_SANDBOX } from './frame_sandbox';
+import { TopicWebView as TopicFrame } from './TopicWebView.web';
 
 const PAGE = 'https://media.example/course/page.html';
 

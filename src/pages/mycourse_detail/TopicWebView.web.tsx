@@ -1,13 +1,7 @@
+import { FRAME_SANDBOX } from './frame_sandbox';
 import type { TopicWebViewProps } from './TopicWebView';
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: 'black' } as const;
-
-/**
- * Scripts only: without allow-same-origin the page gets an origin of its own even when it is served
- * from the app's, so it cannot reach the app's storage, requests or document; without the
- * navigation and popup permissions it cannot move the app or open windows.
- */
-export const FRAME_SANDBOX = 'allow-scripts allow-presentation';
 
 /** The browser build has no native web view: the page goes into a sandboxed iframe. */
 export function TopicWebView({ uri, onLoadEnd, testID }: TopicWebViewProps) {

@@ -10,7 +10,7 @@ import { IconView } from '../../common/widgets/IconView';
 import { RowButton } from '../../common/widgets/RowButton';
 import { useCourse } from '../../course/use_course';
 import type { TopicList, UnitList } from '../../model/lmssyllabusunitlist';
-import { FLOATING_BUTTON_COLUMN } from '../kit/ScreenShell';
+import { FLOATING_BUTTON_COLUMN } from '../kit/screen_layout';
 import type { MyCourseDetailState } from './MyCourseDetailState';
 import { getTopicIcon } from './topic_icons';
 
@@ -39,17 +39,17 @@ interface TopicRowProps {
   unitIndex: number;
   position: number;
   selected: boolean;
-  locked: boolean;
   onTopicTap: MyCourseDetailState['onTopicTap'];
 }
 
-const TopicRow = memo(function TopicRow({ topic, unitIndex, position, selected, locked, onTopicTap }: TopicRowProps) {
+const TopicRow = memo(function TopicRow({ topic, unitIndex, position, selected, onTopicTap }: TopicRowProps) {
   const nameColour = selected ? AppWidget.getThemeDarkColor() : Colors.textGrey;
   return (
     <RowButton
       testID={`topic-${unitIndex}-${position}`}
       accessibilityLabel={topic.name ?? '-'}
-      accessibilityState={{ selected, disabled: locked }}
+      // A locked topic is not disabled: a tap on it says when it opens (its unit's label says so too).
+      current={selected}
       onPress={() => onTopicTap(unitIndex, position, topic)}
       style={styles.topicRow}
     >
@@ -82,7 +82,7 @@ export const UnitBlock = memo(function UnitBlock(props: UnitBlockProps) {
         testID={`unit-${u}`}
         accessibilityRole="button"
         accessibilityLabel={[unit.name ?? `Unit ${u + 1}`, opensText].filter(Boolean).join(', ')}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         android_ripple={{ color: css(Colors.rippleLight) }}
         onPress={() => onUnitTap(u)}
         style={styles.unitHeader}
@@ -116,7 +116,6 @@ export const UnitBlock = memo(function UnitBlock(props: UnitBlockProps) {
               unitIndex={u}
               position={position}
               selected={position === selectedPosition}
-              locked={locked}
               onTopicTap={onTopicTap}
             />
           ))}

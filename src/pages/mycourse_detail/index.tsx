@@ -2,25 +2,21 @@ import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { css, Colors } from '../../common/theme/colors';
 import { log } from '../../common/log/debug_log';
 import { useCourse } from '../../course/use_course';
 import { useScreenState } from '../kit/use_screen_state';
 import { askQuestion, AskQuestionButton, POSTED_RESULT } from '../kit/ask_question';
-import { QuestionSentNote, useQuestionSentNote } from '../kit/QuestionSentNote';
+import { QuestionSentNote } from '../kit/QuestionSentNote';
+import { useQuestionSentNote } from '../kit/question_sent_note';
 import { Screen } from '../kit/ScreenShell';
-import { _getTabBar, _getTabBarView } from './CourseContentView';
+import { _getDetailWidget } from './detail_widget';
 import {
   MyCourseDetailState,
   type CourseDetailBloc,
   type MyCourseDetailInputs,
 } from './MyCourseDetailState';
-import { KeptTopicLine, OfflineLine, type OfflineNotice } from './OfflineLine';
-import { TopicDetailArea } from './TopicDetailArea';
-
-export { MyCourseDetailState } from './MyCourseDetailState';
+import { OfflineLine, type OfflineNotice } from './OfflineLine';
 
 export interface MyCourseDetailProps extends MyCourseDetailInputs {
   /** Tests hand in a stream holder with controlled answers. */
@@ -29,25 +25,6 @@ export interface MyCourseDetailProps extends MyCourseDetailInputs {
   createState?: (inputs: MyCourseDetailInputs) => MyCourseDetailState;
   /** Set while the course shown is the one kept on the device. */
   offline?: OfflineNotice;
-}
-
-/** The line under a topic kept on the device, while the course shown is a fresh one. */
-function KeptTopic() {
-  const since = useCourse((course) => course.topicKeptSince);
-  return since === undefined ? null : <KeptTopicLine since={since} />;
-}
-
-/** The page column: detail area, divider, tab bar and the selected tab's content. */
-export function _getDetailWidget(state: MyCourseDetailState, { courseFresh = true }: { courseFresh?: boolean } = {}) {
-  return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={styles.column}>
-      <TopicDetailArea state={state} />
-      {courseFresh ? <KeptTopic /> : null}
-      <View style={styles.divider} />
-      {_getTabBar(state)}
-      <View style={styles.tabContent}>{_getTabBarView(state)}</View>
-    </SafeAreaView>
-  );
 }
 
 function NoContentPage({ courseName, offlineLine }: { courseName: string; offlineLine: ReactNode }) {
@@ -104,8 +81,5 @@ export function MyCourseDetail(props: MyCourseDetailProps) {
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, alignSelf: 'stretch' },
-  divider: { height: 1, backgroundColor: css(Colors.divider) },
-  tabContent: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { localDayKey, practiceLog } from '../../blocs/practice_log';
+import { localDayKey, practiceLog } from '../../practice/practice_log';
 import { resumePoint } from '../../course/resume_point';
 import { dataConstants as dc, resetDataConstants } from '../../course/data_constants';
 import { platform, replacePlatform } from '../../platform';

@@ -1,6 +1,6 @@
 import { log, logFailure } from '../../common/log/debug_log';
 import type { ScreenContext } from '../../common/screen_context';
-import { loadTopicVideo } from '../../blocs/video_source';
+import { loadTopicVideo } from '../../downloads/video_source';
 import { courseStore } from '../../course/course_store';
 import { firstSection } from '../../course/first_section';
 import { type CourseDetailBloc, logTopicShown, takeTopicContent, TopicLoads } from '../../course/topic_loads';

@@ -1,8 +1,8 @@
 import { platform, type AudioPlayerPort } from '../../platform';
 import { ScreenState } from '../kit/screen_state';
-import { SUBTLE_ELEMENTS, TRACK_ARTIST, assetPathFor, trackForLabel } from '../kit/subtle_tracks';
+import { SUBTLE_ELEMENTS, TRACK_ARTIST, assetPathFor, trackForLabel } from '../../practice/subtle_tracks';
 
-export { SUBTLE_ELEMENTS, TRACK_ARTIST, assetPathFor, trackForLabel } from '../kit/subtle_tracks';
+export { SUBTLE_ELEMENTS, TRACK_ARTIST, assetPathFor, trackForLabel } from '../../practice/subtle_tracks';
 
 export class SubtleState extends ScreenState {
   readonly player: AudioPlayerPort = platform.media.createAudioPlayer();

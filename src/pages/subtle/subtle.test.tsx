@@ -5,7 +5,8 @@ import { platform, replacePlatform, resetPlatform } from '../../platform';
 import { FakeAudioPlayer, FakeOrientation } from '../../platform/testing/fakes';
 import { renderScreen } from '../testing/render';
 import { AUDIO_ASSETS } from '../../platform/audio_assets';
-import { assetPathFor, Subtle, SUBTLE_ELEMENTS, SubtleState } from '.';
+import { Subtle } from '.';
+import { assetPathFor, SUBTLE_ELEMENTS, SubtleState } from './SubtleState';
 
 let player: FakeAudioPlayer;
 let orientation: FakeOrientation;

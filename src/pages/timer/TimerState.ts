@@ -1,5 +1,5 @@
 import { log } from '../../common/log/debug_log';
-import { practiceLog, practiceStats, type PracticeStats } from '../../blocs/practice_log';
+import { practiceLog, practiceStats, type PracticeStats } from '../../practice/practice_log';
 import {
   clockText,
   CUSTOM_MINUTES,
@@ -18,16 +18,16 @@ import {
   startSession,
   validMinutes,
   type SessionClock,
-} from '../../blocs/practice_session';
+} from '../../practice/practice_session';
 import { platform, type LifecycleState, type TimerHandle } from '../../platform';
 import { ScreenState } from '../kit/screen_state';
-import { SUBTLE_ELEMENTS } from '../kit/subtle_tracks';
-import { EndNotification } from './end_notification';
-import { TimerSounds } from './timer_sounds';
+import { SUBTLE_ELEMENTS } from '../../practice/subtle_tracks';
+import { EndNotification } from '../../practice/end_notification';
+import { TimerSounds } from '../../practice/timer_sounds';
 
 export const TIMER_TITLE = 'Meditation timer';
-export { BELL_ASSET } from './timer_sounds';
-export { END_NOTIFICATION_ID } from './end_notification';
+export { BELL_ASSET } from '../../practice/timer_sounds';
+export { END_NOTIFICATION_ID } from '../../practice/end_notification';
 const KEEP_AWAKE_TAG = 'meditation-timer';
 
 /** The backgrounds: silence (-1) or one of the twelve tracks by index. */

@@ -4,14 +4,12 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from
 import { AppWidget } from '../../common/widgets/AppWidget';
 import { css, Colors } from '../../common/theme/colors';
 import { FontSize, Space } from '../../common/theme/tokens';
-import { daysText, type PracticeStats } from '../../blocs/practice_log';
-import { INTERVAL_MINUTES } from '../../blocs/practice_session';
+import { daysText, type PracticeStats } from '../../practice/practice_log';
+import { INTERVAL_MINUTES } from '../../practice/practice_session';
 import { Screen } from '../kit/ScreenShell';
 import { useScreenContext } from '../kit/use_screen_context';
 import { useScreenState } from '../kit/use_screen_state';
 import { BACKGROUND_NAMES, TIMER_TITLE, TimerState } from './TimerState';
-
-export { BACKGROUND_NAMES, BELL_ASSET, END_NOTIFICATION_ID, TIMER_TITLE, TimerState } from './TimerState';
 
 const RING_SIZE = 240;
 const RING_MARKS = 60;
@@ -49,7 +47,8 @@ function Chip({ label, selected, onPress, disabled }: { label: string; selected:
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected, disabled: disabled === true }}
+      aria-checked={selected}
+      aria-disabled={disabled === true}
       disabled={disabled}
       onPress={onPress}
       style={[styles.chip, selected ? { backgroundColor: blue(), borderColor: blue() } : null, disabled ? styles.dim : null]}
@@ -64,7 +63,7 @@ function Button({ label, onPress, primary, disabled }: { label: string; onPress:
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: disabled === true }}
+      aria-disabled={disabled === true}
       disabled={disabled}
       onPress={onPress}
       style={[styles.button, primary ? { backgroundColor: blue() } : { borderColor: blue(), borderWidth: 1 }, disabled ? styles.dim : null]}

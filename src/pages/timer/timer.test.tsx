@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { practiceLog } from '../../blocs/practice_log';
+import { practiceLog } from '../../practice/practice_log';
 import { platform, replacePlatform, resetPlatform, type PlatformOS } from '../../platform';
 import { FakeAudioPlayer, FakeKeepAwake, FakeLifecycle, installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { renderScreen } from '../testing/render';
-import { BELL_ASSET, END_NOTIFICATION_ID, MeditationTimer, TimerState } from '.';
+import { MeditationTimer } from '.';
+import { BELL_ASSET, END_NOTIFICATION_ID, TimerState } from './TimerState';
 
 const MIN = 60_000;
 const START = new Date(2025, 5, 12, 7, 0).getTime();

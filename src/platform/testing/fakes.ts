@@ -4,7 +4,6 @@
  */
 import { Platform } from 'react-native';
 
-import type { AlertDialogSpec, DialogOptions, OpenDialog, ScreenContext } from '../../common/screen_context';
 import { replacePlatform, resetPlatform } from '../registry';
 import { COURSE_REMINDER_ID } from '../types';
 import type {
@@ -15,12 +14,17 @@ import type {
   Clock,
   ConsoleSink,
   DeviceInfo,
+  FileExchange,
+  HealthStore,
   KeyValueStore,
   Lifecycle,
   LifecycleState,
   LocalNotification,
+  MindfulSession,
   Notifications,
   OpenMode,
+  OutgoingFile,
+  PickedFile,
   PlatformOS,
   TimerHandle,
   UrlOpener,
@@ -368,6 +372,82 @@ export class FakeAppShell implements AppShell {
   }
 }
 
+/**
+ * A health app in memory (id → session). Writing starts undecided; `answer` is what the learner says
+ * when asked (asked once). `available` false is a phone without one; `failWrite` makes writes reject.
+ * A write may be held back with `holdWrites`, and let go with `releaseWrites`.
+ */
+export class FakeHealthStore implements HealthStore {
+  name: string | undefined = 'Apple Health';
+  available = true;
+  access: 'undecided' | 'allowed' | 'refused' = 'undecided';
+  answer: PermissionAnswer = 'allow';
+  failWrite: Error | undefined;
+  readonly sessions = new Map<string, MindfulSession>();
+  /** Every call, in order: "ask", "write <id>", "remove <id>". */
+  readonly calls: string[] = [];
+  private held: (() => void)[] | undefined;
+
+  async isAvailable(): Promise<boolean> {
+    return this.available;
+  }
+
+  async canWrite(): Promise<boolean> {
+    return this.available && this.access === 'allowed';
+  }
+
+  async requestWrite(): Promise<boolean> {
+    if (!this.available) throw new Error('No health app on this phone');
+    if (this.access === 'undecided') {
+      this.calls.push('ask');
+      this.access = this.answer === 'allow' ? 'allowed' : 'refused';
+    }
+    return this.access === 'allowed';
+  }
+
+  async write(session: MindfulSession): Promise<void> {
+    this.calls.push(`write ${session.id}`);
+    if (this.held !== undefined) await new Promise<void>((resolve) => this.held?.push(resolve));
+    if (this.failWrite !== undefined) throw this.failWrite;
+    if (this.access !== 'allowed') throw new Error('Not authorized');
+    this.sessions.set(session.id, { ...session });
+  }
+
+  async remove(id: string): Promise<void> {
+    this.calls.push(`remove ${id}`);
+    if (this.failWrite !== undefined) throw this.failWrite;
+    this.sessions.delete(id);
+  }
+
+  holdWrites(): void {
+    this.held = [];
+  }
+
+  releaseWrites(): void {
+    const held = this.held ?? [];
+    this.held = undefined;
+    held.forEach((release) => release());
+  }
+}
+
+/** Files handed out are kept in `shared`; `picked` is what the learner picks next (undefined: cancels). */
+export class FakeFileExchange implements FileExchange {
+  readonly shared: OutgoingFile[] = [];
+  picked: { name: string; text: string } | undefined;
+  failShare: Error | undefined;
+
+  async share(file: OutgoingFile): Promise<void> {
+    if (this.failShare !== undefined) throw this.failShare;
+    this.shared.push({ ...file });
+  }
+
+  async pick(maxBytes: number): Promise<PickedFile | undefined> {
+    const picked = this.picked;
+    if (picked === undefined) return undefined;
+    return picked.text.length > maxBytes ? { name: picked.name, text: undefined } : { ...picked };
+  }
+}
+
 export interface FakePlatform {
   storage: MemoryStore;
   secureStorage: MemoryStore;
@@ -377,11 +457,13 @@ export interface FakePlatform {
   notifications: FakeNotifications;
   videoFiles: FakeVideoFiles;
   appShell: FakeAppShell;
+  health: FakeHealthStore;
+  files: FakeFileExchange;
 }
 
 /**
  * Puts the registry back to the real services, then swaps in fresh fakes for storage, secure
- * storage, console, clock, device, notifications, video files and the app shell (fetch stays the
+ * storage, console, clock, device, notifications, video files, the app shell, the health app and the file exchange (fetch stays the
  * real one). Returns the fakes.
  * The platform is the one the tests run as (Jest's iOS or Android preset) unless `os` names one.
  */
@@ -396,118 +478,11 @@ export function installFakePlatform(options: { os?: PlatformOS; now?: number } =
     notifications: new FakeNotifications(),
     videoFiles: new FakeVideoFiles(),
     appShell: new FakeAppShell(),
+    health: new FakeHealthStore(),
+    files: new FakeFileExchange(),
   };
   replacePlatform({ ...fakes, os: options.os ?? (Platform.OS as PlatformOS) });
   return fakes;
-}
-
-/** How a test answers a dialog: "ok" presses its button, false/true close it with that value, "back" is the system back. */
-export type DialogAnswer = 'ok' | 'back' | boolean;
-
-export class FakeDialog {
-  open = true;
-  result: unknown;
-
-  constructor(
-    readonly spec: AlertDialogSpec,
-    readonly options: DialogOptions,
-    private readonly settle: (result: unknown) => void,
-  ) {}
-
-  /** @internal used by FakeScreenContext */
-  close(result: unknown): void {
-    if (!this.open) return;
-    this.open = false;
-    this.result = result;
-    this.settle(result);
-  }
-}
-
-/**
- * A screen whose dialogs the test answers. Alert dialogs stack like routes: `closeTop` closes the
- * topmost open one; with none open it records a closed screen instead.
- */
-export class FakeScreenContext implements ScreenContext {
-  readonly dialogs: FakeDialog[] = [];
-  readonly closedScreens: unknown[] = [];
-  readonly progressDialogs: { open: boolean }[] = [];
-  backAvailable = false;
-  private readonly queued: DialogAnswer[] = [];
-  private waiters: ((dialog: FakeDialog) => void)[] = [];
-
-  showAlertDialog<T>(spec: AlertDialogSpec, options: DialogOptions): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const dialog = new FakeDialog(spec, options, (result) => resolve(result as T | undefined));
-      this.dialogs.push(dialog);
-      const answer = this.queued.shift();
-      if (answer !== undefined) {
-        this.answer(answer, dialog);
-        return;
-      }
-      const waiters = this.waiters;
-      this.waiters = [];
-      waiters.forEach((wake) => wake(dialog));
-    });
-  }
-
-  showProgressDialog(_options: DialogOptions): OpenDialog {
-    const state = { open: true };
-    this.progressDialogs.push(state);
-    return {
-      close: () => {
-        state.open = false;
-      },
-    };
-  }
-
-  canGoBack(): boolean {
-    return this.backAvailable;
-  }
-
-  closeTop(result?: unknown): void {
-    const top = this.topDialog;
-    if (top !== undefined) top.close(result);
-    else this.closedScreens.push(result);
-  }
-
-  get topDialog(): FakeDialog | undefined {
-    return this.dialogs.filter((dialog) => dialog.open).at(-1);
-  }
-
-  get openDialogs(): FakeDialog[] {
-    return this.dialogs.filter((dialog) => dialog.open);
-  }
-
-  /** The open dialog on top, or the next one to open. */
-  waitForDialog(): Promise<FakeDialog> {
-    const top = this.topDialog;
-    if (top !== undefined) return Promise.resolve(top);
-    return new Promise((resolve) => this.waiters.push(resolve));
-  }
-
-  /** Answers the next dialogs as they open, in order (without waiting for them). */
-  queueAnswers(...answers: DialogAnswer[]): void {
-    this.queued.push(...answers);
-  }
-
-  /** Answers the top dialog (or `dialog`). */
-  answer(answer: DialogAnswer, dialog: FakeDialog | undefined = this.topDialog): void {
-    if (dialog === undefined) throw new Error('No dialog is open');
-    if (answer === 'ok') {
-      if (dialog.spec.onOkPressed !== undefined) dialog.spec.onOkPressed();
-      if (dialog.spec.isAutoPopEnabled) dialog.close(undefined);
-    } else if (answer === 'back') {
-      dialog.close(undefined);
-    } else {
-      dialog.close(answer);
-    }
-  }
-
-  /** A tap beside the top dialog: closes it (with no result) only when it allows that. */
-  tapOutside(): void {
-    const top = this.topDialog;
-    if (top?.options.barrierDismissible) top.close(undefined);
-  }
 }
 
 /** What a fake URL opener answers for one address: true/false, or an error to fail with. */

@@ -9,10 +9,11 @@ import type { UnitList } from '../../model/lmssyllabusunitlist';
 import { daysUntilRelease, isUnitReleased } from '../../course/course_progress';
 import { courseStore } from '../../course/course_store';
 import { useCourse } from '../../course/use_course';
-import { FLOATING_BUTTON_CLEARANCE, useColumnWidth } from '../kit/ScreenShell';
+import { FLOATING_BUTTON_CLEARANCE, useColumnWidth } from '../kit/screen_layout';
 import { opensText } from '../../course/opening_text';
 import type { MyCourseDetailState } from './MyCourseDetailState';
-import { _geCourseDetails } from './OverviewView';
+import { readableHtml } from './html_rules';
+import { Overview } from './OverviewView';
 import { UnitBlock } from './UnitBlock';
 
 const TAB_LABELS = ['Course Content', 'Overview'] as const;
@@ -33,7 +34,7 @@ function TabBar({ state }: { state: MyCourseDetailState }) {
             testID={TAB_TEST_IDS[index]}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => state.onTabTap(index)}
             style={[styles.tab, selected ? { borderBottomColor: selectedColour } : null]}
           >
@@ -160,6 +161,11 @@ export function _getTabBarView(state: MyCourseDetailState) {
     default:
       return <View style={styles.list} />;
   }
+}
+
+/** The Overview tab: the course description, converted from HTML. */
+export function _geCourseDetails(state: MyCourseDetailState) {
+  return <Overview description={readableHtml(state.myCourseOverviewModel?.course?.courseDesc?.cCoursedescription)} />;
 }
 
 const styles = StyleSheet.create({

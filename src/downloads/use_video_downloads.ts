@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { videoDownloads, type VideoDownloads } from '../../blocs/video_downloads';
+import { videoDownloads, type VideoDownloads } from './video_downloads';
 
 /** The download store, the view rendered again with each change it shows. */
 export function useVideoDownloads(): VideoDownloads {

@@ -1,4 +1,4 @@
-import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
+import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
 import { isSameQuestion, keptQuestions, MAX_DRAFT_LENGTH, MAX_DRAFTS, normalizedQuestion, UNCONFIRMED_FOR_MS } from './kept_questions';
 
 let fakes: FakePlatform;

@@ -3,9 +3,9 @@
  * downloads' index is read, and on the web the app's service worker is registered (a little later
  * still: the course's first topic and its video come first).
  */
-import { logFailure, log } from '../common/log/debug_log';
-import { platform } from '../platform';
-import { videoDownloads } from './video_downloads';
+import { logFailure, log } from '../../common/log/debug_log';
+import { platform } from '../../platform';
+import { videoDownloads } from '../../downloads/video_downloads';
 
 export const SHELL_DELAY_MS = 2000;
 

@@ -1,6 +1,6 @@
-import { errorMessage, log } from '../../common/log/debug_log';
-import { platform, type AudioPlayerPort } from '../../platform';
-import { SUBTLE_ELEMENTS, TRACK_ARTIST, assetPathFor } from '../kit/subtle_tracks';
+import { errorMessage, log } from '../common/log/debug_log';
+import { platform, type AudioPlayerPort } from '../platform';
+import { SUBTLE_ELEMENTS, TRACK_ARTIST, assetPathFor } from './subtle_tracks';
 
 export const BELL_ASSET = 'assets/bell.mp3';
 

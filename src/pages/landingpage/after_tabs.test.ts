@@ -1,7 +1,7 @@
-import { resetPlatform } from '../platform';
-import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
+import { resetPlatform } from '../../platform';
+import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { resetAfterTabsForTests, SHELL_DELAY_MS, startAfterTabs } from './after_tabs';
-import { videoDownloads } from './video_downloads';
+import { videoDownloads } from '../../downloads/video_downloads';
 
 let fakes: FakePlatform;
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));

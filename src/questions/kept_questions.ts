@@ -3,9 +3,9 @@
  * sent) and the unconfirmed posts (questions posted without a clear answer, which may have arrived).
  * This module is the only reader and writer of their stored entries; a restart keeps both.
  */
-import { AppPreference } from '../../common/storage/app_preference';
-import { log } from '../../common/log/debug_log';
-import { platform } from '../../platform';
+import { AppPreference } from '../common/storage/app_preference';
+import { log } from '../common/log/debug_log';
+import { platform } from '../platform';
 
 export const MAX_DRAFTS = 20;
 export const MAX_DRAFT_LENGTH = 10_000;

@@ -1,5 +1,5 @@
-import { errorMessage, log } from '../../common/log/debug_log';
-import { platform } from '../../platform';
+import { errorMessage, log } from '../common/log/debug_log';
+import { platform } from '../platform';
 
 export const END_NOTIFICATION_ID = 'timer-end';
 
