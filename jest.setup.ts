@@ -26,6 +26,9 @@ for (const level of ['log', 'warn', 'error'] as const) {
 afterEach(async () => {
   await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   await cleanupAsync();
+  // The one reset: every store of the app as a fresh process has it (what still runs is ended).
+  // Required here, not imported above, so that a test file's jest.mock still reaches what it imports.
+  require('./src/common/store/store').resetAppStores();
   if (printed.length > 0) {
     const lines = printed.splice(0);
     throw new Error(`The test printed on the console:\n${lines.join('\n')}`);

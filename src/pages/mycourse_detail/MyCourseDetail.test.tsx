@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { resumePoint } from '../../course/resume_point';
-import { dataConstants as dc, resetDataConstants } from '../../course/data_constants';
+import { dataConstants as dc } from '../../course/data_constants';
 import { ICON_SOURCES, type IconName } from '../../common/widgets/icons';
 import { platform, replacePlatform } from '../../platform';
 import { FakeKeepAwake, FakeOrientation, FakeUrlOpener, FakeVideoPlayer, installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
@@ -37,7 +37,6 @@ beforeEach(() => {
     orientation: new FakeOrientation(),
     urlOpener,
   });
-  resetDataConstants();
   resumePoint.resetForTests();
   dc.isFirstTime = true;
   fakes.storage.values.set('courseDay', '1');

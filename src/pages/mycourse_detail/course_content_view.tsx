@@ -65,7 +65,7 @@ function CourseContentList({ state }: { state: MyCourseDetailState }) {
   const topicIndex = useCourse((course) => course.topicIndex);
   const lmsTopicId = useCourse((course) => course.lmsTopicId);
   // Read once: only the list's first frame depends on it.
-  const [openAtFirst] = useState(() => courseStore.getSnapshot().collapseIndex);
+  const [openAtFirst] = useState(() => courseStore.get().collapseIndex);
   const renderItem = useCallback<ListRenderItem<UnitList>>(
     ({ item, index }) => (
       <UnitBlock
