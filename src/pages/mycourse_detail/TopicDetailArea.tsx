@@ -69,13 +69,14 @@ function VideoElement({ state }: { state: MyCourseDetailState }) {
   );
 }
 
-/** A video topic without its video on the device, while the backend cannot be reached. */
+/** A video topic: its player, or a notice while neither the device nor the backend can give the video. */
 function VideoOrNotice({ state }: { state: MyCourseDetailState }) {
   const topicId = useCourse((course) => course.lmsTopicId);
   const videoURL = useCourse((course) => course.videoURL);
-  const fromDevice = useCourse((course) => course.topicKeptSince !== undefined);
+  // Details kept after a refused sign-in still name a video that needs no token and plays.
+  const unreached = useCourse((course) => course.topicKeptSince !== undefined && course.topicKeptUnreached);
   const downloaded = useVideoDownload(topicId, videoURL).kind === 'downloaded';
-  if (downloaded || !(fromDevice || platform.network.isOffline())) return <VideoElement state={state} />;
+  if (downloaded || !(unreached || platform.network.isOffline())) return <VideoElement state={state} />;
   return (
     <View testID="video-needs-network" style={[styles.videoBox, styles.buttonArea]} accessibilityLiveRegion="polite">
       <Text style={[styles.labelText, styles.label, { fontFamily: textFont() }]}>{DownloadTexts.needsNetwork}</Text>
