@@ -2,7 +2,9 @@ import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { css } from './common/theme/colors';
 import { Space } from './common/theme/tokens';
+import { usePalette } from './common/theme/use_theme';
 import { OverlayHost } from './common/widgets/general_widgets';
 import { DialogHost } from './pages/kit/DialogHost';
 import { AppColumn } from './pages/kit/AppColumn';
@@ -57,10 +59,11 @@ function settingsProblem(): string | undefined {
 
 /** Instead of the screens: no splash view comes to take the boot splash away, so this does. */
 function Misconfigured({ problem }: { problem: string }) {
+  const c = usePalette();
   useEffect(() => hideBootSplash(), []);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xxl }}>
-      <Text accessibilityRole="alert">{`This build of ${APP_TITLE} is misconfigured: ${problem}`}</Text>
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xxl, backgroundColor: css(c.screen) }}>
+      <Text accessibilityRole="alert" style={{ color: css(c.plainText) }}>{`This build of ${APP_TITLE} is misconfigured: ${problem}`}</Text>
     </View>
   );
 }

@@ -2,7 +2,9 @@ import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppWidget, decorationStyle } from '../../common/widgets/AppWidget';
-import { css, Colors } from '../../common/theme/colors';
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { DownloadTexts, megabytes } from '../../downloads/download_texts';
 import { Screen } from '../kit/ScreenShell';
@@ -11,6 +13,7 @@ import { useVideoDownloads } from '../../downloads/use_video_downloads';
 import { totalBytesOf, videoDownloads } from '../../downloads/video_downloads';
 
 function Action({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.action}>
       <Text style={styles.actionText}>{label}</Text>
@@ -20,6 +23,8 @@ function Action({ label, onPress, testID }: { label: string; onPress: () => void
 
 /** The videos kept on the device, with their sizes and the total, each removable, or all at once. */
 export function Downloads() {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const context = useScreenContext();
   const list = useVideoDownloads((downloads) => downloads.downloads);
   useEffect(() => {
@@ -41,7 +46,7 @@ export function Downloads() {
               <Action label={DownloadTexts.removeAll} onPress={() => void videoDownloads.removeAll()} testID="downloads-remove-all" />
             </View>
             {list.map((entry) => (
-              <View key={entry.topicId} testID={`download-${entry.topicId}`} style={[decorationStyle(AppWidget.getContainerBorder()), styles.row]}>
+              <View key={entry.topicId} testID={`download-${entry.topicId}`} style={[decorationStyle(AppWidget.getContainerBorder({ containerBorderColor: c.borderGrey })), styles.row]}>
                 <View style={styles.texts}>
                   <Text style={styles.title} numberOfLines={2}>
                     {entry.title}
@@ -58,16 +63,16 @@ export function Downloads() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (c: Palette) => StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: Space.m, paddingTop: Space.m, paddingBottom: Space.xxxl },
-  hint: { color: css(Colors.textGrey), fontSize: FontSize.subhead, padding: Space.m, textAlign: 'center' },
+  hint: { color: css(c.textGrey), fontSize: FontSize.subhead, padding: Space.m, textAlign: 'center' },
   totalLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Space.xs, paddingBottom: Space.s },
-  total: { flex: 1, color: css(Colors.textGrey), fontSize: FontSize.subhead, fontWeight: '600' },
+  total: { flex: 1, color: css(c.textGrey), fontSize: FontSize.subhead, fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: Space.m, paddingLeft: Space.rowInset, paddingVertical: Space.s },
   texts: { flex: 1, paddingVertical: Space.xxs },
-  title: { color: css(Colors.textGrey), fontSize: FontSize.subhead, fontWeight: '600' },
-  size: { color: css(Colors.textGrey), fontSize: FontSize.footnote, marginTop: Space.xxxs },
+  title: { color: css(c.textGrey), fontSize: FontSize.subhead, fontWeight: '600' },
+  size: { color: css(c.textGrey), fontSize: FontSize.footnote, marginTop: Space.xxxs },
   action: { paddingHorizontal: Space.labelInset, paddingVertical: Space.m },
-  actionText: { color: css(Colors.blue), fontSize: FontSize.subhead, fontWeight: '600' },
+  actionText: { color: css(c.link), fontSize: FontSize.subhead, fontWeight: '600' },
 });

@@ -7,6 +7,7 @@ import { platform } from '../../platform';
 import { Screen } from '../kit/ScreenShell';
 import { useScreenContext } from '../kit/use_screen_context';
 import { pushForResult } from '../../navigation/routes';
+import { AppearanceRow } from './AppearanceRow';
 import { MindfulMinutesRow } from './MindfulMinutesRow';
 import { PracticeReminderRow } from './PracticeReminderRow';
 import { ReminderRow } from './ReminderRow';
@@ -27,6 +28,7 @@ export function More() {
         ))}
         <View>{AppWidget.getDefaultListTileWidget(TIMER_ROW, () => void pushForResult(navigation, 'MeditationTimer'))}</View>
         <View>{AppWidget.getDefaultListTileWidget(DOWNLOADS_ROW, () => void pushForResult(navigation, 'Downloads'))}</View>
+        <AppearanceRow />
         {/* The browser build schedules no notifications. */}
         {platform.os === 'web' ? null : <ReminderRow />}
         {platform.os === 'web' ? null : <PracticeReminderRow />}

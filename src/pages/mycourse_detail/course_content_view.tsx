@@ -2,7 +2,9 @@ import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import { AppWidget } from '../../common/widgets/AppWidget';
-import { css, Colors } from '../../common/theme/colors';
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { textFont } from '../../common/theme/fonts';
 import type { UnitList } from '../../model/lmssyllabusunitlist';
@@ -23,7 +25,9 @@ const TAB_TEST_IDS = ['tab-course-content', 'tab-overview'] as const;
 const NO_UNITS: UnitList[] = [];
 
 function TabBar({ state }: { state: MyCourseDetailState }) {
-  const selectedColour = css(AppWidget.getThemeLightColor());
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const selectedColour = css(c.themeLight);
   return (
     <View style={styles.tabBar} accessibilityRole="tablist">
       {TAB_LABELS.map((label, index) => {
@@ -38,7 +42,7 @@ function TabBar({ state }: { state: MyCourseDetailState }) {
             onPress={() => state.onTabTap(index)}
             style={[styles.tab, selected ? { borderBottomColor: selectedColour } : null]}
           >
-            <Text style={[styles.tabLabel, { color: selected ? selectedColour : css(Colors.unselectedTab), fontFamily: textFont() }]}>
+            <Text style={[styles.tabLabel, { color: selected ? selectedColour : css(c.unselectedTab), fontFamily: textFont() }]}>
               {label}
             </Text>
           </Pressable>
@@ -55,6 +59,7 @@ function selectedPositionIn(unit: UnitList, topicIndex: number, lmsTopicId: stri
 }
 
 function CourseContentList({ state }: { state: MyCourseDetailState }) {
+  const styles = useThemedStyles(makeStyles);
   const units = state.lmsSyallabusUnitListModel?.syllabus?.unitList ?? NO_UNITS;
   const windowHeight = useWindowDimensions().height;
   const columnWidth = useColumnWidth();
@@ -131,6 +136,7 @@ export function _getTabBar(state: MyCourseDetailState) {
 
 /** Where the learner stands, or, after a tap on a locked topic, when that topic opens. */
 function CourseDayLine({ state }: { state: MyCourseDetailState }) {
+  const styles = useThemedStyles(makeStyles);
   const line = state.courseDayLine();
   if (line === undefined) return null;
   return (
@@ -140,8 +146,8 @@ function CourseDayLine({ state }: { state: MyCourseDetailState }) {
   );
 }
 
-/** The syllabus list, or the loading screen while the syllabus is being prepared. */
-export function _courseContentView(state: MyCourseDetailState) {
+function CourseContent({ state }: { state: MyCourseDetailState }) {
+  const styles = useThemedStyles(makeStyles);
   if (state.isSyllabusLoading) return AppWidget.getLoadingScreen();
   return (
     <View style={styles.list}>
@@ -149,6 +155,16 @@ export function _courseContentView(state: MyCourseDetailState) {
       <CourseContentList state={state} />
     </View>
   );
+}
+
+function EmptyTab() {
+  const styles = useThemedStyles(makeStyles);
+  return <View style={styles.list} />;
+}
+
+/** The syllabus list, or the loading screen while the syllabus is being prepared. */
+export function _courseContentView(state: MyCourseDetailState) {
+  return <CourseContent state={state} />;
 }
 
 /** The selected tab's content; any other tab index shows nothing. */
@@ -159,7 +175,7 @@ export function _getTabBarView(state: MyCourseDetailState) {
     case 1:
       return _geCourseDetails(state);
     default:
-      return <View style={styles.list} />;
+      return <EmptyTab />;
   }
 }
 
@@ -168,8 +184,8 @@ export function _geCourseDetails(state: MyCourseDetailState) {
   return <Overview description={readableHtml(state.myCourseOverviewModel?.course?.courseDesc?.cCoursedescription)} />;
 }
 
-const styles = StyleSheet.create({
-  tabBar: { flexDirection: 'row', backgroundColor: 'white' },
+const makeStyles = (c: Palette) => StyleSheet.create({
+  tabBar: { flexDirection: 'row', backgroundColor: css(c.surface) },
   tab: {
     flex: 1,
     alignItems: 'center',
@@ -179,11 +195,11 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   tabLabel: { fontSize: FontSize.caption, fontWeight: '600' },
-  list: { flex: 1, backgroundColor: css(Colors.courseBackground) },
+  list: { flex: 1, backgroundColor: css(c.courseBackground) },
   // Enough for the last unit to scroll clear of the ask button.
   footer: { height: Math.max(30, FLOATING_BUTTON_CLEARANCE) },
   dayLine: {
-    color: css(Colors.textGrey),
+    color: css(c.textGrey),
     fontSize: FontSize.footnote,
     fontWeight: '600',
     paddingHorizontal: Space.m,
