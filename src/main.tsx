@@ -17,6 +17,7 @@ import { Contactus } from './pages/contacts';
 import { FaqList } from './pages/faglist';
 import { MeditationTimer } from './pages/timer';
 import { Downloads } from './pages/downloads';
+import { History } from './pages/history';
 import { LMSAskQuestion } from './pages/lms_askquestion';
 import { media } from './platform/media';
 import { installMedia } from './platform/media_slot';
@@ -38,6 +39,7 @@ const SCREENS: Screens = {
   LMSAskQuestion,
   MeditationTimer,
   Downloads,
+  History,
 };
 
 // The practice session under way shows over every screen but the timer's.
