@@ -673,7 +673,7 @@ describe('topic loads without a network', () => {
     ['a 503 with the device offline', () => new ApiError(503, undefined), true, true, undefined],
     ['no token, the sign-in having had no answer', () => new MissingAuthTokenError(), false, true, 'unreachable' as const],
   ])('a topic never opened, after %s, says what happened', async (_case, failure, offline, notKept, keptBecause) => {
-    replacePlatform({ network: { isOffline: () => offline } });
+    replacePlatform({ network: { isOffline: () => offline, savesData: () => false } });
     courseStore.set({ courseKeptBecause: keptBecause });
     bloc.topicList = failure;
     bloc.topicDetails = failure;
