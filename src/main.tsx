@@ -19,6 +19,7 @@ import { MeditationTimer } from './pages/timer';
 import { Downloads } from './pages/downloads';
 import { History } from './pages/history';
 import { LMSAskQuestion } from './pages/lms_askquestion';
+import { keptSounds } from './platform/kept_sounds';
 import { media } from './platform/media';
 import { installMedia } from './platform/media_slot';
 import { getSettings } from './settings';
@@ -29,7 +30,7 @@ export { showRootView } from './root_view';
 
 export const APP_TITLE = 'Velmari Meditation';
 
-installMedia(media);
+installMedia(media, keptSounds);
 
 // The landing page first: it is the bottom of the stack.
 const SCREENS: Screens = {
