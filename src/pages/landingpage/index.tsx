@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { css, Colors } from '../../common/theme/colors';
 import { FontSize, Space } from '../../common/theme/tokens';
+import { spaceActs } from '../../common/widgets/aria';
 import { IconView } from '../../common/widgets/IconView';
 import { MainRegion } from '../kit/MainRegion';
 import { useRebuilds } from '../kit/use_rebuilds';
@@ -44,6 +45,7 @@ function NavigationItem({
       accessibilityLabel={label}
       aria-selected={selected}
       onPress={() => state.onItemTapped(index)}
+      {...spaceActs(() => state.onItemTapped(index))}
       style={styles.item}
       testID={`tab-${index}`}
     >

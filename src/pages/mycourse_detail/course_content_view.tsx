@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import { AppWidget } from '../../common/widgets/AppWidget';
+import { spaceActs } from '../../common/widgets/aria';
 import { css, Colors } from '../../common/theme/colors';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { textFont } from '../../common/theme/fonts';
@@ -35,6 +36,7 @@ function TabBar({ state }: { state: MyCourseDetailState }) {
             accessibilityLabel={label}
             aria-selected={selected}
             onPress={() => state.onTabTap(index)}
+            {...spaceActs(() => state.onTabTap(index))}
             style={[styles.tab, selected ? { borderBottomColor: selectedColour } : null]}
           >
             <Text style={[styles.tabLabel, { color: selected ? selectedColour : css(Colors.unselectedTab), fontFamily: textFont() }]}>

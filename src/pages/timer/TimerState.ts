@@ -26,6 +26,8 @@ import { EndNotification } from '../../practice/end_notification';
 import { TimerSounds } from '../../practice/timer_sounds';
 
 export const TIMER_TITLE = 'Meditation timer';
+/** Under the keep-awake switch, where the browser has no wake lock. */
+export const KEEP_AWAKE_MISSING = 'This browser cannot keep the screen awake.';
 export { BELL_ASSET } from '../../practice/timer_sounds';
 export { END_NOTIFICATION_ID } from '../../practice/end_notification';
 const KEEP_AWAKE_TAG = 'meditation-timer';
@@ -44,6 +46,8 @@ export class TimerState extends ScreenState {
   background = -1;
   intervalMinutes = 0;
   keepAwake = true;
+  /** A browser without a wake lock cannot keep the screen on: the switch says so. */
+  readonly keepAwakeSupported = platform.keepAwake.supported();
   phase: TimerPhase = 'setup';
   session: SessionClock | undefined;
   stats: PracticeStats | undefined;

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { AppWidget } from '../../common/widgets/AppWidget';
+import { spaceActs } from '../../common/widgets/aria';
 import { css, Colors } from '../../common/theme/colors';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { daysText, type PracticeStats } from '../../practice/practice_log';
@@ -9,7 +10,7 @@ import { INTERVAL_MINUTES } from '../../practice/practice_session';
 import { Screen } from '../kit/ScreenShell';
 import { useScreenContext } from '../kit/use_screen_context';
 import { useScreenState } from '../kit/use_screen_state';
-import { BACKGROUND_NAMES, TIMER_TITLE, TimerState } from './TimerState';
+import { KEEP_AWAKE_MISSING, BACKGROUND_NAMES, TIMER_TITLE, TimerState } from './TimerState';
 
 const RING_SIZE = 240;
 const RING_MARKS = 60;
@@ -23,6 +24,7 @@ function Ring({ share, text }: { share: number; text: string }) {
     <View
       style={styles.ring}
       accessibilityRole="progressbar"
+      accessibilityLabel="Session progress"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
       testID="timer-ring"
     >
@@ -51,6 +53,7 @@ function Chip({ label, selected, onPress, disabled }: { label: string; selected:
       aria-disabled={disabled === true}
       disabled={disabled}
       onPress={onPress}
+      {...spaceActs(onPress, disabled)}
       style={[styles.chip, selected ? { backgroundColor: blue(), borderColor: blue() } : null, disabled ? styles.dim : null]}
     >
       <Text style={[styles.chipText, selected ? styles.chipTextSelected : null]}>{label}</Text>
@@ -211,11 +214,18 @@ export function MeditationTimer({ createState = () => new TimerState() }: { crea
           <Switch
             testID="timer-keep-awake"
             accessibilityLabel="Keep the screen awake"
-            value={state.keepAwake}
+            value={state.keepAwake && state.keepAwakeSupported}
+            disabled={!state.keepAwakeSupported}
+            aria-disabled={!state.keepAwakeSupported}
             onValueChange={(on) => state.setKeepAwake(on)}
             trackColor={{ true: blue(), false: css(Colors.borderGrey) }}
           />
         </View>
+        {state.keepAwakeSupported ? null : (
+          <Text testID="timer-keep-awake-missing" style={styles.awakeNote}>
+            {KEEP_AWAKE_MISSING}
+          </Text>
+        )}
         <Setup state={state} />
         {state.stats !== undefined ? <Stats stats={state.stats} /> : null}
       </ScrollView>
@@ -238,6 +248,7 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: FontSize.button, fontWeight: '600' },
   dim: { opacity: 0.45 },
   awakeLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: Space.xl },
+  awakeNote: { color: css(Colors.textGrey), fontSize: FontSize.footnote, marginTop: Space.xs },
   awakeText: { color: css(Colors.textGrey), fontSize: FontSize.subhead, fontWeight: '600' },
   section: { marginTop: Space.xl },
   sectionTitle: { color: css(Colors.textGrey), fontSize: FontSize.subhead, fontWeight: '700', marginBottom: Space.sm },
