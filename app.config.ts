@@ -86,6 +86,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         // The connectivity reading needs the network state only, never the Wi-Fi details.
         'android.permission.ACCESS_WIFI_STATE',
       ],
+      // Mindful minutes: the sessions are written to Health Connect, never read from it.
+      permissions: ['android.permission.health.WRITE_MINDFULNESS'],
     },
     web: { favicon: './assets/favicon.png', name: 'Velmari Meditation', shortName: 'Velmari', lang: 'en-US' },
     plugins: [
@@ -109,6 +111,22 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The daily reminder: local notifications, a white figure tinted in the course blue.
       ['expo-notifications', { icon: './assets/notification-icon.png', color: '#025492', sounds: ['./assets/bell.wav'] }],
       './plugins/withOpenableSchemes',
+      // Mindful minutes on iOS: the sessions are written to Apple Health, nothing is read (the read
+      // text the library always adds is taken out again, listed before it), and nothing runs in the
+      // background.
+      './plugins/withoutHealthReading',
+      [
+        '@kingstinct/react-native-healthkit',
+        {
+          NSHealthUpdateUsageDescription:
+            'Velmari Meditation adds each meditation session you keep to Apple Health as mindful minutes, once you turn it on under More.',
+          background: false,
+        },
+      ],
+      // Mindful minutes on Android: the Health Connect permission screens (its privacy rationale).
+      'react-native-health-connect',
+      // Health Connect's client needs Android 8 (API 26) or later.
+      ['expo-build-properties', { android: { minSdkVersion: 26 } }],
     ],
     extra: { settings },
   };

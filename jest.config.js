@@ -47,6 +47,7 @@ const ANDROID_TESTS = [
   'platform/host_channel.test.ts',
   'platform/network.test.ts',
   'platform/url_opener.test.ts',
+  'platform/health_store.test.ts',
   'course/daily_reminder.test.ts',
   'pages/more/more.test.tsx',
   'common/widgets/AppWidget.test.tsx',
@@ -60,6 +61,7 @@ const ANDROID_TESTS = [
   'pages/subtle/subtle.test.tsx',
   'pages/timer/timer.test.tsx',
   'pages/more/PracticeReminderRow.test.tsx',
+  'pages/more/MindfulMinutesRow.test.tsx',
   'practice/practice_reminder.test.ts',
   'pages/kit/DialogHost.test.tsx',
 ];

@@ -12,6 +12,9 @@ configure({ asyncUtilTimeout: 5000 });
 afterEach(async () => {
   await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   await cleanupAsync();
+  // The one reset: every store of the app as a fresh process has it (what still runs is ended).
+  // Required here, not imported above, so that a test file's jest.mock still reaches what it imports.
+  require('./src/common/store/store').resetAppStores();
 });
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { dataConstants, resetDataConstants } from '../src/course/data_constants';
+import { dataConstants } from '../src/course/data_constants';
+import { resetAppStores } from '../src/common/store/store';
 import { LMSSyallabusUnitListModel } from '../src/model/lmssyllabusunitlist';
 import { MyCourseDetail } from '../src/pages/mycourse_detail';
 import { FakeCourseBloc, SECTION, sectionsOf, settle } from '../src/pages/testing/course';
@@ -23,7 +24,7 @@ test('course content of a 365-unit × 10-topic syllabus: first render and a unit
       keepAwake: new FakeKeepAwake(),
       orientation: new FakeOrientation(),
     });
-    resetDataConstants();
+    resetAppStores();
     dataConstants.isFirstTime = true;
     fakes.storage.values.set('courseDay', '40');
     fakes.storage.values.set('courseDate', String(fakes.clock.now()));

@@ -80,7 +80,7 @@ test('a course date ahead of today comes back to today, and a day beyond the uni
   assert.deepEqual(await stored(page), { day: '5', date: today, today });
 
   await restartWith(page, { courseDay: '30', courseDate: today });
-  assert.equal(await dayLine(page).textContent(), 'Day 30 of 21');
+  assert.equal(await dayLine(page).textContent(), 'Course complete · all 21 units open');
   assert.equal(await page.getByTestId(/^unit-lock-/).count(), 0);
   await page.getByTestId('unit-unlock-0').waitFor();
 });

@@ -255,6 +255,30 @@ test('after switching tabs and back, the video title names the selected topic', 
   await eventually(async () => (await title.textContent()) === 'Finding a posture that lasts', 'the same title on the new screen');
 });
 
+test('a long video title shows two whole lines and nothing of a third', async () => {
+  const long = 'Finding a posture that lasts through a long sitting, with a straight back, relaxed shoulders and hands resting open on the knees';
+  const page = await openCourse(async (page) => {
+    await page.route('**/coursesyllabustopic/**', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: (await response.text()).replaceAll('Finding a posture that lasts', long) });
+    });
+  });
+  await page.getByTestId('unit-1').click();
+  await page.getByTestId('topic-1-0').click();
+  const title = page.getByTestId('topic-video-title');
+  await eventually(async () => (await title.textContent()) === long, 'the long title');
+  const lines = await title.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    // Line boxes that reach into what the title's box shows (it clips at its padding edge).
+    const tops = [...range.getClientRects()].filter((rect) => rect.height > 0 && rect.top < box.bottom - 0.5).map((rect) => Math.round(rect.top));
+    return { visible: new Set(tops).size, lastBottom: Math.max(...[...range.getClientRects()].filter((rect) => rect.top < box.bottom - 0.5).map((rect) => rect.bottom)), boxBottom: box.bottom };
+  });
+  assert.equal(lines.visible, 2, `visible lines: ${JSON.stringify(lines)}`);
+  assert.ok(lines.lastBottom <= lines.boxBottom + 0.5, `the second line is whole: ${JSON.stringify(lines)}`);
+});
+
 test('the subtle bar’s shadow is a spread hairline, not a blur', async () => {
   const { page } = await app.openAtTabs();
   await page.getByRole('tab', { name: 'Subtle System' }).click();

@@ -16,6 +16,7 @@ const HOSTILE = [
   `<p>${FOREIGN_PICTURES.map((src) => `<img src="${src}" alt="foreign">`).join('')}`,
   '<img src="media/overview-lotus.png" alt="Lotus" width="64" height="64"></p>',
   '<p style="width: 5000px; position: absolute; top: -300px; margin-left: 800px; font-size: 90px">Styled, still in its place.</p>',
+  '<p>Before a stray\u0000 NUL, the rest still shows.</p><p>The last line.</p>',
 ].join('');
 const app = appPerTest({
   courseDescription: `${'<div>'.repeat(LEVELS)}<p>Deep down, still <b>readable</b>.</p>${'</div>'.repeat(LEVELS)}<p>And after it.</p>${HOSTILE}`,
@@ -53,6 +54,13 @@ test('a course description nested 2,000 levels deep shows its text and leaves th
   await page.getByTestId('tab-course-content').click();
   await page.getByTestId('unit-0').waitFor();
   await page.getByRole('tab', { name: 'Meditate' }).waitFor();
+});
+
+test('a NUL character in the description hides nothing after it', async () => {
+  const { page } = await openOverview();
+  const overview = page.getByTestId('overview-html');
+  await overview.getByText('Before a stray NUL, the rest still shows.').waitFor();
+  await overview.getByText('The last line.').waitFor();
 });
 
 test('a javascript: or data: link tapped opens nothing and runs nothing; a link of the backend opens', async () => {

@@ -3,7 +3,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appPerTest, eventually, mediaStates, startAgain } from './harness';
+import { appPerTest, eventually, mediaStates, SIGN_IN_WAIT_MS, startAgain } from './harness';
+import { countRenders, takeRenderCount } from './render_count';
 
 const app = appPerTest();
 
@@ -11,10 +12,15 @@ const app = appPerTest();
 async function countPlays(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const plays: string[] = [];
+    const rings: string[] = [];
+    const played = new WeakSet<HTMLMediaElement>();
     (window as unknown as { __plays: string[] }).__plays = plays;
+    (window as unknown as { __rings: string[] }).__rings = rings;
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       plays.push(this.currentSrc || this.src);
+      if (!played.has(this)) rings.push(this.currentSrc || this.src);
+      played.add(this);
       return play.call(this);
     };
   });
@@ -22,6 +28,32 @@ async function countPlays(page: Page): Promise<void> {
 
 const bellPlays = (page: Page) =>
   page.evaluate(() => (window as unknown as { __plays: string[] }).__plays.filter((src) => /\/bell\.[^/]*mp3/.test(src)).length);
+
+/**
+ * Bells rung: the player makes a new element for each, and a bell still sounding when the next one
+ * comes (Playwright's clock runs minutes in a second) is played again on the new element.
+ */
+const bellRings = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __rings: string[] }).__rings.filter((src) => /\/bell\.[^/]*mp3/.test(src)).length);
+
+/** The practice log as the page keeps it. */
+const storedLog = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('practiceLog') ?? '[]') as { start: number; minutes: number }[]);
+
+const remaining = (page: Page) => page.getByTestId('timer-remaining').textContent();
+
+/** After a new start: the timer again, by the bar of a session under way, or from More. */
+async function timerAgain(page: Page): Promise<void> {
+  const timer = page.getByTestId('timer-screen');
+  const bar = page.getByRole('button', { name: 'Open the meditation timer' });
+  const more = page.getByRole('tab', { name: 'More' });
+  await timer.or(bar).or(more).first().waitFor({ timeout: 20_000 });
+  if (await timer.isVisible()) return;
+  await bar.or(more).first().waitFor();
+  if (await bar.isVisible()) await bar.click();
+  else await openTimer(page);
+  await timer.waitFor();
+}
 
 async function openTimer(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'More' }).click();
@@ -55,7 +87,7 @@ test('a 5-minute session runs to its end with the bell, is kept across a reload,
   assert.equal(bell.tag, 'audio');
   await text(page, 'Today: 5 min');
   await text(page, 'Streak: 1 day');
-  await text(page, 'This week: 1 day');
+  await text(page, 'Last 7 days: 1 day');
   assert.equal(await page.getByTestId('practice-chart-day').count(), 7);
   assert.equal(await page.getByTestId('timer-remaining').textContent(), '0:00');
 
@@ -108,4 +140,192 @@ test('Pause holds the time, End keeps the minutes sat, and a tab hidden through 
   await eventually(async () => (await bellPlays(page)) > started, 'the end bell after the tab shows');
   await text(page, 'Today: 9 min');
   await page.clock.resume();
+});
+
+test('leaving the timer keeps the session running, with a bar over the other screens that pauses it and opens the timer', async () => {
+  const { page } = await app.openAtTabs(countPlays);
+  await openTimer(page);
+  await page.getByRole('radio', { name: '10 min', exact: true }).click();
+  await page.getByRole('button', { name: 'Start' }).click();
+  await page.getByRole('button', { name: 'Pause' }).waitFor();
+  assert.equal(await page.getByTestId('practice-bar').count(), 0, 'no bar over the timer itself');
+  await page.clock.fastForward(2 * 60_000);
+  await page.getByRole('button', { name: 'Back' }).click();
+  const bar = page.getByTestId('practice-bar');
+  await bar.waitFor();
+  await eventually(async () => (await bar.textContent())?.includes('8:00') === true, 'the bar shows 8:00 left');
+  await page.getByRole('tab', { name: 'Meditate' }).click();
+  await page.clock.fastForward(60_000);
+  await eventually(async () => (await bar.textContent())?.includes('7:00') === true, 'the bar follows the time on another tab');
+  await bar.getByRole('button', { name: 'Pause' }).click();
+  await bar.getByRole('button', { name: 'Resume' }).waitFor();
+  await page.clock.fastForward(5 * 60_000);
+  assert.ok((await bar.textContent())?.includes('7:00'), 'paused from the bar: the time holds');
+  await bar.getByRole('button', { name: 'Open the meditation timer' }).click();
+  await page.getByTestId('timer-screen').waitFor();
+  await text(page, 'Paused');
+  assert.equal(await remaining(page), '7:00');
+  assert.equal(await page.getByTestId('practice-bar').count(), 0);
+  await page.getByRole('button', { name: 'Resume' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.clock.fastForward(7 * 60_000);
+  // It ends away from the timer screen too: with its bell, kept, and the bar gone.
+  await eventually(async () => (await page.getByTestId('practice-bar').count()) === 0, 'the bar to go at the end');
+  assert.deepEqual((await storedLog(page)).map((session) => session.minutes), [10]);
+  await openTimer(page);
+  await text(page, 'Today: 10 min');
+});
+
+test('a reload mid-session keeps the minutes sat, and the session goes on to its end', async () => {
+  const { page } = await app.openAtTabs(countPlays);
+  await openTimer(page);
+  await page.getByRole('radio', { name: '20 min', exact: true }).click();
+  await page.getByRole('button', { name: 'Start' }).click();
+  await page.getByRole('button', { name: 'Pause' }).waitFor();
+  await page.clock.fastForward(15 * 60_000);
+  await eventually(async () => (await remaining(page)) === '5:00', 'five minutes left');
+  await startAgain(page);
+  await page.getByRole('tab', { name: 'Meditate' }).waitFor({ timeout: 20_000 });
+  // The session goes on over every screen: its bar is there, and opens the timer where it was.
+  await page.getByTestId('practice-bar').or(page.getByTestId('timer-screen')).first().waitFor();
+  await timerAgain(page);
+  await page.getByRole('button', { name: 'Pause' }).waitFor();
+  await eventually(async () => /^4:5\d$|^5:00$/.test((await remaining(page)) ?? ''), 'the time left after the reload');
+  await page.clock.fastForward(5 * 60_000);
+  await text(page, 'Session complete');
+  await text(page, 'Today: 20 min');
+
+  // Closed and opened again after its planned end: kept in full.
+  await page.getByRole('radio', { name: '15 min', exact: true }).click();
+  await page.getByRole('button', { name: 'Start' }).click();
+  await page.getByRole('button', { name: 'Pause' }).waitFor();
+  await page.clock.fastForward(60_000);
+  const url = page.url();
+  await page.goto('about:blank');
+  await page.clock.fastForward(30 * 60_000);
+  await startAgain(page, () => page.goto(url));
+  await timerAgain(page);
+  await text(page, 'Today: 35 min');
+  assert.deepEqual((await storedLog(page)).map((session) => session.minutes), [20, 15]);
+});
+
+test('two tabs of the app each finishing a session keep both', async () => {
+  const { page, context } = await app.openAtTabs(countPlays);
+  const other = await context.newPage();
+  await other.goto(page.url());
+  await page.clock.fastForward(SIGN_IN_WAIT_MS);
+  await other.getByRole('tab', { name: 'Meditate' }).waitFor({ timeout: 20_000 });
+  // Both have read the (empty) log before either keeps a session.
+  for (const tab of [page, other]) {
+    await openTimer(tab);
+    await text(tab, 'Today: 0 min');
+    await tab.getByRole('radio', { name: '5 min', exact: true }).click();
+  }
+  await page.getByRole('button', { name: 'Start' }).click();
+  await page.clock.fastForward(60_000);
+  await other.getByRole('button', { name: 'Start' }).click();
+  await page.clock.fastForward(4 * 60_000);
+  await text(page, 'Session complete');
+  await page.clock.fastForward(60_000);
+  await text(other, 'Session complete');
+  await text(other, 'Today: 10 min');
+  assert.deepEqual((await storedLog(page)).map((session) => session.minutes), [5, 5]);
+  await startAgain(page);
+  await timerAgain(page);
+  await text(page, 'Today: 10 min');
+});
+
+test('the choices survive a reload', async () => {
+  const { page } = await app.openAtTabs(countPlays);
+  await openTimer(page);
+  await page.getByRole('radio', { name: 'Custom', exact: true }).click();
+  await page.getByTestId('timer-custom-minutes').fill('25');
+  await page.getByRole('radio', { name: '10 s', exact: true }).click();
+  await page.getByRole('radio', { name: 'Heart', exact: true }).click();
+  await page.getByRole('radio', { name: 'Custom interval', exact: true }).click();
+  await page.getByTestId('timer-custom-interval').fill('7');
+  await page.getByRole('radio', { name: 'Chime', exact: true }).click();
+  await page.getByTestId('timer-keep-awake').click();
+  await startAgain(page);
+  await timerAgain(page);
+  for (const name of ['Custom', '10 s', 'Heart', 'Custom interval', 'Chime']) {
+    await page.getByRole('radio', { name, exact: true, checked: true }).waitFor({ timeout: 15_000 });
+  }
+  assert.equal(await page.getByTestId('timer-custom-minutes').inputValue(), '25');
+  assert.equal(await page.getByTestId('timer-custom-interval').inputValue(), '7');
+  assert.equal(await remaining(page), '25:00');
+  assert.equal(await page.getByRole('switch', { name: 'Keep the screen awake' }).isChecked(), false);
+});
+
+test('a 30 s preparation delays the start bell by 30 s and is not counted', async () => {
+  const { page } = await app.openAtTabs(countPlays);
+  await openTimer(page);
+  await page.getByRole('radio', { name: '5 min', exact: true }).click();
+  await page.getByRole('radio', { name: '30 s', exact: true }).click();
+  const before = await bellRings(page);
+  const pressed = await page.evaluate(() => Date.now());
+  await page.getByRole('button', { name: 'Start' }).click();
+  await text(page, 'Preparing');
+  await eventually(async () => (await remaining(page)) === '0:30', 'the preparation counts down from 0:30');
+  await page.clock.fastForward(29_000);
+  await eventually(async () => (await remaining(page)) === '0:01', 'one second of preparation left');
+  assert.equal(await bellRings(page), before, 'no bell during the preparation');
+  await page.clock.fastForward(1000);
+  await eventually(async () => (await bellRings(page)) === before + 1, 'the start bell at 30 s');
+  await eventually(async () => (await remaining(page)) === '5:00', 'the session starts whole');
+  await page.clock.fastForward(5 * 60_000);
+  await text(page, 'Session complete');
+  await text(page, 'Today: 5 min');
+  const kept = (await storedLog(page))[0];
+  assert.ok(kept !== undefined, 'the session is kept');
+  assert.equal(kept.minutes, 5);
+  assert.ok(kept.start - pressed >= 30_000 && kept.start - pressed < 31_000, 'the session starts at the start bell');
+});
+
+test('a 3-minute interval rings at 3 and 6 minutes of a 7-minute session', async () => {
+  const { page } = await app.openAtTabs(countPlays);
+  await openTimer(page);
+  await page.getByRole('radio', { name: 'Custom', exact: true }).click();
+  await page.getByTestId('timer-custom-minutes').fill('7');
+  await page.getByRole('radio', { name: 'Custom interval', exact: true }).click();
+  await page.getByTestId('timer-custom-interval').fill('3');
+  await page.getByRole('button', { name: 'Start' }).click();
+  await eventually(async () => (await bellRings(page)) === 1, 'the start bell');
+  const rings: [number, number][] = [
+    [179_000, 1],
+    [1000, 2], // 3:00
+    [179_000, 2],
+    [1000, 3], // 6:00
+    [59_000, 3],
+    [1000, 4], // the end at 7:00
+  ];
+  let at = 0;
+  for (const [step, bells] of rings) {
+    await page.clock.fastForward(step);
+    at += step;
+    await eventually(async () => (await bellRings(page)) === bells, `${bells} bells at ${at / 1000} s`);
+  }
+  await text(page, 'Session complete');
+  await page.clock.fastForward(10 * 60_000);
+  assert.equal(await bellRings(page), 4);
+});
+
+test('a tick of a running session renders the figures and the ring, not the choices, stats or chart', async (t) => {
+  const { page } = await app.openAtTabs(countRenders);
+  await openTimer(page);
+  await text(page, 'Today: 0 min');
+  await page.clock.runFor(2000);
+  await takeRenderCount(page);
+  await page.clock.runFor(10_000);
+  assert.deepEqual(await takeRenderCount(page), { commits: 0, rendered: 0 }, 'nothing renders at rest');
+  await page.getByRole('button', { name: 'Start' }).click();
+  await page.getByRole('button', { name: 'Pause' }).waitFor();
+  await page.clock.runFor(1500);
+  await takeRenderCount(page);
+  await page.clock.runFor(10_000);
+  const ticks = await takeRenderCount(page);
+  t.diagnostic(`10 ticks: ${ticks.commits} commits, ${ticks.rendered} components rendered`);
+  assert.equal(ticks.commits, 10, 'one commit a tick');
+  // The ring, its figures and the few marks that filled: the screen has about 700 components.
+  assert.ok(ticks.rendered / ticks.commits <= 12, `${ticks.rendered / ticks.commits} components a tick`);
 });

@@ -40,9 +40,12 @@ const ANDROID_PERMISSIONS = {
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK': 'the kind of that service (Android 14 and later)',
   'android.permission.POST_NOTIFICATIONS': 'the daily reminder and the media notification (Android 13 and later)',
   'android.permission.RECEIVE_BOOT_COMPLETED': 'expo-notifications schedules the daily reminder again after a restart',
+  'android.permission.health.WRITE_MINDFULNESS': 'mindful minutes: each session written to Health Connect (asked when turned on)',
 };
-/** iOS usage texts the app may ship (each names a protected resource it asks for): none. */
-const IOS_USAGE_TEXTS = {};
+/** iOS usage texts the app may ship (each names a protected resource it asks for). */
+const IOS_USAGE_TEXTS = {
+  NSHealthUpdateUsageDescription: 'mindful minutes: each session written to Apple Health (asked when turned on)',
+};
 const IOS_BACKGROUND_MODES = { audio: 'the music tracks keep playing with the lock-screen controls' };
 
 // The files the Expo config and its plugins read; the rest of the app plays no part in prebuild.
@@ -168,6 +171,20 @@ async function checks(scratch, config) {
     service('expo.modules.video.playbackService.ExpoVideoPlaybackService') && 'video keeps a background playback service',
   ]);
 
+  const activity = (application.activity ?? []).find((a) => a.$?.['android:name'] === '.MainActivity');
+  const actions = (activity?.['intent-filter'] ?? []).flatMap((filter) => (filter.action ?? []).map((a) => a.$?.['android:name']));
+  const alias = (application['activity-alias'] ?? []).find((a) => a.$?.['android:name'] === 'ViewPermissionUsageActivity');
+  const gradleProperties = readFileSync(join(scratch, 'android/gradle.properties'), 'utf8');
+  const minSdk = Number(/^android\.minSdkVersion=(\d+)/m.exec(gradleProperties)?.[1] ?? 24);
+  rule('Android: mindful minutes in Health Connect (write permission, rationale screens, Android 8 and later)', [
+    !permissions.has('android.permission.health.WRITE_MINDFULNESS') && 'android.permission.health.WRITE_MINDFULNESS is not declared',
+    [...permissions.keys()].some((name) => name.startsWith('android.permission.health.READ_')) && 'a Health Connect read permission is declared',
+    !actions.includes('androidx.health.ACTION_SHOW_PERMISSIONS_RATIONALE') && 'the main activity does not show the permissions rationale (Android 13 and earlier)',
+    alias?.$?.['android:permission'] !== 'android.permission.START_VIEW_PERMISSION_USAGE' &&
+      'no ViewPermissionUsageActivity alias guarded by START_VIEW_PERMISSION_USAGE (Android 14 and later)',
+    minSdk < 26 && `minSdkVersion ${minSdk}: Health Connect's client needs 26`,
+  ]);
+
   const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
   const logos = densities.map((d) => join(androidMain, `res/drawable-${d}/splashscreen_logo.png`));
   const colours = readFileSync(join(androidMain, 'res/values/colors.xml'), 'utf8');
@@ -231,6 +248,14 @@ async function checks(scratch, config) {
   const entitlements = entitlementsFile ? plist.parse(readFileSync(join(appDir, entitlementsFile), 'utf8')) : {};
   rule('iOS: no push entitlement (the reminders are local notifications)', [
     'aps-environment' in entitlements && `aps-environment is ${entitlements['aps-environment']}`,
+  ]);
+
+  rule('iOS: mindful minutes in Apple Health, written only, nothing in the background', [
+    entitlements['com.apple.developer.healthkit'] !== true && 'no HealthKit entitlement',
+    'com.apple.developer.healthkit.background-delivery' in entitlements && 'the HealthKit background-delivery entitlement is on',
+    (entitlements['com.apple.developer.healthkit.access'] ?? []).length > 0 && 'HealthKit clinical access is asked for',
+    !(typeof info.NSHealthUpdateUsageDescription === 'string' && info.NSHealthUpdateUsageDescription.trim() !== '') &&
+      'no NSHealthUpdateUsageDescription',
   ]);
 
   const imageset = join(appDir, 'Images.xcassets/SplashScreenLogo.imageset');

@@ -18,7 +18,7 @@ const withCleartext = (config: ExpoConfig) =>
 export default (context: ConfigContext): ExpoConfig => {
   const good = releaseConfig(context);
   const plugins = (good.plugins ?? [])
-    .filter((plugin) => plugin !== './plugins/withoutPushEntitlement')
+    .filter((plugin) => plugin !== './plugins/withoutPushEntitlement' && plugin !== './plugins/withoutHealthReading')
     .filter((plugin) => plugin !== 'expo-splash-screen' && !(Array.isArray(plugin) && plugin[0] === 'expo-splash-screen'))
     .map((plugin) => (plugin === 'expo-video' ? ['expo-video', { supportsBackgroundPlayback: true }] : plugin));
   return {
@@ -66,6 +66,11 @@ test('a config that breaks the rules fails the check, naming each broken rule', 
       ['Android: the splash picture is ours, on the splash colour', "is the template's picture"],
       ['iOS: no arbitrary or insecure loads in a release', 'NSAllowsArbitraryLoads is on'],
       ['iOS: only the usage texts and background modes the app needs', 'NSCameraUsageDescription is declared'],
+      ['iOS: only the usage texts and background modes the app needs', 'NSHealthShareUsageDescription is declared'],
+      [
+        'Android: mindful minutes in Health Connect (write permission, rationale screens, Android 8 and later)',
+        'android.permission.health.WRITE_MINDFULNESS is not declared',
+      ],
       ['iOS: no push entitlement (the reminders are local notifications)', 'aps-environment is development'],
       ['iOS: the splash picture is ours, on the splash colour', 'missing SplashScreenLogo image.png'],
       ['iOS: link queries for mail and the Facebook app', 'mailto is not in LSApplicationQueriesSchemes'],
@@ -77,7 +82,8 @@ test('a config that breaks the rules fails the check, naming each broken rule', 
     // What was left alone still holds.
     expect(report).toContain('ok    Android: link queries for web pages, mail and the Facebook app');
     expect(report).toContain('ok    Web view debugging only in development builds');
-    expect(report).toMatch(/check:native: 10 of 13 rules broken/);
+    expect(report).toContain('ok    iOS: mindful minutes in Apple Health, written only, nothing in the background');
+    expect(report).toMatch(/check:native: 11 of 15 rules broken/);
   } finally {
     rmSync(project, { recursive: true, force: true });
   }

@@ -1,9 +1,10 @@
 // npm start: the web build and the local development backend, ready at one address.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { addCompileHints } from './compile-hints.mjs';
+import { startServer } from './servers.mjs';
 import { writeServiceWorker } from './service-worker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -20,7 +21,7 @@ if (built.status !== 0) process.exit(built.status ?? 1);
 addCompileHints(dist);
 writeServiceWorker(dist);
 
-const backend = spawn('npx', ['tsx', 'server/main.ts'], {
+const backend = startServer('the backend', 'npx', ['tsx', 'server/main.ts'], {
   cwd: root,
   env: { ...env, BACKEND_PORT: port, BACKEND_STATIC_DIR: dist },
   stdio: ['ignore', 'pipe', 'inherit'],
@@ -31,5 +32,3 @@ backend.stdout.on('data', (chunk) => {
     console.log(`\nVelmari Meditation is ready at ${address}  (Ctrl+C to stop)`);
   }
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => backend.kill(signal));
-backend.on('exit', (code) => process.exit(code ?? 0));

@@ -9,7 +9,8 @@ import { AppColumn } from './pages/kit/AppColumn';
 import { LandingPage } from './pages/landingpage';
 import type { FirstShow } from './pages/landingpage/first_show';
 import { FirstShowContext } from './pages/landingpage/first_show_context';
-import { AppNavigator, type Screens } from './navigation/AppNavigator';
+import { AppNavigator, type ScreenFrame, type Screens } from './navigation/AppNavigator';
+import { PracticeBar } from './pages/kit/PracticeBar';
 import { Contactus } from './pages/contacts';
 import { FaqList } from './pages/faglist';
 import { MeditationTimer } from './pages/timer';
@@ -36,6 +37,13 @@ const SCREENS: Screens = {
   MeditationTimer,
   Downloads,
 };
+
+// The practice session under way shows over every screen but the timer's.
+const Frame: ScreenFrame = ({ current, open, children }) => (
+  <PracticeBar hidden={current === 'MeditationTimer'} onOpen={() => open('MeditationTimer')}>
+    {children}
+  </PracticeBar>
+);
 
 /** Malformed deployment settings stop the app at once with their message, not deep in a request. */
 function settingsProblem(): string | undefined {
@@ -67,7 +75,7 @@ export default function MyApp({ firstShow }: { firstShow?: FirstShow }) {
         <AppColumn>
           <DialogHost>
             <OverlayHost>
-              <AppNavigator screens={SCREENS} title={APP_TITLE} />
+              <AppNavigator screens={SCREENS} title={APP_TITLE} frame={Frame} />
             </OverlayHost>
           </DialogHost>
         </AppColumn>

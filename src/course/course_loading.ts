@@ -30,26 +30,26 @@ export interface KeptCourseRecords {
  * syllabus and the overview. Says what it found: the course, a course without sections, or no list.
  */
 export async function loadCourse(source: CourseSource, replacing: boolean): Promise<'loaded' | 'no-sections' | 'missing'> {
-  if (courseStore.getSnapshot().isFirstTime || replacing) {
-    courseStore.update({ courseSectionListModel: await source.fetchCourseSectionList(COURSE_ID, SECTION_LIST_SEMESTER_ID) });
+  if (courseStore.get().isFirstTime || replacing) {
+    courseStore.set({ courseSectionListModel: await source.fetchCourseSectionList(COURSE_ID, SECTION_LIST_SEMESTER_ID) });
   }
-  const list = courseStore.getSnapshot().courseSectionListModel;
+  const list = courseStore.get().courseSectionListModel;
   if (list?.coursesection === undefined) return 'missing';
   if (list.coursesection.length === 0) return 'no-sections';
   takeFirstSectionIds(list);
-  const { lmsSemesterId, lmsCourseSectionId } = courseStore.getSnapshot();
-  courseStore.update({ lmsSyallabusUnitListModel: await source.fetchSyallabusDetails(COURSE_ID, lmsSemesterId, lmsCourseSectionId) });
-  courseStore.update({ myCourseOverviewModel: await source.fetchCourseOverviewDetails(COURSE_ID) });
+  const { lmsSemesterId, lmsCourseSectionId } = courseStore.get();
+  courseStore.set({ lmsSyallabusUnitListModel: await source.fetchSyallabusDetails(COURSE_ID, lmsSemesterId, lmsCourseSectionId) });
+  courseStore.set({ myCourseOverviewModel: await source.fetchCourseOverviewDetails(COURSE_ID) });
   return 'loaded';
 }
 
 /** The kept course, shown whole: fresh answers a failed chain stored already are never mixed in. */
 export function showKeptCourse(kept: KeptCourseRecords): void {
-  courseStore.update({
+  courseStore.set({
     courseSectionListModel: kept.courseSectionListModel,
     lmsSyallabusUnitListModel: kept.lmsSyallabusUnitListModel,
     myCourseOverviewModel: kept.myCourseOverviewModel,
-    lmsInstructorModel: courseStore.getSnapshot().lmsInstructorModel ?? kept.lmsInstructorModel,
+    lmsInstructorModel: courseStore.get().lmsInstructorModel ?? kept.lmsInstructorModel,
   });
   takeFirstSectionIds(kept.courseSectionListModel);
 }

@@ -5,6 +5,7 @@
  */
 import { AppPreference, PreferenceFormatError } from '../common/storage/app_preference';
 import { errorMessage, log } from '../common/log/debug_log';
+import { appStore } from '../common/store/store';
 import {
   COURSE_DAY_MS,
   HOUR_MS,
@@ -115,34 +116,30 @@ const UNKNOWN_DAY: KnownCourseDay = { courseDay: 0, courseDate: undefined };
 
 type Listener = (day: CourseDay) => void;
 
+/** What the course progress has decided: the day it knows and the latest day read or written. */
+export interface CourseDays {
+  readonly known: KnownCourseDay;
+  readonly latest: CourseDay | undefined;
+}
+
 export class CourseProgress {
-  private readonly listeners = new Set<Listener>();
-  private readonly watchers = new Set<() => void>();
-  private latest: CourseDay | undefined;
-  private knownDay: KnownCourseDay = UNKNOWN_DAY;
+  /** The day known and the latest one; each replaced, never changed, when it moves. */
+  readonly days = appStore<CourseDays>(() => ({ known: UNKNOWN_DAY, latest: undefined }));
 
   /** The course day and date as last read or written, if any. */
   get current(): CourseDay | undefined {
-    return this.latest;
+    return this.days.get().latest;
   }
 
   /** The day last decided, a stored day without a date included; replaced, never changed, when it moves. */
   get known(): KnownCourseDay {
-    return this.knownDay;
-  }
-
-  /** Calls `watcher` whenever `known` changes. Returns the unsubscribe function. */
-  watch(watcher: () => void): () => void {
-    this.watchers.add(watcher);
-    return () => {
-      this.watchers.delete(watcher);
-    };
+    return this.days.get().known;
   }
 
   private setKnown(courseDay: number, courseDate: number | undefined): void {
-    if (this.knownDay.courseDay === courseDay && this.knownDay.courseDate === courseDate) return;
-    this.knownDay = { courseDay, courseDate };
-    for (const watcher of [...this.watchers]) watcher();
+    const known = this.known;
+    if (known.courseDay === courseDay && known.courseDate === courseDate) return;
+    this.days.set({ known: { courseDay, courseDate } });
   }
 
   /**
@@ -150,24 +147,23 @@ export class CourseProgress {
    * Returns the unsubscribe function.
    */
   subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    if (this.latest !== undefined) listener(this.latest);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    let heard = this.current;
+    if (heard !== undefined) listener(heard);
+    return this.days.subscribe(() => {
+      const latest = this.current;
+      if (latest === undefined || latest === heard) return;
+      heard = latest;
+      listener(latest);
+    });
   }
 
   private publish(day: CourseDay): void {
-    this.setKnown(day.courseDay, day.courseDate);
-    if (this.latest?.courseDay === day.courseDay && this.latest.courseDate === day.courseDate) return;
-    this.latest = day;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(day);
-      } catch (error) {
-        log(`course day listener failed: ${errorMessage(error)}`);
-      }
-    }
+    const { known, latest } = this.days.get();
+    const same = (other: KnownCourseDay | undefined) => other?.courseDay === day.courseDay && other.courseDate === day.courseDate;
+    this.days.set({
+      known: same(known) ? known : { courseDay: day.courseDay, courseDate: day.courseDate },
+      latest: same(latest) ? latest : day,
+    });
   }
 
   /**
@@ -267,14 +263,6 @@ export class CourseProgress {
       log(`setCourseCompletedList failed: ${errorMessage(error)}`);
     }
     return updated;
-  }
-
-  /** Tests only: forget the latest day and every listener. */
-  resetForTests(): void {
-    this.latest = undefined;
-    this.knownDay = UNKNOWN_DAY;
-    this.listeners.clear();
-    this.watchers.clear();
   }
 }
 

@@ -3,7 +3,8 @@ import { renderHook, act } from '@testing-library/react-native';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
 import { courseProgress } from './course_progress';
 import { courseStore } from './course_store';
-import { dataConstants, resetDataConstants } from './data_constants';
+import { dataConstants } from './data_constants';
+import { resetAppStores } from '../common/store/store';
 import { useCourse } from './use_course';
 
 const at = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h).getTime();
@@ -12,19 +13,18 @@ let fakes: FakePlatform;
 
 beforeEach(() => {
   fakes = installFakePlatform({ os: 'ios', now: at(2025, 3, 10, 9) });
-  resetDataConstants();
-  courseProgress.resetForTests();
+  resetAppStores();
 });
 
 describe('the course store', () => {
   test('a snapshot stays the same object until something changes', () => {
-    const before = courseStore.getSnapshot();
-    expect(courseStore.getSnapshot()).toBe(before);
-    courseStore.update({ lmsTopicId: before.lmsTopicId });
-    expect(courseStore.getSnapshot()).toBe(before);
-    courseStore.update({ lmsTopicId: '201' });
-    expect(courseStore.getSnapshot()).not.toBe(before);
-    expect(courseStore.getSnapshot().lmsTopicId).toBe('201');
+    const before = courseStore.get();
+    expect(courseStore.get()).toBe(before);
+    courseStore.set({ lmsTopicId: before.lmsTopicId });
+    expect(courseStore.get()).toBe(before);
+    courseStore.set({ lmsTopicId: '201' });
+    expect(courseStore.get()).not.toBe(before);
+    expect(courseStore.get().lmsTopicId).toBe('201');
   });
 
   test('the course day is the course progress’s, read at each snapshot and never kept apart', async () => {
@@ -36,7 +36,7 @@ describe('the course store', () => {
     await courseProgress.check(at(2025, 3, 10, 9));
 
     expect(changes).toHaveBeenCalled();
-    expect(courseStore.getSnapshot()).toMatchObject({ courseDay: 4, courseDate: at(2025, 3, 10) });
+    expect(courseStore.get()).toMatchObject({ courseDay: 4, courseDate: at(2025, 3, 10) });
     expect([dataConstants.courseDay, dataConstants.courseDate]).toEqual([4, at(2025, 3, 10)]);
     unsubscribe();
   });
@@ -50,8 +50,8 @@ describe('the course store', () => {
   test('the shared names write through to the store and a reset forgets them', () => {
     dataConstants.collapseIndex = 2;
     dataConstants.lmsTopicId = '301';
-    expect(courseStore.getSnapshot()).toMatchObject({ collapseIndex: 2, lmsTopicId: '301' });
-    resetDataConstants();
+    expect(courseStore.get()).toMatchObject({ collapseIndex: 2, lmsTopicId: '301' });
+    resetAppStores();
     expect([dataConstants.collapseIndex, dataConstants.lmsTopicId]).toEqual([0, '']);
   });
 });
@@ -66,10 +66,10 @@ describe('useCourse', () => {
     expect(result.current).toBe(false);
     const before = renders;
 
-    act(() => courseStore.update({ lmsTopicId: '101' }));
+    act(() => courseStore.set({ lmsTopicId: '101' }));
     expect(renders).toBe(before);
 
-    act(() => courseStore.update({ collapseIndex: 1 }));
+    act(() => courseStore.set({ collapseIndex: 1 }));
     expect(result.current).toBe(true);
     expect(renders).toBe(before + 1);
   });

@@ -9,6 +9,7 @@ import type { MyCourseOverviewModel } from '../model/lmscourseoverviewmodel';
 import type { LMSCourseSectionListModel } from '../model/lmscoursesectionlistmodel';
 import type { LMSSyallabusUnitListModel } from '../model/lmssyllabusunitlist';
 import type { LMSTopicDetailModel } from '../model/lmstopicdetailmodel';
+import { appStore, derived, type ReadableStore } from '../common/store/store';
 import { courseProgress, type KnownCourseDay } from './course_progress';
 
 export interface CourseState {
@@ -70,43 +71,19 @@ export function initialCourseState(): CourseState {
   };
 }
 
-export class CourseStore {
-  private state: CourseState = initialCourseState();
-  private readonly listeners = new Set<() => void>();
-  private made: { state: CourseState; day: KnownCourseDay; snapshot: CourseSnapshot } | undefined;
-
-  /** The same object until the state or the course day changes (as `useSyncExternalStore` needs). */
-  getSnapshot = (): CourseSnapshot => {
-    const day = courseProgress.known;
-    if (this.made === undefined || this.made.state !== this.state || this.made.day !== day) {
-      this.made = { state: this.state, day, snapshot: { ...this.state, courseDay: day.courseDay, courseDate: day.courseDate } };
-    }
-    return this.made.snapshot;
-  };
-
-  /** Calls `listener` after every change, of the state or of the course day. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    const stopDay = courseProgress.watch(listener);
-    return () => {
-      this.listeners.delete(listener);
-      stopDay();
-    };
-  };
-
-  update(change: Partial<CourseState>): void {
-    const keys = Object.keys(change) as (keyof CourseState)[];
-    if (keys.every((key) => this.state[key] === change[key])) return;
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** Tests only: the state of a fresh process. The course day is its owner's to forget. */
-  resetForTests(): void {
-    this.state = initialCourseState();
-    for (const listener of [...this.listeners]) listener();
-  }
+/** The course screens' store: the state is its own, the course day is read from its owner at each change. */
+export interface CourseStore extends ReadableStore<CourseSnapshot> {
+  set(change: Partial<CourseState>): void;
 }
 
+const state = appStore(initialCourseState);
+
+// The same object until the state or the course day changes.
+const snapshot = derived([state, courseProgress.days], (course, days): CourseSnapshot => ({
+  ...course,
+  courseDay: days.known.courseDay,
+  courseDate: days.known.courseDate,
+}));
+
 /** The one course store of the app. */
-export const courseStore = new CourseStore();
+export const courseStore: CourseStore = { get: snapshot.get, subscribe: snapshot.subscribe, set: state.set };

@@ -51,22 +51,17 @@ const STORED: readonly (keyof CourseState & keyof DataConstants)[] = [
 
 function facade(): DataConstants {
   const names: PropertyDescriptorMap = {
-    courseDay: { enumerable: true, get: () => courseStore.getSnapshot().courseDay },
-    courseDate: { enumerable: true, get: () => courseStore.getSnapshot().courseDate },
+    courseDay: { enumerable: true, get: () => courseStore.get().courseDay },
+    courseDate: { enumerable: true, get: () => courseStore.get().courseDate },
   };
   for (const name of STORED) {
     names[name] = {
       enumerable: true,
-      get: () => courseStore.getSnapshot()[name],
-      set: (value: unknown) => courseStore.update({ [name]: value }),
+      get: () => courseStore.get()[name],
+      set: (value: unknown) => courseStore.set({ [name]: value }),
     };
   }
   return Object.defineProperties({}, names) as DataConstants;
 }
 
 export const dataConstants: DataConstants = facade();
-
-/** Tests only: back to the values of a fresh process. */
-export function resetDataConstants(): void {
-  courseStore.resetForTests();
-}

@@ -17,5 +17,5 @@ export function firstSectionWithIds(list: LMSCourseSectionListModel | undefined)
 /** Every request names the first section's semester and section: take them, when it has them. */
 export function takeFirstSectionIds(list: LMSCourseSectionListModel | undefined): void {
   const first = firstSectionWithIds(list);
-  if (first !== undefined) courseStore.update({ lmsSemesterId: first.semId, lmsCourseSectionId: first.coursesecId });
+  if (first !== undefined) courseStore.set({ lmsSemesterId: first.semId, lmsCourseSectionId: first.coursesecId });
 }

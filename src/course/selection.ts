@@ -12,7 +12,7 @@ import { findReleasedTopic, resumePoint } from './resume_point';
 /** A tapped topic becomes the selection, and the one the next start opens on. */
 export function selectTopic(unitIndex: number, position: number, topic: TopicList): void {
   resumePoint.keepSelectedTopic(topic.id);
-  courseStore.update({ syallabusIndex: unitIndex, topicIndex: position });
+  courseStore.set({ syallabusIndex: unitIndex, topicIndex: position });
 }
 
 /**
@@ -26,8 +26,8 @@ export function selectStartingTopic(units: readonly UnitList[] | undefined): str
   const position = startingTopicPosition(firstUnit.topicList);
   const topic = firstUnit.topicList?.[position];
   if (topic === undefined) return undefined;
-  const { isFirstTime } = courseStore.getSnapshot();
-  if (isFirstTime) courseStore.update({ topicIndex: position, lmsTopicId: topic.id ?? '', collapseIndex: 0 });
+  const { isFirstTime } = courseStore.get();
+  if (isFirstTime) courseStore.set({ topicIndex: position, lmsTopicId: topic.id ?? '', collapseIndex: 0 });
   // A re-created screen keeps the selection, so its title is the selected topic's, wherever it is.
   const selected = isFirstTime ? topic : selectedTopicOf(units ?? []);
   return selected?.name;
@@ -35,15 +35,15 @@ export function selectStartingTopic(units: readonly UnitList[] | undefined): str
 
 /** The topic the learner chose last, when its unit is released, instead of the first one. Gives its title. */
 export function selectKeptTopic(units: readonly UnitList[] | undefined): { title: string | undefined } | undefined {
-  const kept = findReleasedTopic(units, resumePoint.selectedTopicId, courseStore.getSnapshot().courseDay);
+  const kept = findReleasedTopic(units, resumePoint.selectedTopicId, courseStore.get().courseDay);
   if (kept?.topic.id === undefined) return undefined;
-  courseStore.update({ syallabusIndex: kept.unitIndex, topicIndex: kept.position, lmsTopicId: kept.topic.id, collapseIndex: kept.unitIndex });
+  courseStore.set({ syallabusIndex: kept.unitIndex, topicIndex: kept.position, lmsTopicId: kept.topic.id, collapseIndex: kept.unitIndex });
   return { title: kept.topic.name };
 }
 
 /** The topic at the kept selection (its unit, position and id), or nothing. */
 export function selectedTopicOf(units: readonly UnitList[]): TopicList | undefined {
-  const { syallabusIndex, topicIndex, lmsTopicId } = courseStore.getSnapshot();
+  const { syallabusIndex, topicIndex, lmsTopicId } = courseStore.get();
   const topic = units[syallabusIndex]?.topicList?.[topicIndex];
   if (topic !== undefined && topic.id === lmsTopicId) return topic;
   // The unit index is not always kept with the selection; the id alone names the topic.
@@ -61,8 +61,8 @@ export function selectedTopicOf(units: readonly UnitList[]): TopicList | undefin
 export function selectOnLoad(units: readonly UnitList[] | undefined): string | undefined {
   if (units !== undefined) courseProgress.storeUnitCount(units.length).catch(logFailure('setCourseCount'));
   let title = selectStartingTopic(units);
-  if (courseStore.getSnapshot().isFirstTime) title = selectKeptTopic(units)?.title ?? title;
-  const { topicIndex, lmsTopicId, collapseIndex } = courseStore.getSnapshot();
+  if (courseStore.get().isFirstTime) title = selectKeptTopic(units)?.title ?? title;
+  const { topicIndex, lmsTopicId, collapseIndex } = courseStore.get();
   log(`========> topicIndex  ${topicIndex}`);
   log(`========> lmsTopicId  ${lmsTopicId}`);
   log(`========> collapseIndex  ${collapseIndex}`);
@@ -71,9 +71,9 @@ export function selectOnLoad(units: readonly UnitList[] | undefined): string | u
 
 /** Marks the stored completion list for the course day and keeps it in the store. */
 export async function markCompletion(units: readonly UnitList[] | undefined): Promise<void> {
-  const courseSyallabusList = await courseProgress.updateCompletionList(courseStore.getSnapshot().courseDay, units);
-  courseStore.update({ courseSyallabusList });
-  const { collapseIndex, syallabusIndex, topicIndex, lmsTopicId } = courseStore.getSnapshot();
+  const courseSyallabusList = await courseProgress.updateCompletionList(courseStore.get().courseDay, units);
+  courseStore.set({ courseSyallabusList });
+  const { collapseIndex, syallabusIndex, topicIndex, lmsTopicId } = courseStore.get();
   log(`<<<<<<<<<<< collapseIndex ${collapseIndex}`);
   log(`<<<<<<<<<<< syallabusIndex ${syallabusIndex}`);
   log(`<<<<<<<<<<< topicIndex ${topicIndex}`);

@@ -46,7 +46,7 @@ export class TopicLoads {
   /** A new load: the earlier ones no longer apply; `retry` is what "Try again" runs. */
   begin(retry: () => void): number {
     this.retryLoad = retry;
-    courseStore.update({ topicLoadFailed: false, topicNotAvailableOffline: false, topicKeptSince: undefined, isLoadingPage: true });
+    courseStore.set({ topicLoadFailed: false, topicNotAvailableOffline: false, topicKeptSince: undefined, isLoadingPage: true });
     return ++this.ticket;
   }
 
@@ -65,7 +65,7 @@ export class TopicLoads {
 
   fail(ticket: number, error?: unknown): void {
     if (!this.isCurrent(ticket)) return;
-    courseStore.update({ isLoadingPage: false, topicLoadFailed: true, topicNotAvailableOffline: error instanceof TopicNotKeptError });
+    courseStore.set({ isLoadingPage: false, topicLoadFailed: true, topicNotAvailableOffline: error instanceof TopicNotKeptError });
   }
 
   /**
@@ -82,7 +82,7 @@ export class TopicLoads {
       const kept = await this.bloc.keptTopicDetails(...ids);
       if (kept === undefined) throw new TopicNotKeptError(`Topic ${show(ids[3])} is not kept on this device`, { cause: error });
       log(`topic ${show(ids[3])} shown as last loaded`);
-      if (this.isCurrent(ticket)) courseStore.update({ topicKeptSince: kept.savedAt });
+      if (this.isCurrent(ticket)) courseStore.set({ topicKeptSince: kept.savedAt });
       return kept.record;
     }
   }
@@ -91,35 +91,35 @@ export class TopicLoads {
   async showSelected(ticket: number, sections: LMSCourseSectionListModel | undefined, units: readonly UnitList[] | undefined): Promise<TopicShown> {
     if (!this.isCurrent(ticket)) return 'stale';
     if (units?.[0]?.topicList?.[0]?.id !== undefined && firstSectionWithIds(sections) !== undefined) {
-      const { lmsSemesterId, lmsCourseSectionId, lmsTopicId } = courseStore.getSnapshot();
+      const { lmsSemesterId, lmsCourseSectionId, lmsTopicId } = courseStore.get();
       try {
         const detail = await this.load(ticket, lmsTopicId, [COURSE_ID, lmsSemesterId, lmsCourseSectionId, lmsTopicId]);
         if (!this.isCurrent(ticket)) return 'stale';
-        courseStore.update({ lmsTopicDetailModel: detail });
+        courseStore.set({ lmsTopicDetailModel: detail });
       } catch (error) {
         logFailure('topic load')(error);
         return this.failed(ticket, error);
       }
     }
-    const detail = courseStore.getSnapshot().lmsTopicDetailModel;
+    const detail = courseStore.get().lmsTopicDetailModel;
     if (detail === undefined) return this.failed(ticket);
-    courseStore.update({ isLoadingPage: false });
+    courseStore.set({ isLoadingPage: false });
     return detail;
   }
 
   /** A tapped (or reloaded) topic: it becomes the selected id when the course names its ids. */
   async showTopic(ticket: number, sections: LMSCourseSectionListModel | undefined, topicId: string | undefined): Promise<TopicShown> {
     const section = firstSection(sections);
-    if (topicId !== undefined && firstSectionWithIds(sections) !== undefined) courseStore.update({ lmsTopicId: topicId });
+    if (topicId !== undefined && firstSectionWithIds(sections) !== undefined) courseStore.set({ lmsTopicId: topicId });
     let detail: LMSTopicDetailModel;
     try {
-      detail = await this.load(ticket, courseStore.getSnapshot().lmsTopicId, [section?.courseId, section?.semId, section?.coursesecId, topicId]);
+      detail = await this.load(ticket, courseStore.get().lmsTopicId, [section?.courseId, section?.semId, section?.coursesecId, topicId]);
     } catch (error) {
       logFailure('showTopicDetails')(error);
       return this.failed(ticket, error);
     }
     if (!this.isCurrent(ticket)) return 'stale';
-    courseStore.update({ lmsTopicDetailModel: detail });
+    courseStore.set({ lmsTopicDetailModel: detail });
     if (detail.resourcecontent === undefined) return this.failed(ticket);
     return detail;
   }
@@ -137,17 +137,17 @@ export class TopicLoads {
  */
 export function takeTopicContent(detail: LMSTopicDetailModel): 'video' | 'embed_video' | undefined {
   const content = detail.resourcecontent;
-  if (content?.contentType !== undefined) courseStore.update({ lmsContentType: content.contentType });
+  if (content?.contentType !== undefined) courseStore.set({ lmsContentType: content.contentType });
   const source = content?.contentSrc;
-  const type = courseStore.getSnapshot().lmsContentType;
+  const type = courseStore.get().lmsContentType;
   if (source === undefined || (type !== 'video' && type !== 'embed_video')) return undefined;
-  courseStore.update({ videoURL: source });
+  courseStore.set({ videoURL: source });
   return type;
 }
 
 /** The lines a shown topic leaves in the log. */
 export function logTopicShown(detail: LMSTopicDetailModel): void {
-  const { lmsContentType, videoURL } = courseStore.getSnapshot();
+  const { lmsContentType, videoURL } = courseStore.get();
   log(`lmsContentType ${lmsContentType}`);
   log(`videoURL length ${videoURL.length}`);
   log(`videoURL ${videoURL}`);

@@ -1,11 +1,7 @@
-import { useSyncExternalStore } from 'react';
-
+import { useStore } from '../common/store/use_store';
 import { courseStore, type CourseSnapshot } from './course_store';
 
-/**
- * One value of the course store, rendered again only when that value changes. The selector must
- * return a value of the snapshot or a primitive, never a new object.
- */
+/** One part of the course store, rendered again only when that part changes. */
 export function useCourse<T>(select: (course: CourseSnapshot) => T): T {
-  return useSyncExternalStore(courseStore.subscribe, () => select(courseStore.getSnapshot()));
+  return useStore(courseStore, select);
 }

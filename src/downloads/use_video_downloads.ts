@@ -1,9 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { useStore } from '../common/store/use_store';
+import { videoDownloads, type DownloadsState } from './video_downloads';
 
-import { videoDownloads, type VideoDownloads } from './video_downloads';
-
-/** The download store, the view rendered again with each change it shows. */
-export function useVideoDownloads(): VideoDownloads {
-  useSyncExternalStore(videoDownloads.subscribe, videoDownloads.getVersion, videoDownloads.getVersion);
-  return videoDownloads;
+/** One part of the download store, rendered again only when that part changes. */
+export function useVideoDownloads<T>(select: (downloads: DownloadsState) => T): T {
+  return useStore(videoDownloads.store, select);
 }

@@ -6,6 +6,7 @@
  * video_download_index.ts, a download under way and its room in video_download_run.ts.
  */
 import { errorMessage, log } from '../common/log/debug_log';
+import { appStore } from '../common/store/store';
 import { platform } from '../platform';
 import { IndexWriter, matchFiles, readIndex, type DownloadedVideo } from './video_download_index';
 import { cancelRun, newRun, NoRoomError, roomFor, takeProgress, type Running } from './video_download_run';
@@ -21,47 +22,90 @@ export type VideoDownloadState =
   /** The last attempt broke off; nothing was kept. */
   | { kind: 'failed' };
 
-export class VideoDownloads {
-  private entries: DownloadedVideo[] = [];
-  private loading: Promise<void> | undefined;
+/** What the download store holds; replaced with every change. */
+export interface DownloadsState {
+  /** The completed downloads, oldest first. */
+  readonly downloads: readonly DownloadedVideo[];
   /** The stored index has been read (its files may still be being looked at). */
-  private indexRead = false;
-  private readonly running = new Map<string, Running>();
-  private readonly outcomes = new Map<string, 'no-room' | 'failed'>();
-  private index = new IndexWriter();
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
+  readonly indexRead: boolean;
+  /** The downloads under way, by topic. */
+  readonly running: ReadonlyMap<string, Running>;
+  /** What the learner is shown of each download under way, by topic. */
+  readonly progress: ReadonlyMap<string, { received: number; total: number | undefined }>;
+  /** How the last attempt of a topic ended, when it kept nothing. */
+  readonly outcomes: ReadonlyMap<string, 'no-room' | 'failed'>;
+  /** The reading of the index, once begun. */
+  readonly loading: Promise<void> | undefined;
+  readonly index: IndexWriter;
+}
+
+function initialDownloads(): DownloadsState {
+  return {
+    downloads: [],
+    indexRead: false,
+    running: new Map(),
+    progress: new Map(),
+    outcomes: new Map(),
+    loading: undefined,
+    index: new IndexWriter(),
+  };
+}
+
+/** Where the topic's video download stands in `state`. */
+export function downloadStateOf(state: DownloadsState, topicId: string, url: string): VideoDownloadState {
+  const run = state.running.get(topicId);
+  if (run !== undefined && run.url === url) {
+    const shown = state.progress.get(topicId);
+    return { kind: 'downloading', received: shown?.received ?? 0, total: shown?.total };
+  }
+  const entry = state.downloads.find((kept) => kept.topicId === topicId && kept.url === url);
+  if (entry !== undefined) return { kind: 'downloaded', bytes: entry.bytes };
+  const outcome = state.outcomes.get(topicId);
+  return outcome === undefined ? { kind: 'none' } : { kind: outcome };
+}
+
+export function totalBytesOf(downloads: readonly DownloadedVideo[]): number {
+  return downloads.reduce((sum, entry) => sum + entry.bytes, 0);
+}
+
+function withKey<K, V>(map: ReadonlyMap<K, V>, key: K, value: V): ReadonlyMap<K, V> {
+  return new Map(map).set(key, value);
+}
+
+function withoutKey<K, V>(map: ReadonlyMap<K, V>, key: K): ReadonlyMap<K, V> {
+  if (!map.has(key)) return map;
+  const next = new Map(map);
+  next.delete(key);
+  return next;
+}
+
+export class VideoDownloads {
+  /** Views follow it through `useVideoDownloads`. */
+  readonly store = appStore(initialDownloads, {
+    onReset: (last) => last.running.forEach(cancelRun),
+  });
 
   /** Reads the index once (lazily, on first use), forgetting downloads whose file has gone. */
   load(): Promise<void> {
-    this.loading ??= this.read();
-    return this.loading;
+    let loading = this.store.get().loading;
+    if (loading === undefined) {
+      loading = this.read();
+      this.store.set({ loading });
+    }
+    return loading;
   }
 
   /** The completed downloads, oldest first. */
   get downloads(): readonly DownloadedVideo[] {
-    return this.entries;
+    return this.store.get().downloads;
   }
 
   get totalBytes(): number {
-    return this.entries.reduce((sum, entry) => sum + entry.bytes, 0);
+    return totalBytesOf(this.downloads);
   }
 
-  /** Changes with every change a view shows (for useSyncExternalStore). */
-  getVersion = (): number => this.version;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   stateOf(topicId: string, url: string): VideoDownloadState {
-    const run = this.running.get(topicId);
-    if (run !== undefined && run.url === url) return { kind: 'downloading', received: run.received, total: run.total };
-    const entry = this.entryOf(topicId, url);
-    if (entry !== undefined) return { kind: 'downloaded', bytes: entry.bytes };
-    const outcome = this.outcomes.get(topicId);
-    return outcome === undefined ? { kind: 'none' } : { kind: outcome };
+    return downloadStateOf(this.store.get(), topicId, url);
   }
 
   /**
@@ -75,7 +119,7 @@ export class VideoDownloads {
     const files = platform.videoFiles;
     if (!(await files.has(entry.file).catch(() => false))) {
       log(`downloads: the file of topic ${topicId} has gone`);
-      await this.write(this.entries.filter((kept) => kept !== entry));
+      await this.write(this.downloads.filter((kept) => kept !== entry));
       return url;
     }
     return files.playable(entry.file) ?? url;
@@ -86,7 +130,7 @@ export class VideoDownloads {
    * has been read. (`stillThere` then says whether a kept file is.)
    */
   sourceNow(topicId: string, url: string): string | undefined {
-    if (!this.indexRead) return undefined;
+    if (!this.store.get().indexRead) return undefined;
     const entry = this.entryOf(topicId, url);
     return entry === undefined ? url : (platform.videoFiles.playable(entry.file) ?? url);
   }
@@ -104,114 +148,99 @@ export class VideoDownloads {
   /** Downloads the topic's video, unless it is downloaded or under way; resolves when it has ended. */
   async start(topicId: string, url: string, title: string): Promise<void> {
     await this.load();
-    if (this.running.has(topicId) || this.entryOf(topicId, url) !== undefined) return;
+    if (this.store.get().running.has(topicId) || this.entryOf(topicId, url) !== undefined) return;
     const files = platform.videoFiles;
     const run = newRun(topicId, url);
-    this.outcomes.delete(topicId);
-    this.running.set(topicId, run);
-    this.notify();
+    this.store.set((state) => ({
+      outcomes: withoutKey(state.outcomes, topicId),
+      running: withKey(state.running, topicId, run),
+      progress: withKey(state.progress, topicId, { received: 0, total: undefined }),
+    }));
     try {
-      const room = await roomFor(run, this.running.values(), this.totalBytes);
+      const room = await roomFor(run, this.store.get().running.values(), this.totalBytes);
       if (room <= 0) throw new NoRoomError('No room for a download');
       const bytes = await files.download(url, run.file, {
         signal: run.controller.signal,
         onProgress: (progress) => {
-          if (takeProgress(run, progress, room)) this.notify();
+          if (takeProgress(run, progress, room)) {
+            this.store.set((state) => ({ progress: withKey(state.progress, topicId, { received: run.received, total: run.total }) }));
+          }
         },
       });
       if (run.cancelled) throw new Error('cancelled');
       if (bytes > room) throw new NoRoomError(`${bytes} bytes is more than the ${room} there is room for`);
       const entry: DownloadedVideo = { topicId, url, title, file: run.file, bytes, savedAt: platform.clock.now() };
-      this.running.delete(topicId);
-      await this.write([...this.entries.filter((kept) => kept.topicId !== topicId), entry]);
+      this.endRun(topicId, run);
+      await this.write([...this.downloads.filter((kept) => kept.topicId !== topicId), entry]);
       log(`downloads: topic ${topicId} kept (${bytes} bytes)`);
     } catch (error) {
       await files.remove(run.file).catch(() => undefined);
-      if (run.noRoom || error instanceof NoRoomError) {
-        this.outcomes.set(topicId, 'no-room');
-        log(`downloads: no room for topic ${topicId}`);
-      } else if (!run.cancelled) {
-        this.outcomes.set(topicId, 'failed');
-        log(`downloads: topic ${topicId} failed: ${errorMessage(error)}`);
-      }
+      const outcome = run.noRoom || error instanceof NoRoomError ? 'no-room' : run.cancelled ? undefined : 'failed';
+      if (outcome === 'no-room') log(`downloads: no room for topic ${topicId}`);
+      if (outcome === 'failed') log(`downloads: topic ${topicId} failed: ${errorMessage(error)}`);
+      if (outcome !== undefined) this.store.set((state) => ({ outcomes: withKey(state.outcomes, topicId, outcome) }));
     } finally {
-      if (this.running.get(topicId) === run) this.running.delete(topicId);
-      this.notify();
+      this.endRun(topicId, run);
     }
   }
 
   /** Stops the topic's download under way; what it had fetched is removed. */
   cancel(topicId: string): void {
-    const run = this.running.get(topicId);
+    const run = this.store.get().running.get(topicId);
     if (run === undefined) return;
     cancelRun(run);
   }
 
   async remove(topicId: string): Promise<void> {
     await this.load();
-    const entry = this.entries.find((kept) => kept.topicId === topicId);
+    const entry = this.downloads.find((kept) => kept.topicId === topicId);
     if (entry === undefined) return;
     await platform.videoFiles.remove(entry.file).catch((error: unknown) => log(`downloads: removing failed: ${errorMessage(error)}`));
-    await this.write(this.entries.filter((kept) => kept !== entry));
+    await this.write(this.downloads.filter((kept) => kept !== entry));
   }
 
   /** Removes every download, and stops those under way. */
   async removeAll(): Promise<void> {
     await this.load();
-    for (const topicId of this.running.keys()) this.cancel(topicId);
+    for (const topicId of this.store.get().running.keys()) this.cancel(topicId);
     const files = platform.videoFiles;
-    for (const entry of this.entries) await files.remove(entry.file).catch(() => undefined);
+    for (const entry of this.downloads) await files.remove(entry.file).catch(() => undefined);
     await this.write([]);
   }
 
-  /** Tests only: forget what was read and what runs. */
-  resetForTests(): void {
-    for (const run of this.running.values()) run.controller.abort();
-    this.running.clear();
-    this.outcomes.clear();
-    this.entries = [];
-    this.indexRead = false;
-    this.loading = undefined;
-    this.index = new IndexWriter();
-    this.listeners.clear();
+  private entryOf(topicId: string, url: string): DownloadedVideo | undefined {
+    return this.downloads.find((entry) => entry.topicId === topicId && entry.url === url);
   }
 
-  private entryOf(topicId: string, url: string): DownloadedVideo | undefined {
-    return this.entries.find((entry) => entry.topicId === topicId && entry.url === url);
+  private endRun(topicId: string, run: Running): void {
+    this.store.set((state) =>
+      state.running.get(topicId) === run ? { running: withoutKey(state.running, topicId), progress: withoutKey(state.progress, topicId) } : {},
+    );
   }
 
   private async read(): Promise<void> {
     const stored = await readIndex();
     if (stored === undefined) {
       // Unknown, not empty: its files are not cleared away, and this run's downloads stay in memory.
-      this.index.holdInMemory();
-      this.indexRead = true;
-      this.notify();
+      this.store.get().index.holdInMemory();
+      this.store.set({ indexRead: true });
       return;
     }
     let { list, damaged } = stored;
-    this.entries = list;
-    this.indexRead = true;
-    const kept = await matchFiles(list, () => new Set([...this.running.values()].map((run) => run.file)));
+    this.store.set({ downloads: list, indexRead: true });
+    const kept = await matchFiles(list, () => new Set([...this.store.get().running.values()].map((run) => run.file)));
     if (kept !== undefined) {
       damaged ||= kept.length < list.length;
       list = kept;
     }
-    this.entries = list;
     if (damaged) await this.write(list);
-    else this.notify();
+    else this.store.set({ downloads: list });
   }
 
   /** Takes the new list at once (a store that refuses the write leaves it in memory) and stores it. */
   private write(list: DownloadedVideo[]): Promise<void> {
-    this.entries = list;
-    this.notify();
-    return this.index.write(list);
-  }
-
-  private notify(): void {
-    this.version++;
-    this.listeners.forEach((listener) => listener());
+    this.store.set({ downloads: list });
+    return this.store.get().index.write(list);
   }
 }
 

@@ -1,7 +1,7 @@
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, StackActions, useNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import type { ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { css, Colors } from '../common/theme/colors';
@@ -18,16 +18,53 @@ const theme = {
 /** Every route's screen; the app root hands them in, so that this folder sits below the screens. */
 export type Screens = { readonly [Name in RouteName]: ComponentType };
 
-/** The stack of screens, the landing page at its bottom; on the web, the browser's history. */
-export function AppNavigator({ screens, title }: { screens: Screens; title: string }) {
+/** What stands around the stack (a bar over every screen): it knows the screen on top and can open one. */
+export type ScreenFrame = ComponentType<{ current: RouteName | undefined; open: (name: RouteName) => void; children: ReactNode }>;
+
+function FrameHost({ frame: Frame, navigation, children }: { frame: ScreenFrame; navigation: NavigationContainerRefWithCurrent<RootStackParamList>; children: ReactNode }) {
+  const [current, setCurrent] = useState<RouteName | undefined>(undefined);
+  useEffect(() => {
+    const follow = () => setCurrent(navigation.isReady() ? (navigation.getCurrentRoute()?.name as RouteName | undefined) : undefined);
+    follow();
+    return navigation.addListener('state', follow);
+  }, [navigation]);
+  const open = (name: RouteName) => navigation.dispatch(StackActions.push(name));
   return (
-    <NavigationContainer theme={theme} linking={Platform.OS === 'web' ? webHistory : undefined} documentTitle={{ formatter: () => title }}>
-      <StatusBar style="dark" />
+    <Frame current={current} open={open}>
+      {children}
+    </Frame>
+  );
+}
+
+function NoFrame({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+/** The stack of screens, the landing page at its bottom; on the web, the browser's history. */
+export function AppNavigator({ screens, title, frame = NoFrame }: { screens: Screens; title: string; frame?: ScreenFrame }) {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  // The same element at every render of the frame, so a change of the frame leaves the screens alone.
+  const stack = useMemo(
+    () => (
       <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
         {(Object.keys(screens) as RouteName[]).map((name) => (
           <Stack.Screen key={name} name={name} component={screens[name]} />
         ))}
       </Stack.Navigator>
+    ),
+    [screens],
+  );
+  return (
+    <NavigationContainer
+      ref={navigation}
+      theme={theme}
+      linking={Platform.OS === 'web' ? webHistory : undefined}
+      documentTitle={{ formatter: () => title }}
+    >
+      <StatusBar style="dark" />
+      <FrameHost frame={frame} navigation={navigation}>
+        {stack}
+      </FrameHost>
     </NavigationContainer>
   );
 }

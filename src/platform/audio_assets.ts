@@ -18,4 +18,5 @@ export const AUDIO_ASSETS: Record<string, number> = {
 export const SOUND_ASSETS: Record<string, number> = {
   ...AUDIO_ASSETS,
   'assets/bell.mp3': require('../../assets/bell.mp3'),
+  'assets/chime.mp3': require('../../assets/chime.mp3'),
 };

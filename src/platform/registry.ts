@@ -6,6 +6,8 @@ import { assetFolder } from './asset_folder';
 import { clock } from './clock';
 import { consoleSink } from './console_sink';
 import { device } from './device';
+import { files } from './file_exchange';
+import { health } from './health_store';
 import { httpFetch } from './http';
 import { hostChannel } from './host_channel';
 import { keepAwake } from './keep_awake';
@@ -43,6 +45,8 @@ function realServices(): PlatformServices {
     assetFolder,
     videoFiles,
     appShell,
+    health,
+    files,
   };
 }
 

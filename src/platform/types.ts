@@ -206,6 +206,56 @@ export interface AppShell {
   register(): Promise<boolean>;
 }
 
+/** One sitting as the health app keeps it. */
+export interface MindfulSession {
+  /** Ours, the same for the same session every time: writing it again replaces it. */
+  id: string;
+  /** ms since the epoch. */
+  start: number;
+  end: number;
+  /** Entered by the learner rather than timed by the app. */
+  manual: boolean;
+}
+
+/**
+ * The phone's health app (Apple Health, Health Connect), where the sessions go as mindful minutes;
+ * none on the web. Only writes: the app reads nothing from it.
+ */
+export interface HealthStore {
+  /** The health app's name as the learner knows it; undefined where there is none. */
+  readonly name: string | undefined;
+  /** Whether the phone has it (Health Connect may be missing or need an update). */
+  isAvailable(): Promise<boolean>;
+  /** Whether the app may write mindful sessions; never asks. */
+  canWrite(): Promise<boolean>;
+  /** Asks the learner (only from their own action); resolves whether writing is allowed. */
+  requestWrite(): Promise<boolean>;
+  write(session: MindfulSession): Promise<void>;
+  /** Takes out a session this app wrote; nothing when it is not there. */
+  remove(id: string): Promise<void>;
+}
+
+/** A text file the app hands out. */
+export interface OutgoingFile {
+  name: string;
+  text: string;
+  mimeType: 'application/json' | 'text/csv';
+}
+
+/** A file the learner picked; `text` is undefined when it was larger than asked for (not read). */
+export interface PickedFile {
+  name: string;
+  text: string | undefined;
+}
+
+/** Files the learner takes away and brings back: the share sheet and picker on the phones, a download and a file input on the web. */
+export interface FileExchange {
+  /** Hands the file over (the learner may still cancel the share sheet). */
+  share(file: OutgoingFile): Promise<void>;
+  /** Lets the learner pick one file; undefined when they cancel. */
+  pick(maxBytes: number): Promise<PickedFile | undefined>;
+}
+
 export interface PlatformServices {
   os: PlatformOS;
   storage: KeyValueStore;
@@ -228,4 +278,6 @@ export interface PlatformServices {
   assetFolder: string | undefined;
   videoFiles: VideoFiles;
   appShell: AppShell;
+  health: HealthStore;
+  files: FileExchange;
 }

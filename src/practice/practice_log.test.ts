@@ -136,3 +136,40 @@ describe('the stored log', () => {
     expect(heard).toHaveBeenCalled();
   });
 });
+
+describe('a store that fails now and then', () => {
+  const three = [session(at(2025, 6, 9, 7)), session(at(2025, 6, 10, 7)), session(at(2025, 6, 11, 7))];
+
+  it('one failed read, then a session kept, keeps the stored history too', async () => {
+    fakes.storage.values.set('practiceLog', JSON.stringify(three));
+    fakes.storage.failNextRead(new Error('busy'));
+    expect(await practice.load()).toEqual([]);
+    await practice.add(at(2025, 6, 12, 7), 5);
+    expect(await new PracticeLog().load()).toEqual([...three, session(at(2025, 6, 12, 7), 5)]);
+    expect(practice.current).toEqual([...three, session(at(2025, 6, 12, 7), 5)]);
+  });
+
+  it('a session kept while the store cannot be read waits in memory and writes nothing over the history', async () => {
+    fakes.storage.values.set('practiceLog', JSON.stringify(three));
+    await practice.load();
+    fakes.storage.failWith(new Error('gone'), 'read');
+    await practice.add(at(2025, 6, 12, 7), 5);
+    expect(practice.current).toEqual([...three, session(at(2025, 6, 12, 7), 5)]);
+    expect(JSON.parse(fakes.storage.values.get('practiceLog') ?? '')).toEqual(three);
+    fakes.storage.heal();
+    await practice.add(at(2025, 6, 12, 8), 6);
+    expect(await new PracticeLog().load()).toEqual([...three, session(at(2025, 6, 12, 7), 5), session(at(2025, 6, 12, 8), 6)]);
+  });
+
+  it('two logs over one store (two tabs) each add to what the other kept', async () => {
+    const other = new PracticeLog();
+    await Promise.all([practice.load(), other.load()]);
+    await practice.add(at(2025, 6, 12, 7), 5);
+    await other.add(at(2025, 6, 12, 8), 5);
+    const both = [session(at(2025, 6, 12, 7), 5), session(at(2025, 6, 12, 8), 5)];
+    expect(await new PracticeLog().load()).toEqual(both);
+    // The same session finished in both is kept once.
+    await practice.add(at(2025, 6, 12, 8), 5);
+    expect(await new PracticeLog().load()).toEqual(both);
+  });
+});

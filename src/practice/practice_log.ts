@@ -114,9 +114,25 @@ export function daysText(n: number): string {
 }
 
 
+/** Sessions in time order, one of each (the same start and minutes is the same session), the newest MAX_SESSIONS. */
+function merged(list: readonly PracticeSession[], more: readonly PracticeSession[]): PracticeSession[] {
+  const seen = new Set<string>();
+  const all: PracticeSession[] = [];
+  for (const session of [...list, ...more]) {
+    const id = `${session.start}/${session.minutes}`;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    all.push(session);
+  }
+  all.sort((a, b) => a.start - b.start);
+  return all.length > MAX_SESSIONS ? all.slice(all.length - MAX_SESSIONS) : all;
+}
+
 export class PracticeLog {
   private sessions: PracticeSession[] | undefined;
   private loading: Promise<readonly PracticeSession[]> | undefined;
+  /** Sessions of this run that the store has not taken yet (a failed read or write). */
+  private unsaved: PracticeSession[] = [];
   private queue: Promise<unknown> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
 
@@ -138,16 +154,31 @@ export class PracticeLog {
     return (this.sessions ?? []).some((session) => session.day === today);
   }
 
-  /** Keeps a session of at least one minute; the oldest go once there are more than MAX_SESSIONS. */
+  /**
+   * Keeps a session of at least one minute; the oldest go once there are more than MAX_SESSIONS.
+   * The stored list is read again and added to, never replaced by what this run knew: a read that
+   * failed earlier, or another tab's sessions, are not written over. When the store cannot be read
+   * now, nothing is written and the session waits in memory for the next change.
+   */
   add(start: number, minutes: number): Promise<void> {
     const run = this.queue.then(async () => {
       if (!Number.isInteger(minutes) || minutes < 1) return;
       await this.load();
-      const list = [...(this.sessions ?? []), { start, day: localDayKey(start), minutes }];
-      const kept = list.length > MAX_SESSIONS ? list.slice(list.length - MAX_SESSIONS) : list;
+      this.unsaved = merged(this.unsaved, [{ start, day: localDayKey(start), minutes }]);
+      let stored: PracticeSession[];
+      try {
+        stored = await this.readStored();
+      } catch (error) {
+        this.sessions = merged(this.sessions ?? [], this.unsaved);
+        this.notify();
+        log(`practice log: kept in memory, the store could not be read (${errorMessage(error)})`);
+        return;
+      }
+      const kept = merged(stored, this.unsaved);
       this.sessions = kept;
       this.notify();
       await platform.storage.setItem(KEY, JSON.stringify(kept));
+      this.unsaved = [];
       log(`practice log: ${minutes} min on ${localDayKey(start)}`);
     });
     this.queue = run.catch((error: unknown) => log(`practice log write failed: ${errorMessage(error)}`));
@@ -163,28 +194,40 @@ export class PracticeLog {
   resetForTests(): void {
     this.sessions = undefined;
     this.loading = undefined;
+    this.unsaved = [];
     this.queue = Promise.resolve();
     this.listeners.clear();
+  }
+
+  /** The stored list, damaged entries dropped; throws when the store cannot be read. */
+  private async readStored(): Promise<PracticeSession[]> {
+    const text = await platform.storage.getItem(KEY);
+    let value: unknown;
+    try {
+      value = text === null ? [] : JSON.parse(text);
+    } catch {
+      log('practice log: the stored value is not JSON');
+      return [];
+    }
+    if (!Array.isArray(value)) {
+      log('practice log: the stored value is not a list');
+      return [];
+    }
+    const list = value.map(readSession).filter((entry): entry is PracticeSession => entry !== undefined);
+    if (list.length < value.length) log(`practice log: ${value.length - list.length} damaged entries dropped`);
+    return merged(list, []);
   }
 
   private async read(): Promise<readonly PracticeSession[]> {
     let list: PracticeSession[] = [];
     try {
-      const text = await platform.storage.getItem(KEY);
-      const value: unknown = text === null ? [] : JSON.parse(text);
-      if (Array.isArray(value)) {
-        list = value.map(readSession).filter((entry): entry is PracticeSession => entry !== undefined);
-        if (list.length < value.length) log(`practice log: ${value.length - list.length} damaged entries dropped`);
-      } else {
-        log('practice log: the stored value is not a list');
-      }
+      list = await this.readStored();
     } catch (error) {
       log(`practice log read failed: ${errorMessage(error)}`);
     }
-    if (list.length > MAX_SESSIONS) list = list.slice(list.length - MAX_SESSIONS);
-    this.sessions = list;
+    this.sessions = merged(list, this.unsaved);
     this.notify();
-    return list;
+    return this.sessions;
   }
 
   private notify(): void {

@@ -7,10 +7,13 @@
 export const MINUTE_MS = 60_000;
 
 /** The lengths offered, in minutes; a custom one is 1 to 120. */
-export const PRESET_MINUTES = [5, 10, 15, 20, 30] as const;
+export const PRESET_MINUTES: readonly number[] = [5, 10, 15, 20, 30];
 export const CUSTOM_MINUTES = { min: 1, max: 120 } as const;
-/** The interval bells offered, in minutes (0: none). */
-export const INTERVAL_MINUTES = [0, 5, 10] as const;
+/** The interval bells offered, in minutes (0: none); a custom one is 1 to 60. */
+export const INTERVAL_MINUTES: readonly number[] = [0, 5, 10];
+export const CUSTOM_INTERVAL = { min: 1, max: 60 } as const;
+/** The preparation times offered before the start bell, in seconds (0: off). */
+export const PREPARATION_SECONDS: readonly number[] = [0, 10, 30, 60];
 
 export interface SessionClock {
   /** The length chosen, in ms. */
@@ -29,6 +32,17 @@ export interface SessionClock {
 export function validMinutes(value: number): number | undefined {
   if (!Number.isInteger(value) || value < CUSTOM_MINUTES.min || value > CUSTOM_MINUTES.max) return undefined;
   return value;
+}
+
+/**
+ * The whole minutes a typed text stands for within `range`, or undefined: digits only, so "10.5" or
+ * "1,5" is no length at all rather than 105 or 15.
+ */
+export function typedMinutes(text: string, range: { min: number; max: number }): number | undefined {
+  const trimmed = text.trim();
+  if (!/^[0-9]{1,4}$/.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return value >= range.min && value <= range.max ? value : undefined;
 }
 
 export function startSession(lengthMinutes: number, now: number): SessionClock {

@@ -3,6 +3,11 @@ import { platform, type AudioPlayerPort } from '../platform';
 import { SUBTLE_ELEMENTS, TRACK_ARTIST, assetPathFor } from './subtle_tracks';
 
 export const BELL_ASSET = 'assets/bell.mp3';
+export const CHIME_ASSET = 'assets/chime.mp3';
+
+/** The sounds an interval bell can have: the bowl of the start and end bells, or a brighter chime. */
+export type BellSound = 'bell' | 'chime';
+const BELL_ASSETS: Record<BellSound, string> = { bell: BELL_ASSET, chime: CHIME_ASSET };
 
 /** The timer's bell and its background track (one of the twelve, looping). */
 export class TimerSounds {
@@ -11,9 +16,9 @@ export class TimerSounds {
 
   constructor(private readonly title: string) {}
 
-  ringBell(): void {
+  ringBell(sound: BellSound = 'bell'): void {
     this.bell
-      .open(BELL_ASSET, { title: this.title, artist: TRACK_ARTIST }, { mediaControls: false })
+      .open(BELL_ASSETS[sound], { title: this.title, artist: TRACK_ARTIST }, { mediaControls: false })
       .catch((error: unknown) => log(`timer bell failed: ${errorMessage(error)}`));
   }
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { fileNameFor, videoDownloads, type DownloadedVideo } from '../../downloads/video_downloads';
+import { fileNameFor, type DownloadedVideo } from '../../downloads/video_downloads';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { renderScreen } from '../testing/render';
@@ -20,11 +20,9 @@ function keep(...entries: Omit<DownloadedVideo, 'file' | 'savedAt'>[]): void {
 
 beforeEach(() => {
   fakes = installFakePlatform();
-  videoDownloads.resetForTests();
 });
 
 afterEach(() => {
-  videoDownloads.resetForTests();
   resetPlatform();
 });
 

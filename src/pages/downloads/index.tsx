@@ -8,6 +8,7 @@ import { DownloadTexts, megabytes } from '../../downloads/download_texts';
 import { Screen } from '../kit/ScreenShell';
 import { useScreenContext } from '../kit/use_screen_context';
 import { useVideoDownloads } from '../../downloads/use_video_downloads';
+import { totalBytesOf, videoDownloads } from '../../downloads/video_downloads';
 
 function Action({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
   return (
@@ -20,11 +21,10 @@ function Action({ label, onPress, testID }: { label: string; onPress: () => void
 /** The videos kept on the device, with their sizes and the total, each removable, or all at once. */
 export function Downloads() {
   const context = useScreenContext();
-  const videoDownloads = useVideoDownloads();
+  const list = useVideoDownloads((downloads) => downloads.downloads);
   useEffect(() => {
     void videoDownloads.load();
-  }, [videoDownloads]);
-  const list = videoDownloads.downloads;
+  }, []);
   return (
     <Screen title={DownloadTexts.downloads} onBack={() => context.closeTop(true)} testID="downloads-screen">
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
@@ -36,7 +36,7 @@ export function Downloads() {
           <>
             <View style={styles.totalLine}>
               <Text testID="downloads-total" style={styles.total}>
-                {`${list.length === 1 ? '1 video' : `${list.length} videos`} · ${megabytes(videoDownloads.totalBytes)} MB`}
+                {`${list.length === 1 ? '1 video' : `${list.length} videos`} · ${megabytes(totalBytesOf(list))} MB`}
               </Text>
               <Action label={DownloadTexts.removeAll} onPress={() => void videoDownloads.removeAll()} testID="downloads-remove-all" />
             </View>

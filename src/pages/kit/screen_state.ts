@@ -1,22 +1,20 @@
+import { createStore, type ReadableStore } from '../../common/store/store';
+
 /** Base of a screen's plain state object: fields, operations and a rebuild signal for its view. */
 export abstract class ScreenState {
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly version = createStore({ rebuilds: 0 });
   protected disposed = false;
+
+  /** Changes with each rebuild: what the view follows. */
+  get rebuilds(): ReadableStore<{ rebuilds: number }> {
+    return this.version;
+  }
 
   /** Asks the view to render again from the fields. */
   rebuild(): void {
     if (this.disposed) return;
-    this.version++;
-    this.listeners.forEach((listener) => listener());
+    this.version.set((current) => ({ rebuilds: current.rebuilds + 1 }));
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
 
   get isDisposed(): boolean {
     return this.disposed;
@@ -28,6 +26,5 @@ export abstract class ScreenState {
   /** Called once when the screen is removed. */
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
   }
 }

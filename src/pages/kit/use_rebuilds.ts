@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
-
+import { useStore } from '../../common/store/use_store';
 import type { ScreenState } from './screen_state';
+
+const rebuildCount = (version: { rebuilds: number }) => version.rebuilds;
 
 /**
  * Renders again on the state's rebuilds, as an ordinary update rather than a blocking one: the new
@@ -9,12 +10,5 @@ import type { ScreenState } from './screen_state';
  * the tabs. Everything that follows one state must use this same hook, so that they change together.
  */
 export function useRebuilds(state: ScreenState): void {
-  const [version, setVersion] = useState(state.getVersion);
-  useEffect(() => {
-    const follow = () => setVersion(state.getVersion());
-    const unsubscribe = state.subscribe(follow);
-    // A rebuild between the render and this subscription is not missed.
-    if (state.getVersion() !== version) follow();
-    return unsubscribe;
-  }, [state, version]);
+  useStore(state.rebuilds, rebuildCount, { schedule: 'ordinary' });
 }

@@ -1,11 +1,10 @@
 import { resetAfterTabsForTests, SHELL_DELAY_MS } from './after_tabs';
-import { courseProgress } from '../../course/course_progress';
 import { dailyReminder } from '../../course/daily_reminder';
 import { resetLoginBlocForTests } from '../../blocs/loginbloc';
 import { type KeptCourse, MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
 import { resumePoint } from '../../course/resume_point';
 import { ApiError, NoResponseError } from '../../common/http/Apiprovider';
-import { dataConstants, resetDataConstants } from '../../course/data_constants';
+import { dataConstants } from '../../course/data_constants';
 import { generateMd5 } from '../../common/http/md5';
 import { LMSCourseSectionListModel } from '../../model/lmscoursesectionlistmodel';
 import { LoginModel } from '../../model/loginmodel';
@@ -68,7 +67,6 @@ beforeEach(() => {
       },
     },
   });
-  resetDataConstants();
   resumePoint.resetForTests();
 });
 
@@ -501,7 +499,7 @@ describe('lifecycle', () => {
     await fakes.storage.setItem('courseDate', String(midnight));
     const { state, course } = shownState();
     const rebuilt = jest.fn();
-    state.subscribe(rebuilt);
+    state.rebuilds.subscribe(rebuilt);
     await settle();
     await resumedAt(midnight + 20 * HOUR, state);
     expect(state.reloadTimer).toBeDefined();
@@ -555,7 +553,7 @@ describe('lifecycle', () => {
     const { state } = start();
     await settle();
     const rebuilt = jest.fn();
-    state.subscribe(rebuilt);
+    state.rebuilds.subscribe(rebuilt);
     fakes.console.clear();
     emit(lifecycleState);
     await settle();
@@ -566,7 +564,6 @@ describe('lifecycle', () => {
 
 describe('daily reminder', () => {
   beforeEach(() => {
-    courseProgress.resetForTests();
     dailyReminder.resetForTests();
   });
 

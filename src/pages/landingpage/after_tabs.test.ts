@@ -1,7 +1,6 @@
 import { resetPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { resetAfterTabsForTests, SHELL_DELAY_MS, startAfterTabs } from './after_tabs';
-import { videoDownloads } from '../../downloads/video_downloads';
 
 let fakes: FakePlatform;
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -9,11 +8,9 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 beforeEach(() => {
   fakes = installFakePlatform();
   resetAfterTabsForTests();
-  videoDownloads.resetForTests();
 });
 
 afterEach(() => {
-  videoDownloads.resetForTests();
   resetPlatform();
 });
 

@@ -1,11 +1,13 @@
 /**
  * The work that waits until the tabs are shown, so that the start-up carries none of it: the
- * downloads' index is read, and on the web the app's service worker is registered (a little later
- * still: the course's first topic and its video come first).
+ * downloads' index is read, a practice session kept by the last run is taken up, and on the web the
+ * app's service worker is registered (a little later still: the course's first topic and its video
+ * come first).
  */
 import { logFailure, log } from '../../common/log/debug_log';
 import { platform } from '../../platform';
 import { videoDownloads } from '../../downloads/video_downloads';
+import { practiceTimer } from '../../practice/practice_timer';
 
 export const SHELL_DELAY_MS = 2000;
 
@@ -16,6 +18,8 @@ export function startAfterTabs(): void {
   if (started) return;
   started = true;
   void videoDownloads.load();
+  // A session kept by the last run ends or goes on (and its bar shows).
+  void practiceTimer.restore();
   platform.clock.setTimeout(() => {
     platform.appShell.register().then(
       (registered) => {

@@ -55,6 +55,9 @@ export function PracticeReminderRow() {
           accessibilityLabel={PRACTICE_REMINDER_LABEL}
           value={on}
           disabled={busy}
+          // React Native puts `disabled` into the Android switch's accessibility state only; said here,
+          // the busy state reads the same on iOS.
+          aria-disabled={busy}
           onValueChange={onValueChange}
           trackColor={{ true: css(AppWidget.getThemeDarkColor()), false: css(Colors.borderGrey) }}
         />

@@ -7,6 +7,7 @@ import { platform } from '../../platform';
 import { Screen } from '../kit/ScreenShell';
 import { useScreenContext } from '../kit/use_screen_context';
 import { pushForResult } from '../../navigation/routes';
+import { MindfulMinutesRow } from './MindfulMinutesRow';
 import { PracticeReminderRow } from './PracticeReminderRow';
 import { ReminderRow } from './ReminderRow';
 import { DOWNLOADS_ROW, MENU_ROWS, navigateTo, TIMER_ROW } from './more_rows';
@@ -29,6 +30,7 @@ export function More() {
         {/* The browser build schedules no notifications. */}
         {platform.os === 'web' ? null : <ReminderRow />}
         {platform.os === 'web' ? null : <PracticeReminderRow />}
+        {platform.os === 'web' ? null : <MindfulMinutesRow />}
       </ScrollView>
     </Screen>
   );

@@ -5,6 +5,7 @@ import { replacePlatform, resetPlatform, type PlatformOS } from '../../platform'
 import { dailyReminder } from '../../course/daily_reminder';
 import { ConsoleCapture, FakeNotifications, FakeUrlOpener, MemoryStore, type UrlAnswer } from '../../platform/testing/fakes';
 import { setSettingsForTests } from '../../settings';
+import { deferred } from '../testing/course';
 import { renderInApp } from '../testing/render';
 import { More } from '.';
 import { openFacebook, openLinkedIn } from './more_rows';
@@ -201,6 +202,35 @@ describe('Daily reminder row', () => {
     expect(reminderSwitch()).toHaveProp(VALUE, false);
     expect(screen.getByTestId('daily-reminder-refused')).toHaveTextContent(new RegExp(path.replace(/[>]/g, '\\>')));
     expect(storage.values.get('dailyReminder')).toBe('off');
+  });
+
+  test('while a change runs the switch says it is busy, on every platform, and then shows the answer', async () => {
+    const answer = deferred<boolean>();
+    notifications.requestPermission = () => answer.promise;
+    await renderRow();
+    fireEvent(reminderSwitch(), 'valueChange', true);
+    expect(reminderSwitch()).toBeDisabled();
+    await act(async () => answer.resolve(false));
+    await waitFor(() => expect(reminderSwitch()).toBeEnabled());
+    expect(reminderSwitch()).toHaveProp(VALUE, false);
+  });
+
+  test('a change that fails keeps the switch busy until the stored choice, read again, is shown', async () => {
+    storage.values.set('dailyReminder', 'on');
+    notifications.permission = 'allowed';
+    await renderRow();
+    notifications.cancel = () => Promise.reject(new Error('cancel refused'));
+    const reread = deferred<string | null>();
+    const read = storage.getItem.bind(storage);
+    storage.getItem = (key) => (key === 'dailyReminder' ? reread.promise : read(key));
+    fireEvent(reminderSwitch(), 'valueChange', false);
+    await act(() => dailyReminder.idle());
+    expect(logged.lines).toContainEqual(expect.stringContaining('daily reminder switch failed'));
+    expect(reminderSwitch()).toBeDisabled();
+    // The re-read finds the reminder still on (the store kept the old choice): that is what shows.
+    await act(async () => reread.resolve('on'));
+    await waitFor(() => expect(reminderSwitch()).toBeEnabled());
+    expect(reminderSwitch()).toHaveProp(VALUE, true);
   });
 
   test('kept on, it shows on; turning it off cancels the pending reminder', async () => {

@@ -49,9 +49,13 @@ export function useReminderSwitch(reminder: SwitchableReminder, name: string) {
       })
       .catch((error: unknown) => {
         log(`${name} switch failed: ${errorMessage(error)}`);
-        reminder
+        // Busy until the switch shows what is really stored: re-enabled before the re-read lands, it
+        // would offer the value that failed.
+        return reminder
           .isOn()
-          .then((current) => mounted.current && setOn(current))
+          .then((current) => {
+            if (mounted.current) setOn(current);
+          })
           .catch(() => undefined);
       })
       .finally(() => {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { resumePoint } from '../../course/resume_point';
-import { fileNameFor, videoDownloads } from '../../downloads/video_downloads';
+import { fileNameFor } from '../../downloads/video_downloads';
 import { NoResponseError } from '../../common/http/Apiprovider';
-import { dataConstants as dc, resetDataConstants } from '../../course/data_constants';
+import { dataConstants as dc } from '../../course/data_constants';
 import { platform, replacePlatform } from '../../platform';
 import { FakeKeepAwake, FakeOrientation, FakeVideoPlayer, installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { FakeCourseBloc, overviewOf, SECTION, sectionsOf, settle, syllabusOf, topicDetail } from '../testing/course';
@@ -22,16 +22,12 @@ beforeEach(() => {
   fakes = installFakePlatform({ os: 'android', now: new Date(2025, 2, 10, 9, 30).getTime() });
   player = new FakeVideoPlayer();
   replacePlatform({ media: { ...platform.media, createVideoPlayer: () => player }, keepAwake: new FakeKeepAwake(), orientation: new FakeOrientation() });
-  resetDataConstants();
   resumePoint.resetForTests();
-  videoDownloads.resetForTests();
   dc.isFirstTime = true;
   fakes.storage.values.set('courseDay', '1');
   fakes.storage.values.set('courseDate', String(new Date(2025, 2, 10).getTime()));
   bloc = new FakeCourseBloc();
 });
-
-afterEach(() => videoDownloads.resetForTests());
 
 async function showScreen() {
   renderScreen(

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { resumePoint } from '../../course/resume_point';
-import { dataConstants as dc, resetDataConstants } from '../../course/data_constants';
+import { dataConstants as dc } from '../../course/data_constants';
 import { ICON_SOURCES, type IconName } from '../../common/widgets/icons';
 import { platform, replacePlatform } from '../../platform';
 import { FakeKeepAwake, FakeOrientation, FakeUrlOpener, FakeVideoPlayer, installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
@@ -37,7 +37,6 @@ beforeEach(() => {
     orientation: new FakeOrientation(),
     urlOpener,
   });
-  resetDataConstants();
   resumePoint.resetForTests();
   dc.isFirstTime = true;
   fakes.storage.values.set('courseDay', '1');
@@ -102,7 +101,7 @@ describe('course content', () => {
     ['the first morning', 'Day 1 of 4 · next unit opens in 14 h', 1, new Date(2025, 2, 10, 9, 30)],
     ['twenty minutes before midnight', 'Day 1 of 4 · next unit opens in 20 min', 1, new Date(2025, 2, 10, 23, 40)],
     ['the day every unit is open', 'Day 3 of 4', 3, new Date(2025, 2, 10, 9, 30)],
-    ['past the last unit', 'Day 9 of 4', 9, new Date(2025, 2, 10, 9, 30)],
+    ['past the last unit', 'Course complete · all 4 units open', 9, new Date(2025, 2, 10, 9, 30)],
   ])('%s: the course content starts with "%s"', async (_case, line, day, now) => {
     fakes.clock.set(now.getTime());
     fakes.storage.values.set('courseDay', String(day));

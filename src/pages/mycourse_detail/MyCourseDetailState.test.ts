@@ -1,7 +1,7 @@
 import { resumePoint } from '../../course/resume_point';
 import { ApiError, NoResponseError } from '../../common/http/Apiprovider';
 import { courseStore } from '../../course/course_store';
-import { dataConstants as dc, resetDataConstants } from '../../course/data_constants';
+import { dataConstants as dc } from '../../course/data_constants';
 import { MissingAuthTokenError } from '../../common/http/request_handler';
 import { LMSTopicListModel } from '../../model/lmscoursetopicmodel';
 import { platform, replacePlatform } from '../../platform';
@@ -98,7 +98,6 @@ function storedStatuses(): boolean[] {
 
 beforeEach(() => {
   install('android', NOW);
-  resetDataConstants();
   resumePoint.resetForTests();
   bloc = new FakeCourseBloc();
 });
@@ -451,7 +450,7 @@ describe('being shown and removed', () => {
     const key = new ScreenKey<CourseScreenHandle>();
     const state = await shown(screen({ screenKey: key }));
     const rebuilt = jest.fn();
-    state.subscribe(rebuilt);
+    state.rebuilds.subscribe(rebuilt);
 
     state.dispose();
     bloc.calls.length = 0;
@@ -626,7 +625,7 @@ describe('topic loads without a network', () => {
     const state = await shown(screen());
     expect(player.loads).toEqual([{ source: 'https://media.example/kept-start.mp4', autoplay: false }]);
     expect([state.topicFromDevice, dc.isLoadingPage]).toEqual([true, false]);
-    expect(courseStore.getSnapshot().topicKeptSince).toBe(at(2025, 2, 18, 20));
+    expect(courseStore.get().topicKeptSince).toBe(at(2025, 2, 18, 20));
 
     state.onTopicTap(0, 0, first);
     await settle();
@@ -639,7 +638,7 @@ describe('topic loads without a network', () => {
     bloc.topicDetails = () => topicDetail('file', 'https://files.example/guide.pdf');
     state.onTopicTap(0, 1, second);
     await settle();
-    expect([state.topicFromDevice, courseStore.getSnapshot().topicKeptSince, dc.lmsContentType]).toEqual([false, undefined, 'file']);
+    expect([state.topicFromDevice, courseStore.get().topicKeptSince, dc.lmsContentType]).toEqual([false, undefined, 'file']);
   });
 
   it.each([

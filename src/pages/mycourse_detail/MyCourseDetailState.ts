@@ -88,15 +88,15 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
   }
 
   get topicLoadFailed(): boolean {
-    return courseStore.getSnapshot().topicLoadFailed;
+    return courseStore.get().topicLoadFailed;
   }
 
   get topicNotAvailableOffline(): boolean {
-    return courseStore.getSnapshot().topicNotAvailableOffline;
+    return courseStore.get().topicNotAvailableOffline;
   }
 
   get topicFromDevice(): boolean {
-    return courseStore.getSnapshot().topicKeptSince !== undefined;
+    return courseStore.get().topicKeptSince !== undefined;
   }
 
   private get firstSection(): LMSCoursesection | undefined {

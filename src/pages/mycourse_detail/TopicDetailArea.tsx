@@ -52,9 +52,12 @@ function VideoElement({ state }: { state: MyCourseDetailState }) {
         style={styles.fill}
       />
       <View style={styles.videoTop} pointerEvents="box-none">
-        <Text testID="topic-video-title" style={styles.videoTitle} numberOfLines={2} pointerEvents="none">
-          {state.selectedTopicTitle ?? '-'}
-        </Text>
+        {/* The padding sits outside the clamped text: inside it, the web shows the top of a third line. */}
+        <View style={styles.videoTitleBox} pointerEvents="none">
+          <Text testID="topic-video-title" style={styles.videoTitle} numberOfLines={2}>
+            {state.selectedTopicTitle ?? '-'}
+          </Text>
+        </View>
         <DownloadControl
           topicId={topicId}
           url={videoURL}
@@ -181,7 +184,8 @@ const styles = StyleSheet.create({
   black: { backgroundColor: 'black' },
   fill: { width: '100%', height: '100%' },
   videoTop: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'flex-start', paddingRight: Space.sm, paddingTop: Space.s },
-  videoTitle: { flex: 1, padding: Space.m, paddingTop: Space.xxs, color: 'white', fontWeight: '400' },
+  videoTitleBox: { flex: 1, padding: Space.m, paddingTop: Space.xxs },
+  videoTitle: { color: 'white', fontWeight: '400' },
   buttonArea: { flex: 1, width: '100%', backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
   label: { paddingHorizontal: Space.xxxl, paddingVertical: Space.m },
   labelText: { color: css(Colors.textGrey), fontSize: FontSize.bodySmall, fontWeight: '600', textAlign: 'center' },

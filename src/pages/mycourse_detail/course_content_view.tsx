@@ -13,6 +13,7 @@ import { useCourse } from '../../course/use_course';
 import { FLOATING_BUTTON_CLEARANCE, useColumnWidth } from '../kit/screen_layout';
 import { opensText } from '../../course/opening_text';
 import type { MyCourseDetailState } from './MyCourseDetailState';
+import { readableHtml } from './html_rules';
 import { Overview } from './OverviewView';
 import { UnitBlock } from './UnitBlock';
 
@@ -66,7 +67,7 @@ function CourseContentList({ state }: { state: MyCourseDetailState }) {
   const topicIndex = useCourse((course) => course.topicIndex);
   const lmsTopicId = useCourse((course) => course.lmsTopicId);
   // Read once: only the list's first frame depends on it.
-  const [openAtFirst] = useState(() => courseStore.getSnapshot().collapseIndex);
+  const [openAtFirst] = useState(() => courseStore.get().collapseIndex);
   const renderItem = useCallback<ListRenderItem<UnitList>>(
     ({ item, index }) => (
       <UnitBlock
@@ -166,7 +167,7 @@ export function _getTabBarView(state: MyCourseDetailState) {
 
 /** The Overview tab: the course description, converted from HTML. */
 export function _geCourseDetails(state: MyCourseDetailState) {
-  return <Overview description={state.myCourseOverviewModel?.course?.courseDesc?.cCoursedescription} />;
+  return <Overview description={readableHtml(state.myCourseOverviewModel?.course?.courseDesc?.cCoursedescription)} />;
 }
 
 const styles = StyleSheet.create({

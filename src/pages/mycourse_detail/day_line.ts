@@ -13,8 +13,10 @@ function allOpen(day: KnownCourseDay, units: readonly UnitList[]): boolean {
 
 /** Where the learner stands ("Day 2 of 21"), and when the next unit opens while one is still locked. */
 export function courseDayText(day: KnownCourseDay, units: readonly UnitList[] | undefined, now: number, practised: () => boolean): string | undefined {
-  if (units === undefined || day.courseDate === undefined) return undefined;
+  if (units === undefined || units.length === 0 || day.courseDate === undefined) return undefined;
   const ending = practised() ? PRACTISED_TODAY : '';
+  // Past the last unit the day keeps counting; "Day 25 of 21" would read as a fault.
+  if (day.courseDay > units.length) return `Course complete · all ${units.length} units open${ending}`;
   const line = `Day ${day.courseDay} of ${units.length}`;
   if (allOpen(day, units)) return line + ending;
   const left = nextRollover(day.courseDate) - now;

@@ -33,6 +33,14 @@ export function pictureAllowed(src: string | undefined): boolean {
   return assets !== undefined && url.href.startsWith(assets);
 }
 
+/**
+ * The description without NUL characters: text shown after one is cut off on the phones and in
+ * the browser, and HTML never means anything by it.
+ */
+export function readableHtml(html: string | undefined): string | undefined {
+  return html?.replace(/\0/g, '');
+}
+
 function isElement(node: Node): node is Element {
   return typeof (node as Partial<Element>).name === 'string' && typeof (node as Partial<Element>).attribs === 'object';
 }

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { localDayKey, practiceLog } from '../../practice/practice_log';
 import { resumePoint } from '../../course/resume_point';
-import { dataConstants as dc, resetDataConstants } from '../../course/data_constants';
+import { dataConstants as dc } from '../../course/data_constants';
 import { platform, replacePlatform } from '../../platform';
 import { FakeKeepAwake, FakeOrientation, FakeVideoPlayer, installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { MyCourseDetail } from '.';
@@ -25,7 +25,6 @@ beforeEach(() => {
     keepAwake: new FakeKeepAwake(),
     orientation: new FakeOrientation(),
   });
-  resetDataConstants();
   resumePoint.resetForTests();
   practiceLog.resetForTests();
   dc.isFirstTime = true;

@@ -1,5 +1,7 @@
+import { courseProgress } from '../../course/course_progress';
 import { resumePoint } from '../../course/resume_point';
-import { dataConstants as dc, resetDataConstants } from '../../course/data_constants';
+import { dataConstants as dc } from '../../course/data_constants';
+import { resetAppStores } from '../../common/store/store';
 import { platform, replacePlatform, resetPlatform } from '../../platform';
 import { FakeVideoPlayer, installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { FakeCourseBloc, overviewOf, SECTION, sectionsOf, settle, syllabusOf, topicDetail, type TopicSpec } from '../testing/course';
@@ -24,7 +26,7 @@ beforeEach(() => {
   fakes = installFakePlatform({ os: 'android', now: NOW });
   player = new FakeVideoPlayer();
   replacePlatform({ media: { ...platform.media, createVideoPlayer: () => player } });
-  resetDataConstants();
+  resetAppStores();
   resumePoint.resetForTests();
   bloc = new FakeCourseBloc();
   fakes.storage.values.set('courseDay', '1');
@@ -52,9 +54,10 @@ async function openCourse(): Promise<MyCourseDetailState> {
   return state;
 }
 
-/** A new run of the app on the same device. */
-function restart(): void {
-  resetDataConstants();
+/** A new run of the app on the same device: its start-up reads the course day again. */
+async function restart(): Promise<void> {
+  resetAppStores();
+  await courseProgress.prepare(NOW);
   resumePoint.resetForTests();
   bloc.calls.length = 0;
   player.loads.length = 0;
@@ -68,7 +71,7 @@ describe('the selected topic', () => {
     first.dispose();
     expect(fakes.storage.values.get('selectedTopic')).toBe('201');
 
-    restart();
+    await restart();
     const next = await openCourse();
     expect([dc.lmsTopicId, dc.topicIndex, dc.syallabusIndex, dc.collapseIndex, next.selectedTopicTitle]).toEqual(['201', 0, 1, 1, 'Posture']);
     expect(bloc.calls.filter((call) => !call.startsWith('instructors'))).toEqual(['topicList 201 false ""', 'topicDetails 796 3 55 201']);
@@ -108,7 +111,7 @@ describe('the video position', () => {
     player.advance(17);
     first.dispose(); // leaving keeps the position
 
-    restart();
+    await restart();
     await openCourse();
     expect(player.loads).toEqual([{ source: 'https://media.example/intro.mp4', autoplay: false, startAt: 17 }]);
   });

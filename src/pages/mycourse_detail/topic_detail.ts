@@ -25,7 +25,7 @@ export class TopicDetail {
 
   /** The detail area waits for a topic: one is loading, or the first load begins as the screen comes up. */
   get loading(): boolean {
-    return courseStore.getSnapshot().isLoadingPage || (this.loads.beforeFirst && firstSection(this.sections) !== undefined);
+    return courseStore.get().isLoadingPage || (this.loads.beforeFirst && firstSection(this.sections) !== undefined);
   }
 
   fail(ticket: number): void {
@@ -41,7 +41,7 @@ export class TopicDetail {
     this.rebuild();
     if (shown === 'failed') return;
     this.apply(shown, false);
-    log(`<<<<<<<<<<< videoURL ${courseStore.getSnapshot().videoURL}`);
+    log(`<<<<<<<<<<< videoURL ${courseStore.get().videoURL}`);
   }
 
   async show(topicId: string | undefined): Promise<void> {
@@ -59,7 +59,7 @@ export class TopicDetail {
     }
     this.apply(detail, true);
     logTopicShown(detail);
-    courseStore.update({ isLoadingPage: false });
+    courseStore.set({ isLoadingPage: false });
     this.rebuild();
   }
 
@@ -68,18 +68,18 @@ export class TopicDetail {
     const shown = takeTopicContent(detail);
     if (shown === undefined) return;
     this.rebuild();
-    if (shown === 'video') this.play(courseStore.getSnapshot().videoURL, canAutoplay).catch(logFailure('_set'));
+    if (shown === 'video') this.play(courseStore.get().videoURL, canAutoplay).catch(logFailure('_set'));
   }
 
   /** Gives the player a new source for the selected topic (its downloaded file, when there is one). */
   play(source: string, canAutoplay: boolean): Promise<void> {
-    const topicId = courseStore.getSnapshot().lmsTopicId;
+    const topicId = courseStore.get().lmsTopicId;
     return loadTopicVideo(topicId, source, (chosen) => this.video.load(topicId, chosen, canAutoplay));
   }
 
   /** Hands the topic's resource address to the platform; one that nothing opens is reported over `context`. */
   async openFile(context?: ScreenContext): Promise<void> {
-    const address = courseStore.getSnapshot().lmsTopicDetailModel?.resourcecontent?.contentSrc;
+    const address = courseStore.get().lmsTopicDetailModel?.resourcecontent?.contentSrc;
     if (address === undefined) return;
     log(address);
     await openAddress(address, context);

@@ -1,299 +1,256 @@
-import { log } from '../../common/log/debug_log';
-import { practiceLog, practiceStats, type PracticeStats } from '../../practice/practice_log';
+import { practiceLog, practiceStats, type PracticeLog, type PracticeStats } from '../../practice/practice_log';
 import {
   clockText,
+  CUSTOM_INTERVAL,
   CUSTOM_MINUTES,
-  elapsedMs,
-  endsAt,
-  intervalBellDue,
-  isFinished,
-  nextTickMs,
-  observe,
-  pauseSession,
+  INTERVAL_MINUTES,
+  PREPARATION_SECONDS,
   PRESET_MINUTES,
-  progress,
-  remainingMs,
-  resumeSession,
-  sessionMinutes,
-  startSession,
-  validMinutes,
-  type SessionClock,
+  typedMinutes,
 } from '../../practice/practice_session';
-import { platform, type LifecycleState, type TimerHandle } from '../../platform';
-import { ScreenState } from '../kit/screen_state';
+import { practiceTimer, type PracticeTimer, type SessionPlan, type TimerPhase } from '../../practice/practice_timer';
+import { timerSettings, type TimerSettings, type TimerSettingsStore } from '../../practice/timer_settings';
+import type { BellSound } from '../../practice/timer_sounds';
 import { SUBTLE_ELEMENTS } from '../../practice/subtle_tracks';
-import { EndNotification } from '../../practice/end_notification';
-import { TimerSounds } from '../../practice/timer_sounds';
+import { platform } from '../../platform';
+import { ScreenState } from '../kit/screen_state';
 
-export const TIMER_TITLE = 'Meditation timer';
+export { TIMER_TITLE, type TimerPhase } from '../../practice/practice_timer';
+export { BELL_ASSET, CHIME_ASSET } from '../../practice/timer_sounds';
 /** Under the keep-awake switch, where the browser has no wake lock. */
 export const KEEP_AWAKE_MISSING = 'This browser cannot keep the screen awake.';
-export { BELL_ASSET } from '../../practice/timer_sounds';
 export { END_NOTIFICATION_ID } from '../../practice/end_notification';
-const KEEP_AWAKE_TAG = 'meditation-timer';
 
 /** The backgrounds: silence (-1) or one of the twelve tracks by index. */
 export const BACKGROUND_NAMES: readonly string[] = ['Silence', ...SUBTLE_ELEMENTS.map((element) => element.name)];
 
-export type TimerPhase = 'setup' | 'running' | 'paused' | 'finished';
-
+/**
+ * The timer screen: the choices (remembered), the session of the app (which goes on when the screen
+ * goes) and the stats. It rebuilds when the session changes state, not at every tick: the figures
+ * and the ring follow the session's tick themselves.
+ */
 export class TimerState extends ScreenState {
   readonly presets = PRESET_MINUTES;
-  /** A preset's minutes, or 'custom'. */
-  choice: number | 'custom' = 10;
+  readonly intervals = INTERVAL_MINUTES;
+  readonly preparations = PREPARATION_SECONDS;
+  /** What the custom fields hold, as typed. */
   customText = '';
-  /** -1: silence; otherwise a Subtle System track by index. */
-  background = -1;
-  intervalMinutes = 0;
-  keepAwake = true;
+  intervalText = '';
   /** A browser without a wake lock cannot keep the screen on: the switch says so. */
   readonly keepAwakeSupported = platform.keepAwake.supported();
-  phase: TimerPhase = 'setup';
-  session: SessionClock | undefined;
   stats: PracticeStats | undefined;
+  private stops: (() => void)[] = [];
 
-  private readonly sounds = new TimerSounds(TIMER_TITLE);
-  private tick: TimerHandle | undefined;
-  /** Sitting time at the last reading, for the interval bells. */
-  private lastElapsed = 0;
-  /** Whether the app is in the background (a phone's screen locked, a hidden tab). */
-  private away = false;
-  private readonly endNotification = new EndNotification(TIMER_TITLE);
-  private stopLifecycle: (() => void) | undefined;
-  private stopLog: (() => void) | undefined;
+  constructor(
+    readonly timer: PracticeTimer = practiceTimer,
+    private readonly practice: PracticeLog = practiceLog,
+    private readonly choices: TimerSettingsStore = timerSettings,
+  ) {
+    super();
+    this.takeTyped(choices.get());
+  }
 
   override initState(): void {
-    this.stopLifecycle = platform.lifecycle.subscribe((state) => this.onLifecycle(state));
-    this.stopLog = practiceLog.subscribe(() => this.refreshStats());
-    practiceLog
+    this.stops.push(this.timer.state.subscribe(() => this.rebuild()));
+    this.stops.push(this.practice.subscribe(() => this.refreshStats()));
+    this.stops.push(this.choices.subscribe(() => this.rebuild()));
+    this.choices
+      .load()
+      .then((settings) => {
+        if (this.disposed) return;
+        this.takeTyped(settings);
+        this.rebuild();
+      })
+      .catch(() => undefined);
+    void this.timer.restore();
+    this.practice
       .load()
       .then(() => this.refreshStats())
       .catch(() => undefined);
   }
 
-  /** The length chosen, in minutes; undefined while a custom one is not 1 to 120. */
+  get settings(): TimerSettings {
+    return this.choices.get();
+  }
+
+  get phase(): TimerPhase {
+    return this.timer.snapshot.phase;
+  }
+
+  /** Whether the choices are held by a session under way. */
+  get locked(): boolean {
+    return this.timer.underWay;
+  }
+
+  /** The plan of the session under way, or the one the choices make. */
+  private get shownPlan(): Partial<SessionPlan> {
+    return this.timer.snapshot.plan ?? {};
+  }
+
+  get choice(): number | 'custom' {
+    return this.settings.length;
+  }
+
+  get background(): number {
+    return this.locked ? (this.shownPlan.background ?? -1) : this.settings.background;
+  }
+
+  get intervalChoice(): number | 'custom' {
+    return this.settings.interval;
+  }
+
+  get intervalSound(): BellSound {
+    return this.locked ? (this.shownPlan.intervalSound ?? 'bell') : this.settings.intervalSound;
+  }
+
+  get preparationSeconds(): number {
+    return this.settings.preparationSeconds;
+  }
+
+  get keepAwake(): boolean {
+    return this.settings.keepAwake;
+  }
+
+  /** The length chosen, in minutes; undefined while a custom one is not a whole 1 to 120. */
   get lengthMinutes(): number | undefined {
     if (this.choice !== 'custom') return this.choice;
-    const text = this.customText.trim();
-    return /^[0-9]+$/.test(text) ? validMinutes(Number(text)) : undefined;
+    return typedMinutes(this.customText, CUSTOM_MINUTES);
   }
 
+  /** The interval chosen, in minutes (0: none); undefined while a custom one is not a whole 1 to 60. */
+  get intervalMinutes(): number | undefined {
+    if (this.intervalChoice !== 'custom') return this.intervalChoice;
+    return typedMinutes(this.intervalText, CUSTOM_INTERVAL);
+  }
+
+  /** What a custom length field has taken, or what it takes. */
   get customHint(): string {
-    return `${CUSTOM_MINUTES.min} to ${CUSTOM_MINUTES.max} min`;
+    const minutes = typedMinutes(this.customText, CUSTOM_MINUTES);
+    return minutes === undefined ? `Whole minutes, ${CUSTOM_MINUTES.min} to ${CUSTOM_MINUTES.max}` : `${minutes} min`;
   }
 
-  /** The large figures: the remaining time, or the length while nothing runs. */
+  get intervalHint(): string {
+    const minutes = typedMinutes(this.intervalText, CUSTOM_INTERVAL);
+    return minutes === undefined ? `Whole minutes, ${CUSTOM_INTERVAL.min} to ${CUSTOM_INTERVAL.max}` : `Every ${minutes} min`;
+  }
+
+  /** The large figures: the time left (of the preparation while preparing), or the length while nothing runs. */
   get remainingText(): string {
-    if (this.session === undefined) return clockText((this.lengthMinutes ?? 0) * 60_000);
-    return clockText(remainingMs(this.session, this.readClock()));
+    if (this.phase === 'setup') return clockText((this.lengthMinutes ?? 0) * 60_000);
+    return clockText(this.timer.remainingMs(platform.clock.now()));
   }
 
   /** How much of the ring is filled, 0 to 1. */
   get ringProgress(): number {
-    return this.session === undefined ? 0 : progress(this.session, this.readClock());
+    return this.phase === 'setup' ? 0 : this.timer.progress(platform.clock.now());
   }
 
-  // Every reading is kept, so a clock moved back is noticed once, against the reading before it.
-  private readClock(): number {
-    const now = platform.clock.now();
-    if (this.session !== undefined) this.session = observe(this.session, now);
-    return now;
+  get canStart(): boolean {
+    return this.lengthMinutes !== undefined && this.intervalMinutes !== undefined && !this.locked;
   }
 
   choose(choice: number | 'custom'): void {
-    if (this.phase !== 'setup' && this.phase !== 'finished') return;
-    this.choice = choice;
-    this.afterSetupChange();
+    if (this.locked) return;
+    this.change({ length: choice });
   }
 
   setCustomText(text: string): void {
-    this.customText = text.replace(/[^0-9]/g, '').slice(0, 3);
-    this.afterSetupChange();
+    if (this.locked) return;
+    this.customText = text.slice(0, 4);
+    const minutes = typedMinutes(this.customText, CUSTOM_MINUTES);
+    if (minutes !== undefined) this.change({ customMinutes: minutes });
+    else this.afterChange();
   }
 
   chooseBackground(index: number): void {
-    this.background = index;
-    this.afterSetupChange();
+    if (this.locked) return;
+    this.change({ background: index });
   }
 
-  chooseInterval(minutes: number): void {
-    this.intervalMinutes = minutes;
-    this.rebuild();
+  chooseInterval(choice: number | 'custom'): void {
+    if (this.locked) return;
+    this.change({ interval: choice });
+  }
+
+  setIntervalText(text: string): void {
+    if (this.locked) return;
+    this.intervalText = text.slice(0, 4);
+    const minutes = typedMinutes(this.intervalText, CUSTOM_INTERVAL);
+    if (minutes !== undefined) this.change({ customInterval: minutes });
+    else this.afterChange();
+  }
+
+  chooseIntervalSound(sound: BellSound): void {
+    if (this.locked) return;
+    this.change({ intervalSound: sound });
+  }
+
+  choosePreparation(seconds: number): void {
+    if (this.locked) return;
+    this.change({ preparationSeconds: seconds });
   }
 
   setKeepAwake(on: boolean): void {
-    this.keepAwake = on;
-    if (this.phase === 'running') this.applyKeepAwake(on);
-    this.rebuild();
+    this.timer.setKeepAwake(on);
+    void this.choices.change({ keepAwake: on });
   }
 
   start(): void {
-    const minutes = this.lengthMinutes;
-    if (minutes === undefined || this.phase === 'running' || this.phase === 'paused') return;
-    const now = platform.clock.now();
-    this.session = startSession(minutes, now);
-    this.lastElapsed = 0;
-    this.phase = 'running';
-    this.sounds.ringBell();
-    this.sounds.playTrack(this.background);
-    this.whileRunning();
-    log(`timer: ${minutes} min started`);
+    const lengthMinutes = this.lengthMinutes;
+    const intervalMinutes = this.intervalMinutes;
+    if (lengthMinutes === undefined || intervalMinutes === undefined || this.locked) return;
+    const { background, intervalSound, preparationSeconds, keepAwake } = this.settings;
+    this.timer.again();
+    this.timer.start({ lengthMinutes, background, intervalMinutes, intervalSound, preparationSeconds }, keepAwake);
   }
 
   pause(): void {
-    if (this.session === undefined || this.phase !== 'running') return;
-    if (this.catchUp()) return;
-    this.session = pauseSession(this.session, platform.clock.now());
-    this.phase = 'paused';
-    this.sounds.track.setPlaying(false);
-    this.stopRunning();
-    this.rebuild();
+    this.timer.pause();
   }
 
   resume(): void {
-    if (this.session === undefined || this.phase !== 'paused') return;
-    this.session = resumeSession(this.session, platform.clock.now());
-    this.phase = 'running';
-    if (this.background >= 0) this.sounds.track.setPlaying(true);
-    this.whileRunning();
+    this.timer.resume();
   }
 
-  /** Ends the session early; one of at least a minute is kept in the log. */
   end(): void {
-    if (this.session === undefined || (this.phase !== 'running' && this.phase !== 'paused')) return;
-    if (this.phase === 'running' && this.catchUp()) return;
-    const now = platform.clock.now();
-    const session = observe(this.session, now);
-    this.keep(session.startedAt, sessionMinutes(session, now));
-    this.session = undefined;
-    this.phase = 'setup';
-    this.sounds.track.setPlaying(false);
-    this.stopRunning();
-    this.rebuild();
+    this.timer.end();
   }
 
-  /** Back to the setup after a finished session. */
   again(): void {
-    if (this.phase !== 'finished') return;
-    this.session = undefined;
-    this.phase = 'setup';
-    this.rebuild();
+    this.timer.again();
   }
 
   override dispose(): void {
-    // Leaving the screen ends a session under way, as End would.
-    if (this.phase === 'running' || this.phase === 'paused') this.end();
-    this.stopRunning();
-    this.stopLifecycle?.();
-    this.stopLog?.();
-    this.sounds.release();
+    // The session is the app's: it goes on without the screen.
+    this.stops.forEach((stop) => stop());
+    this.stops = [];
     super.dispose();
   }
 
-  // ---- the running session ----
+  private takeTyped(settings: TimerSettings): void {
+    if (settings.customMinutes !== undefined && typedMinutes(this.customText, CUSTOM_MINUTES) === undefined) {
+      this.customText = String(settings.customMinutes);
+    }
+    if (settings.customInterval !== undefined && typedMinutes(this.intervalText, CUSTOM_INTERVAL) === undefined) {
+      this.intervalText = String(settings.customInterval);
+    }
+  }
 
-  private whileRunning(): void {
-    if (this.session === undefined) return;
-    this.applyKeepAwake(this.keepAwake);
-    this.endNotification.schedule(endsAt(this.session, platform.clock.now()));
+  private change(change: Partial<TimerSettings>): void {
+    void this.choices.change(change);
+    this.afterChange();
+  }
+
+  // A change of the choices after a finished session is the setup of the next one.
+  private afterChange(): void {
+    if (this.phase === 'finished') this.timer.again();
     this.rebuild();
-    this.armTick();
-  }
-
-  private armTick(): void {
-    if (this.tick !== undefined) platform.clock.clearTimeout(this.tick);
-    this.tick = undefined;
-    if (this.session === undefined || this.phase !== 'running' || this.disposed) return;
-    this.tick = platform.clock.setTimeout(() => {
-      this.tick = undefined;
-      if (!this.catchUp()) {
-        this.rebuild();
-        this.armTick();
-      }
-    }, nextTickMs(this.session, platform.clock.now()));
-  }
-
-  /**
-   * Reads the clock: rings an interval bell that fell due, and finishes a session whose time is up.
-   * Returns true when it finished.
-   */
-  private catchUp(): boolean {
-    if (this.session === undefined || this.phase !== 'running') return false;
-    const now = platform.clock.now();
-    this.session = observe(this.session, now);
-    const elapsed = elapsedMs(this.session, now);
-    if (isFinished(this.session, now)) {
-      this.finish();
-      return true;
-    }
-    if (intervalBellDue(this.lastElapsed, elapsed, this.intervalMinutes, this.session.lengthMs)) this.sounds.ringBell();
-    this.lastElapsed = elapsed;
-    return false;
-  }
-
-  private finish(): void {
-    const session = this.session;
-    if (session === undefined) return;
-    this.phase = 'finished';
-    // On a phone in the background the scheduled notification has rung the end bell already.
-    const rangByNotification = platform.os !== 'web' && this.away && this.endNotification.scheduled;
-    // That notification is due now: left to ring rather than cancelled.
-    if (rangByNotification) this.endNotification.scheduled = false;
-    this.stopRunning();
-    this.sounds.track.setPlaying(false);
-    if (!rangByNotification) this.sounds.ringBell();
-    this.keep(session.startedAt, Math.round(session.lengthMs / 60_000));
-    log('timer: finished');
-    this.rebuild();
-  }
-
-  private stopRunning(): void {
-    if (this.tick !== undefined) platform.clock.clearTimeout(this.tick);
-    this.tick = undefined;
-    this.applyKeepAwake(false);
-    this.endNotification.cancel();
-  }
-
-  private onLifecycle(state: LifecycleState): void {
-    if (state === 'paused') {
-      this.away = true;
-      return;
-    }
-    if (state !== 'resumed') return;
-    // A timer may not have fired while away: read the clock now.
-    if (this.phase === 'running' && !this.catchUp()) {
-      this.rebuild();
-      this.armTick();
-    }
-    this.away = false;
-  }
-
-  // ---- sounds, notification, keep awake ----
-
-  private applyKeepAwake(on: boolean): void {
-    if (on) platform.keepAwake.activate(KEEP_AWAKE_TAG);
-    else platform.keepAwake.deactivate(KEEP_AWAKE_TAG);
-  }
-
-  // ---- the log ----
-
-  private keep(start: number, minutes: number): void {
-    if (minutes < 1) return;
-    practiceLog.add(start, minutes).catch(() => undefined);
   }
 
   private refreshStats(): void {
-    const sessions = practiceLog.current;
+    const sessions = this.practice.current;
     if (sessions === undefined || this.disposed) return;
     this.stats = practiceStats(sessions, platform.clock.now());
-    this.rebuild();
-  }
-
-  private afterSetupChange(): void {
-    if (this.phase === 'finished') {
-      this.session = undefined;
-      this.phase = 'setup';
-    }
     this.rebuild();
   }
 }

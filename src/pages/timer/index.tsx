@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { AppWidget } from '../../common/widgets/AppWidget';
@@ -6,7 +6,6 @@ import { spaceActs } from '../../common/widgets/aria';
 import { css, Colors } from '../../common/theme/colors';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { daysText, type PracticeStats } from '../../practice/practice_log';
-import { INTERVAL_MINUTES } from '../../practice/practice_session';
 import { Screen } from '../kit/ScreenShell';
 import { useScreenContext } from '../kit/use_screen_context';
 import { useScreenState } from '../kit/use_screen_state';
@@ -17,8 +16,22 @@ const RING_MARKS = 60;
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const blue = () => css(AppWidget.getThemeDarkColor());
 
-/** A ring of marks around the figures; the marks fill clockwise as the session goes. */
-function Ring({ share, text }: { share: number; text: string }) {
+// One mark of the ring; it renders again only when it fills or empties.
+const Mark = memo(function Mark({ index, filled }: { index: number; filled: boolean }) {
+  return (
+    <View style={[styles.markArm, { transform: [{ rotate: `${(index * 360) / RING_MARKS}deg` }] }]} pointerEvents="none">
+      <View style={[styles.mark, { backgroundColor: filled ? blue() : css(Colors.borderGrey) }]} />
+    </View>
+  );
+});
+
+/**
+ * A ring of marks around the figures; the marks fill clockwise as the session goes. It follows the
+ * session's tick on its own, so a tick renders the figures and the ring, nothing else.
+ */
+function Ring({ state }: { state: TimerState }) {
+  useSyncExternalStore(state.timer.tick.subscribe, state.timer.tick.get, state.timer.tick.get);
+  const share = state.ringProgress;
   const filled = Math.floor(share * RING_MARKS + 1e-9);
   return (
     <View
@@ -29,16 +42,10 @@ function Ring({ share, text }: { share: number; text: string }) {
       testID="timer-ring"
     >
       {Array.from({ length: RING_MARKS }, (_, index) => (
-        <View
-          key={index}
-          style={[styles.markArm, { transform: [{ rotate: `${(index * 360) / RING_MARKS}deg` }] }]}
-          pointerEvents="none"
-        >
-          <View style={[styles.mark, { backgroundColor: index < filled ? blue() : css(Colors.borderGrey) }]} />
-        </View>
+        <Mark key={index} index={index} filled={index < filled} />
       ))}
       <Text style={styles.figures} testID="timer-remaining" accessibilityLiveRegion="none">
-        {text}
+        {state.remainingText}
       </Text>
     </View>
   );
@@ -78,6 +85,12 @@ function Button({ label, onPress, primary, disabled }: { label: string; onPress:
 
 function Controls({ state }: { state: TimerState }) {
   switch (state.phase) {
+    case 'preparing':
+      return (
+        <View style={styles.buttons}>
+          <Button label="End" onPress={() => state.end()} />
+        </View>
+      );
     case 'running':
       return (
         <View style={styles.buttons}>
@@ -95,7 +108,7 @@ function Controls({ state }: { state: TimerState }) {
     default:
       return (
         <View style={styles.buttons}>
-          <Button label="Start" primary disabled={state.lengthMinutes === undefined} onPress={() => state.start()} />
+          <Button label="Start" primary disabled={!state.canStart} onPress={() => state.start()} />
         </View>
       );
   }
@@ -112,8 +125,48 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
+function MinutesField({
+  testID,
+  label,
+  value,
+  onChange,
+  hint,
+  valid,
+  editable,
+}: {
+  testID: string;
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+  valid: boolean;
+  editable: boolean;
+}) {
+  return (
+    <View style={styles.customLine}>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChange}
+        editable={editable}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={4}
+        placeholder="min"
+        style={styles.customInput}
+      />
+      <Text style={[styles.hint, valid ? null : styles.error]} testID={`${testID}-hint`}>
+        {hint}
+      </Text>
+    </View>
+  );
+}
+
+const PREPARATION_LABEL = (seconds: number) => (seconds === 0 ? 'Off' : `${seconds} s`);
+
 function Setup({ state }: { state: TimerState }) {
-  const locked = state.phase === 'running' || state.phase === 'paused';
+  const locked = state.locked;
   return (
     <>
       <Section title="Length">
@@ -124,22 +177,29 @@ function Setup({ state }: { state: TimerState }) {
           <Chip label="Custom" selected={state.choice === 'custom'} disabled={locked} onPress={() => state.choose('custom')} />
         </View>
         {state.choice === 'custom' ? (
-          <View style={styles.customLine}>
-            <TextInput
-              testID="timer-custom-minutes"
-              accessibilityLabel="Custom length in minutes"
-              value={state.customText}
-              onChangeText={(text) => state.setCustomText(text)}
-              editable={!locked}
-              keyboardType="number-pad"
-              inputMode="numeric"
-              maxLength={3}
-              placeholder="min"
-              style={styles.customInput}
-            />
-            <Text style={[styles.hint, state.lengthMinutes === undefined ? styles.error : null]}>{state.customHint}</Text>
-          </View>
+          <MinutesField
+            testID="timer-custom-minutes"
+            label="Custom length in minutes"
+            value={state.customText}
+            onChange={(text) => state.setCustomText(text)}
+            hint={state.customHint}
+            valid={state.lengthMinutes !== undefined}
+            editable={!locked}
+          />
         ) : null}
+      </Section>
+      <Section title="Preparation">
+        <View style={styles.chips} accessibilityRole="radiogroup">
+          {state.preparations.map((seconds) => (
+            <Chip
+              key={seconds}
+              label={PREPARATION_LABEL(seconds)}
+              selected={state.preparationSeconds === seconds}
+              disabled={locked}
+              onPress={() => state.choosePreparation(seconds)}
+            />
+          ))}
+        </View>
       </Section>
       <Section title="Background">
         <View style={styles.chips} accessibilityRole="radiogroup">
@@ -156,16 +216,34 @@ function Setup({ state }: { state: TimerState }) {
       </Section>
       <Section title="Interval bell">
         <View style={styles.chips} accessibilityRole="radiogroup">
-          {INTERVAL_MINUTES.map((minutes) => (
+          {state.intervals.map((minutes) => (
             <Chip
               key={minutes}
               label={minutes === 0 ? 'None' : `Every ${minutes} min`}
-              selected={state.intervalMinutes === minutes}
+              selected={state.intervalChoice === minutes}
               disabled={locked}
               onPress={() => state.chooseInterval(minutes)}
             />
           ))}
+          <Chip label="Custom interval" selected={state.intervalChoice === 'custom'} disabled={locked} onPress={() => state.chooseInterval('custom')} />
         </View>
+        {state.intervalChoice === 'custom' ? (
+          <MinutesField
+            testID="timer-custom-interval"
+            label="Interval in minutes"
+            value={state.intervalText}
+            onChange={(text) => state.setIntervalText(text)}
+            hint={state.intervalHint}
+            valid={state.intervalMinutes !== undefined}
+            editable={!locked}
+          />
+        ) : null}
+        {state.intervalChoice !== 0 ? (
+          <View style={[styles.chips, styles.soundLine]} accessibilityRole="radiogroup" accessibilityLabel="Interval bell sound">
+            <Chip label="Bell" selected={state.intervalSound === 'bell'} disabled={locked} onPress={() => state.chooseIntervalSound('bell')} />
+            <Chip label="Chime" selected={state.intervalSound === 'chime'} disabled={locked} onPress={() => state.chooseIntervalSound('chime')} />
+          </View>
+        ) : null}
       </Section>
     </>
   );
@@ -181,7 +259,7 @@ function Stats({ stats }: { stats: PracticeStats }) {
   return (
     <Section title="Your practice">
       <Text style={styles.stat}>{`Today: ${stats.todayMinutes} min`}</Text>
-      <Text style={styles.stat}>{`This week: ${daysText(stats.weekDays)}`}</Text>
+      <Text style={styles.stat}>{`Last 7 days: ${daysText(stats.weekDays)}`}</Text>
       <Text style={styles.stat}>{`Streak: ${daysText(stats.streak)}`}</Text>
       <Text style={styles.stat}>{`Longest streak: ${daysText(stats.longestStreak)}`}</Text>
       <View style={styles.chart} testID="practice-chart" accessibilityLabel="Minutes of the last 7 days">
@@ -199,15 +277,21 @@ function Stats({ stats }: { stats: PracticeStats }) {
   );
 }
 
+const PHASE_LINES: Partial<Record<TimerState['phase'], string>> = {
+  preparing: 'Preparing',
+  paused: 'Paused',
+  finished: 'Session complete',
+};
+
 export function MeditationTimer({ createState = () => new TimerState() }: { createState?: () => TimerState }) {
   const state = useScreenState(createState);
   const context = useScreenContext();
+  const line = PHASE_LINES[state.phase];
   return (
     <Screen title={TIMER_TITLE} onBack={() => context.closeTop(true)} testID="timer-screen">
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
-        <Ring share={state.ringProgress} text={state.remainingText} />
-        {state.phase === 'finished' ? <Text style={styles.done}>Session complete</Text> : null}
-        {state.phase === 'paused' ? <Text style={styles.done}>Paused</Text> : null}
+        <Ring state={state} />
+        {line !== undefined ? <Text style={styles.done}>{line}</Text> : null}
         <Controls state={state} />
         <View style={styles.awakeLine}>
           <Text style={styles.awakeText}>Keep the screen awake</Text>
@@ -268,6 +352,7 @@ const styles = StyleSheet.create({
     color: css(Colors.typedText),
   },
   hint: { color: css(Colors.textGrey), fontSize: FontSize.footnote },
+  soundLine: { marginTop: Space.m },
   error: { color: css(Colors.errorRed) },
   stat: { color: css(Colors.primaryText), fontSize: FontSize.body, marginBottom: Space.xxs },
   chart: { flexDirection: 'row', height: 120, marginTop: Space.m, gap: Space.s },

@@ -14,12 +14,17 @@ import type {
   Clock,
   ConsoleSink,
   DeviceInfo,
+  FileExchange,
+  HealthStore,
   KeyValueStore,
   Lifecycle,
   LifecycleState,
   LocalNotification,
+  MindfulSession,
   Notifications,
   OpenMode,
+  OutgoingFile,
+  PickedFile,
   PlatformOS,
   TimerHandle,
   UrlOpener,
@@ -367,6 +372,82 @@ export class FakeAppShell implements AppShell {
   }
 }
 
+/**
+ * A health app in memory (id → session). Writing starts undecided; `answer` is what the learner says
+ * when asked (asked once). `available` false is a phone without one; `failWrite` makes writes reject.
+ * A write may be held back with `holdWrites`, and let go with `releaseWrites`.
+ */
+export class FakeHealthStore implements HealthStore {
+  name: string | undefined = 'Apple Health';
+  available = true;
+  access: 'undecided' | 'allowed' | 'refused' = 'undecided';
+  answer: PermissionAnswer = 'allow';
+  failWrite: Error | undefined;
+  readonly sessions = new Map<string, MindfulSession>();
+  /** Every call, in order: "ask", "write <id>", "remove <id>". */
+  readonly calls: string[] = [];
+  private held: (() => void)[] | undefined;
+
+  async isAvailable(): Promise<boolean> {
+    return this.available;
+  }
+
+  async canWrite(): Promise<boolean> {
+    return this.available && this.access === 'allowed';
+  }
+
+  async requestWrite(): Promise<boolean> {
+    if (!this.available) throw new Error('No health app on this phone');
+    if (this.access === 'undecided') {
+      this.calls.push('ask');
+      this.access = this.answer === 'allow' ? 'allowed' : 'refused';
+    }
+    return this.access === 'allowed';
+  }
+
+  async write(session: MindfulSession): Promise<void> {
+    this.calls.push(`write ${session.id}`);
+    if (this.held !== undefined) await new Promise<void>((resolve) => this.held?.push(resolve));
+    if (this.failWrite !== undefined) throw this.failWrite;
+    if (this.access !== 'allowed') throw new Error('Not authorized');
+    this.sessions.set(session.id, { ...session });
+  }
+
+  async remove(id: string): Promise<void> {
+    this.calls.push(`remove ${id}`);
+    if (this.failWrite !== undefined) throw this.failWrite;
+    this.sessions.delete(id);
+  }
+
+  holdWrites(): void {
+    this.held = [];
+  }
+
+  releaseWrites(): void {
+    const held = this.held ?? [];
+    this.held = undefined;
+    held.forEach((release) => release());
+  }
+}
+
+/** Files handed out are kept in `shared`; `picked` is what the learner picks next (undefined: cancels). */
+export class FakeFileExchange implements FileExchange {
+  readonly shared: OutgoingFile[] = [];
+  picked: { name: string; text: string } | undefined;
+  failShare: Error | undefined;
+
+  async share(file: OutgoingFile): Promise<void> {
+    if (this.failShare !== undefined) throw this.failShare;
+    this.shared.push({ ...file });
+  }
+
+  async pick(maxBytes: number): Promise<PickedFile | undefined> {
+    const picked = this.picked;
+    if (picked === undefined) return undefined;
+    return picked.text.length > maxBytes ? { name: picked.name, text: undefined } : { ...picked };
+  }
+}
+
 export interface FakePlatform {
   storage: MemoryStore;
   secureStorage: MemoryStore;
@@ -376,11 +457,13 @@ export interface FakePlatform {
   notifications: FakeNotifications;
   videoFiles: FakeVideoFiles;
   appShell: FakeAppShell;
+  health: FakeHealthStore;
+  files: FakeFileExchange;
 }
 
 /**
  * Puts the registry back to the real services, then swaps in fresh fakes for storage, secure
- * storage, console, clock, device, notifications, video files and the app shell (fetch stays the
+ * storage, console, clock, device, notifications, video files, the app shell, the health app and the file exchange (fetch stays the
  * real one). Returns the fakes.
  * The platform is the one the tests run as (Jest's iOS or Android preset) unless `os` names one.
  */
@@ -395,6 +478,8 @@ export function installFakePlatform(options: { os?: PlatformOS; now?: number } =
     notifications: new FakeNotifications(),
     videoFiles: new FakeVideoFiles(),
     appShell: new FakeAppShell(),
+    health: new FakeHealthStore(),
+    files: new FakeFileExchange(),
   };
   replacePlatform({ ...fakes, os: options.os ?? (Platform.OS as PlatformOS) });
   return fakes;
