@@ -128,7 +128,8 @@ test('Pause holds the time, End keeps the minutes sat, and a tab hidden through 
     Object.defineProperty(document, 'hidden', { value: true, configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
   });
-  const hiddenAt = await page.evaluate(() => Date.now());
+  // A moment ahead: the page's time goes on flowing until the clock stops.
+  const hiddenAt = (await page.evaluate(() => Date.now())) + 1_000;
   await page.clock.pauseAt(hiddenAt);
   await page.clock.setSystemTime(hiddenAt + 20 * 60_000);
   await page.evaluate(() => {
@@ -184,10 +185,9 @@ test('a reload mid-session keeps the minutes sat, and the session goes on to its
   await page.getByRole('button', { name: 'Pause' }).waitFor();
   await page.clock.fastForward(15 * 60_000);
   await eventually(async () => (await remaining(page)) === '5:00', 'five minutes left');
+  // The reload opens the timer's address again; the session goes on, where it was.
   await startAgain(page);
-  await page.getByRole('tab', { name: 'Meditate' }).waitFor({ timeout: 20_000 });
-  // The session goes on over every screen: its bar is there, and opens the timer where it was.
-  await page.getByTestId('practice-bar').or(page.getByTestId('timer-screen')).first().waitFor();
+  await page.getByTestId('practice-bar').or(page.getByTestId('timer-screen')).first().waitFor({ timeout: 20_000 });
   await timerAgain(page);
   await page.getByRole('button', { name: 'Pause' }).waitFor();
   await eventually(async () => /^4:5\d$|^5:00$/.test((await remaining(page)) ?? ''), 'the time left after the reload');
