@@ -37,6 +37,8 @@ export function releaseProblem(env: Record<string, string | undefined>): string 
 const VERSION = '1.0.0';
 const BUILD_NUMBER = 1;
 const SPLASH_COLOUR = '#113A49';
+/** The splash colour of the dark appearance (the palette's `splashBackground`). */
+const DARK_SPLASH_COLOUR = '#08181E';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Read at build time in Node, never bundled.
@@ -53,7 +55,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: VERSION,
     orientation: 'default',
     icon: './assets/icon.png',
-    userInterfaceStyle: 'light',
+    // The app draws in the system's appearance (or the one chosen on More): light or dark.
+    userInterfaceStyle: 'automatic',
     // One supported locale: every text of the app and of the system controls it uses is English.
     ios: {
       bundleIdentifier: 'org.velmari.meditation',
@@ -90,12 +93,21 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       permissions: ['android.permission.health.WRITE_MINDFULNESS'],
     },
     web: { favicon: './assets/favicon.png', name: 'Velmari Meditation', shortName: 'Velmari', lang: 'en-US' },
+    // The web's lazily loaded parts (the main script, the HTML renderer) share modules: granular
+    // chunks keep what only they share out of the scripts the page loads at start.
+    experiments: { chunking: { mode: 'granular' } },
     plugins: [
       // Light status bar text from launch on: the first screen is the dark splash.
       ['expo-status-bar', { style: 'light' }],
       [
         'expo-splash-screen',
-        { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: SPLASH_COLOUR },
+        {
+          image: './assets/splash-icon.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: SPLASH_COLOUR,
+          dark: { image: './assets/splash-icon.png', backgroundColor: DARK_SPLASH_COLOUR },
+        },
       ],
       // The app never uses biometrics: no Face ID usage text.
       ['expo-secure-store', { faceIDPermission: false }],

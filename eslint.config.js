@@ -52,11 +52,16 @@ const screenZones = SCREENS.filter((screen) => screen !== 'landingpage').map((sc
 // Tests and their helpers may reach across layers; production code never imports a helper.
 const TEST_FILES = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**'];
 
-// Views take their colours by name from src/common/theme/colors.ts.
+// Views take their colours by name from the palette (src/common/theme/palette.ts), so both appearances apply.
 const COLOUR_LITERALS = [
-  { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Name this colour in src/common/theme/colors.ts.' },
-  { selector: 'Literal[value=/^rgba?\\(/]', message: 'Name this colour in src/common/theme/colors.ts.' },
-  { selector: "CallExpression[callee.name='css'] > Literal", message: 'Name this colour in src/common/theme/colors.ts.' },
+  { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Name this colour in src/common/theme/palette.ts.' },
+  { selector: 'Literal[value=/^rgba?\\(/]', message: 'Name this colour in src/common/theme/palette.ts.' },
+  { selector: "CallExpression[callee.name='css'] > Literal", message: 'Name this colour in src/common/theme/palette.ts.' },
+  {
+    // A colour word ("white") under a colour property: the same in both palettes, so wrong in one.
+    selector: 'Property[key.name=/[cC]olor$/] > Literal[value=/^(?!transparent$)[a-zA-Z]+$/]',
+    message: 'Take this colour from the palette (useThemedStyles or usePalette).',
+  },
 ];
 
 // Views take their spacing and font sizes from the scales in src/common/theme/tokens.ts. Any number under
@@ -123,7 +128,16 @@ module.exports = defineConfig([
       // Views render their state object's fields or the course store's (useCourse), never the shared names.
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/data_constants'], message: 'A view reads the course through its state or useCourse, not data_constants.' }] },
+        {
+          patterns: [
+            { group: ['**/data_constants'], message: 'A view reads the course through its state or useCourse, not data_constants.' },
+            {
+              group: ['**/theme/colors'],
+              importNames: ['Colors'],
+              message: 'A view takes its colours from the palette (useThemedStyles or usePalette), so that both appearances apply.',
+            },
+          ],
+        },
       ],
     },
   },

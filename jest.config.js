@@ -64,6 +64,8 @@ const ANDROID_TESTS = [
   'pages/more/MindfulMinutesRow.test.tsx',
   'practice/practice_reminder.test.ts',
   'pages/kit/DialogHost.test.tsx',
+  'pages/large_text.test.tsx',
+  'pages/palettes.test.tsx',
 ];
 const renamed = ANDROID_TESTS.filter((file) => !require('node:fs').existsSync(`${__dirname}/src/${file}`));
 if (renamed.length > 0) throw new Error(`jest.config.js names Android tests that are not there: ${renamed.join(', ')}`);

@@ -13,9 +13,12 @@ test.each<[string, string, string | undefined]>([
   ['hermesc counting its errors', 'Emitted 1 errors. exiting.', 'Hermes'],
   ['hermesc exiting', ' ERROR  Error: /app/node_modules/hermes-compiler/hermesc/linux64-bin/hermesc -emit-binary -out x.hbc x.js -O exited with non-zero code: 2', 'Hermes'],
   ['a hermesc warning about code it cannot compile as written', 'out/index.js:5:3: warning: Direct call to eval(), but lexical scope is not supported.', 'Hermes'],
+  ['the same, far into the bundle', 'out/bundle/index.js:93128:17: warning: Direct call to eval(), but lexical scope is not supported.', 'Hermes'],
   ['a failed bundling', 'iOS Bundling failed 1063ms index.ts (1702 modules)', 'error'],
   ['a syntax error', 'SyntaxError: /app/src/main.tsx: Unexpected token (3:4)', 'error'],
   ['a CLI error', 'CommandError: No such platform', 'error'],
+  ['an error the CLI logs', ` ${RED('ERROR')}  Error: ENOSPC: no space left on device, write`, 'error'],
+  ['a bare error', 'Error: EMFILE: too many open files, watch', 'error'],
   ['a fallback past package exports', 'Attempted to import the module "/app/node_modules/x/y" which is not listed in the "exports" of "/app/node_modules/x". Falling back to file-based resolution.', 'note'],
   ['hermesc naming a global the runtime provides', 'out/index.js:928:13: warning: the variable "Promise" was not declared in anonymous function', undefined],
   ['the progress line', 'iOS Bundled 16065ms index.ts (1703 modules)', undefined],
@@ -36,6 +39,7 @@ test.each<[string, string[], string[]]>([
   ['a web-only package, named once', ['/src/main.tsx', '/node_modules/react-dom/index.js', '/node_modules/react-dom/cjs/react-dom.production.js'], ['react-dom']],
   ['react-native-web, also under another package', ['/node_modules/@expo/metro-runtime/node_modules/react-native-web/dist/index.js'], ['react-native-web']],
   ["the app's own web variant", ['/src/platform/device.web.ts', '/src/common/IconView.web.tsx'], ['src/common/IconView.web.tsx', 'src/platform/device.web.ts']],
+  ["the app's own web variant of any script kind", ['/src/a/b.web.mjs', '/src/a/b.web.cjs', '/src/a/b.web.js', '/src/a/b.mjs'], ['src/a/b.web.cjs', 'src/a/b.web.js', 'src/a/b.web.mjs']],
   ["a package's own web file", ['/node_modules/expo-modules-core/src/Platform.web.ts'], []],
 ])('web-only modules: %s', (_name, modules, found) => {
   expect(webOnlyModules(modules)).toEqual(found);

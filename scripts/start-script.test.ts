@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { reactPackages, readStartScripts, servedSize, START_BUDGET_GZIP, startVerdict } from './start-script.mjs';
+import { reactPackages, readStartScripts, servedSize, START_BUDGET_GZIP, startScriptPaths, startVerdict } from './start-script.mjs';
 
 /** Text gzip cannot shrink much (base64 of a chain of hashes, the same every run). */
 function incompressible(bytes: number): string {
@@ -101,8 +101,19 @@ test.each<[string, string[], string[]]>([
   ["React's core", ['/node_modules/react/index.js', '/node_modules/react/cjs/react.production.js'], ['react']],
   ['react-dom and its scheduler', ['/node_modules/react-dom/client.js', '/node_modules/scheduler/index.js'], ['react-dom', 'scheduler']],
   ['a copy of React under another package', ['/node_modules/some-lib/node_modules/react/index.js'], ['react']],
+  ['React under a path that starts with node_modules/', ['node_modules/react/index.js', 'node_modules/scheduler/index.js'], ['react', 'scheduler']],
   ['react-native-web, react-native and React-named packages that are not React', ['/node_modules/react-native-web/dist/index.js', '/node_modules/react-native/index.js', '/node_modules/react-is/index.js', '/node_modules/@react-native-async-storage/async-storage/lib/module/index.js'], []],
   ["the app's own modules", ['/src/launch.web.ts', '/src/react/thing.ts'], []],
 ])('React among the modules: %s', (_name, modules, found) => {
   expect(reactPackages(modules)).toEqual(found);
+});
+
+test.each<[string, string, string[]]>([
+  ['src first, as Expo writes it', '<script src="/_expo/static/js/web/index-1.js" defer></script>', ['_expo/static/js/web/index-1.js']],
+  ['an attribute before src', '<script defer src="/_expo/static/js/web/index-1.js"></script>', ['_expo/static/js/web/index-1.js']],
+  ['a module script', '<script type="module" src="/_expo/static/js/web/index-1.js"></script>', ['_expo/static/js/web/index-1.js']],
+  ['two, in the order the page has them', '<script src="/a/index-1.js" defer></script><script defer src="/a/shared-3.js"></script>', ['a/index-1.js', 'a/shared-3.js']],
+  ['an inline script, which loads nothing', '<script>window.x = 1;</script>', []],
+])('the scripts a page loads at start: %s', (_name, html, paths) => {
+  expect(startScriptPaths(`<!DOCTYPE html><html><body>${html}</body></html>`)).toEqual(paths);
 });

@@ -2,7 +2,9 @@ import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { css } from './common/theme/colors';
 import { Space } from './common/theme/tokens';
+import { usePalette } from './common/theme/use_theme';
 import { OverlayHost } from './common/widgets/general_widgets';
 import { DialogHost } from './pages/kit/DialogHost';
 import { AppColumn } from './pages/kit/AppColumn';
@@ -15,7 +17,9 @@ import { Contactus } from './pages/contacts';
 import { FaqList } from './pages/faglist';
 import { MeditationTimer } from './pages/timer';
 import { Downloads } from './pages/downloads';
+import { History } from './pages/history';
 import { LMSAskQuestion } from './pages/lms_askquestion';
+import { keptSounds } from './platform/kept_sounds';
 import { media } from './platform/media';
 import { installMedia } from './platform/media_slot';
 import { getSettings } from './settings';
@@ -26,7 +30,7 @@ export { showRootView } from './root_view';
 
 export const APP_TITLE = 'Velmari Meditation';
 
-installMedia(media);
+installMedia(media, keptSounds);
 
 // The landing page first: it is the bottom of the stack.
 const SCREENS: Screens = {
@@ -36,6 +40,7 @@ const SCREENS: Screens = {
   LMSAskQuestion,
   MeditationTimer,
   Downloads,
+  History,
 };
 
 // The practice session under way shows over every screen but the timer's.
@@ -57,10 +62,11 @@ function settingsProblem(): string | undefined {
 
 /** Instead of the screens: no splash view comes to take the boot splash away, so this does. */
 function Misconfigured({ problem }: { problem: string }) {
+  const c = usePalette();
   useEffect(() => hideBootSplash(), []);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xxl }}>
-      <Text accessibilityRole="alert">{`This build of ${APP_TITLE} is misconfigured: ${problem}`}</Text>
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xxl, backgroundColor: css(c.screen) }}>
+      <Text accessibilityRole="alert" style={{ color: css(c.plainText) }}>{`This build of ${APP_TITLE} is misconfigured: ${problem}`}</Text>
     </View>
   );
 }

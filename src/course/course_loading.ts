@@ -1,6 +1,6 @@
 /** The course's first load into the store, and the course kept on the device in its place. */
 import { COURSE_ID } from './course_id';
-import type { Id } from '../common/http/Apiprovider';
+import type { FailureReason, Id } from '../common/http/Apiprovider';
 import type { LMSInstructorModel } from '../model/LmsInstructorModel';
 import type { MyCourseOverviewModel } from '../model/lmscourseoverviewmodel';
 import type { LMSCourseSectionListModel } from '../model/lmscoursesectionlistmodel';
@@ -39,13 +39,14 @@ export async function loadCourse(source: CourseSource, replacing: boolean): Prom
   takeFirstSectionIds(list);
   const { lmsSemesterId, lmsCourseSectionId } = courseStore.get();
   courseStore.set({ lmsSyallabusUnitListModel: await source.fetchSyallabusDetails(COURSE_ID, lmsSemesterId, lmsCourseSectionId) });
-  courseStore.set({ myCourseOverviewModel: await source.fetchCourseOverviewDetails(COURSE_ID) });
+  courseStore.set({ myCourseOverviewModel: await source.fetchCourseOverviewDetails(COURSE_ID), courseKeptBecause: undefined });
   return 'loaded';
 }
 
 /** The kept course, shown whole: fresh answers a failed chain stored already are never mixed in. */
-export function showKeptCourse(kept: KeptCourseRecords): void {
+export function showKeptCourse(kept: KeptCourseRecords, because: FailureReason): void {
   courseStore.set({
+    courseKeptBecause: because,
     courseSectionListModel: kept.courseSectionListModel,
     lmsSyallabusUnitListModel: kept.lmsSyallabusUnitListModel,
     myCourseOverviewModel: kept.myCourseOverviewModel,

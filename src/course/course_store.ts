@@ -3,6 +3,7 @@
  * the selected tab, the topic shown and its load. The course day is not held here: every snapshot
  * reads it from the course progress, its one owner. Plain TypeScript: the web start script has it.
  */
+import type { FailureReason } from '../common/http/Apiprovider';
 import type { JsonValue } from '../model/json_readers';
 import type { LMSInstructorModel } from '../model/LmsInstructorModel';
 import type { MyCourseOverviewModel } from '../model/lmscourseoverviewmodel';
@@ -39,6 +40,10 @@ export interface CourseState {
   readonly topicNotAvailableOffline: boolean;
   /** When the topic shown was last loaded, while it is the one kept on the device (the backend could not be reached). */
   readonly topicKeptSince: number | undefined;
+  /** The kept details stand in because the backend gave no answer at all (not a refused sign-in): its videos cannot be reached either. */
+  readonly topicKeptUnreached: boolean;
+  /** Why the course shown is the one kept on the device; undefined once a fresh one is loaded. */
+  readonly courseKeptBecause: FailureReason | undefined;
   /** The completion list in memory: one {syallabusIndex, topicIndex, completStatus, index} entry per topic. */
   readonly courseSyallabusList: JsonValue[] | undefined;
 }
@@ -67,6 +72,8 @@ export function initialCourseState(): CourseState {
     topicLoadFailed: false,
     topicNotAvailableOffline: false,
     topicKeptSince: undefined,
+    topicKeptUnreached: false,
+    courseKeptBecause: undefined,
     courseSyallabusList: undefined,
   };
 }

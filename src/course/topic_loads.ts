@@ -3,7 +3,9 @@
  * may apply its result (a slower earlier answer never overwrites a newer selection). When the
  * backend cannot be reached, the details as last loaded on this device stand in.
  */
-import { type Id, isNetworkFailure } from '../common/http/Apiprovider';
+import { type Id, isNetworkFailure, NoResponseError } from '../common/http/Apiprovider';
+import { MissingAuthTokenError } from '../common/http/request_handler';
+import { platform } from '../platform';
 import { COURSE_ID } from './course_id';
 import { log, logFailure, show } from '../common/log/debug_log';
 import type { LMSCourseSectionListModel } from '../model/lmscoursesectionlistmodel';
@@ -46,7 +48,7 @@ export class TopicLoads {
   /** A new load: the earlier ones no longer apply; `retry` is what "Try again" runs. */
   begin(retry: () => void): number {
     this.retryLoad = retry;
-    courseStore.set({ topicLoadFailed: false, topicNotAvailableOffline: false, topicKeptSince: undefined, isLoadingPage: true });
+    courseStore.set({ topicLoadFailed: false, topicNotAvailableOffline: false, topicKeptSince: undefined, topicKeptUnreached: false, isLoadingPage: true });
     return ++this.ticket;
   }
 
@@ -80,9 +82,19 @@ export class TopicLoads {
     } catch (error) {
       if (!isNetworkFailure(error) || this.bloc.keptTopicDetails === undefined) throw error;
       const kept = await this.bloc.keptTopicDetails(...ids);
-      if (kept === undefined) throw new TopicNotKeptError(`Topic ${show(ids[3])} is not kept on this device`, { cause: error });
+      const unreached =
+        error instanceof NoResponseError ||
+        platform.network.isOffline() ||
+        // No token: the sign-in never got through, and the course shown says whether it was answered.
+        (error instanceof MissingAuthTokenError && courseStore.get().courseKeptBecause === 'unreachable');
+      if (kept === undefined) {
+        // Offline (or no answer at all) the topic is one never kept; a backend that answered (a 5xx,
+        // a refused sign-in) failed this load, and "Try again" may well work.
+        if (unreached) throw new TopicNotKeptError(`Topic ${show(ids[3])} is not kept on this device`, { cause: error });
+        throw error;
+      }
       log(`topic ${show(ids[3])} shown as last loaded`);
-      if (this.isCurrent(ticket)) courseStore.set({ topicKeptSince: kept.savedAt });
+      if (this.isCurrent(ticket)) courseStore.set({ topicKeptSince: kept.savedAt, topicKeptUnreached: unreached });
       return kept.record;
     }
   }

@@ -1,19 +1,32 @@
-import { DefaultTheme, NavigationContainer, StackActions, useNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, StackActions, type Theme, useNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { css, Colors } from '../common/theme/colors';
+import { css } from '../common/theme/colors';
+import type { Palette } from '../common/theme/palette';
+import { usePalette, useThemedStyles } from '../common/theme/use_theme';
 import type { RootStackParamList, RouteName } from './routes';
 import { webHistory } from './web_history';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: css(Colors.blue), background: 'white', card: 'white' },
-};
+export function navigationTheme(c: Palette): Theme {
+  const base = c.mode === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: { ...base.colors, primary: css(c.barSelected), background: css(c.screen), card: css(c.surface), text: css(c.primaryText), border: css(c.divider) },
+  };
+}
+
+/** The browser's colour around the page follows the palette (the page's own tags cover the time before). */
+function useThemeColor(c: Palette): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.querySelectorAll('meta[name="theme-color"]').forEach((meta) => meta.setAttribute('content', css(c.themeColor)));
+  }, [c]);
+}
 
 /** Every route's screen; the app root hands them in, so that this folder sits below the screens. */
 export type Screens = { readonly [Name in RouteName]: ComponentType };
@@ -43,6 +56,9 @@ function NoFrame({ children }: { children: ReactNode }) {
 /** The stack of screens, the landing page at its bottom; on the web, the browser's history. */
 export function AppNavigator({ screens, title, frame = NoFrame }: { screens: Screens; title: string; frame?: ScreenFrame }) {
   const navigation = useNavigationContainerRef<RootStackParamList>();
+  const c = usePalette();
+  const theme = useThemedStyles(navigationTheme);
+  useThemeColor(c);
   // The same element at every render of the frame, so a change of the frame leaves the screens alone.
   const stack = useMemo(
     () => (
@@ -61,7 +77,7 @@ export function AppNavigator({ screens, title, frame = NoFrame }: { screens: Scr
       linking={Platform.OS === 'web' ? webHistory : undefined}
       documentTitle={{ formatter: () => title }}
     >
-      <StatusBar style="dark" />
+      <StatusBar style={c.statusBar} />
       <FrameHost frame={frame} navigation={navigation}>
         {stack}
       </FrameHost>

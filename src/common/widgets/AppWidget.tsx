@@ -4,21 +4,26 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from '../../platform';
-import { css, Colors, type Argb } from '../theme/colors';
+import { css, type Argb } from '../theme/colors';
+import { paletteFor, type Palette } from '../theme/palette';
+
+import { usePalette, useThemedStyles } from '../theme/use_theme';
 import { FontSize, Space } from '../theme/tokens';
 import { log } from '../log/debug_log';
 import { CircularProgress, formLabelStyle, Icon } from './general_widgets';
 import { backToiOSNative, openMenuiOSNative } from '../host_calls';
 import type { AlertDialogSpec, ScreenContext } from '../screen_context';
-import { alignmentToPoint, gradientOf, schemeFor, SHADOW, type Gradient } from '../theme/theme';
+import { alignmentToPoint, gradientOf, schemeFor, SHADOW, themeName, type Gradient } from '../theme/theme';
 
-const shadowStyle: ViewStyle = {
-  shadowColor: css(SHADOW.color),
-  shadowOffset: SHADOW.offset,
-  shadowRadius: SHADOW.blurRadius,
-  shadowOpacity: 1,
-  elevation: 4,
-};
+function shadowStyle(c: Palette): ViewStyle {
+  return {
+    shadowColor: css(c.headerShadow),
+    shadowOffset: SHADOW.offset,
+    shadowRadius: SHADOW.blurRadius,
+    shadowOpacity: 1,
+    elevation: 4,
+  };
+}
 
 export interface BoxDecoration {
   gradient?: Gradient;
@@ -46,9 +51,11 @@ export function GradientBox({ gradient, style, children }: { gradient: Gradient;
 
 function HeaderBar({ context, title, backDisabled = false }: { context: ScreenContext; title: string; backDisabled?: boolean }) {
   const insets = useSafeAreaInsets();
-  const foreground = css(schemeFor(AppWidget.theme).headerForeground);
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const foreground = css(c.headerForeground);
   return (
-    <GradientBox gradient={AppWidget.getThemeGradient()} style={{ ...shadowStyle, paddingTop: insets.top, width: '100%' }}>
+    <GradientBox gradient={gradientOf(c.gradient)} style={{ ...styles.shadow, paddingTop: insets.top, width: '100%' }}>
       <View style={styles.headerRow} testID="header-bar">
         <Pressable
           accessibilityRole="button"
@@ -72,6 +79,7 @@ function HeaderBar({ context, title, backDisabled = false }: { context: ScreenCo
 }
 
 function AlertDialog({ context, spec }: { context: ScreenContext; spec: AlertDialogSpec }) {
+  const styles = useThemedStyles(makeStyles);
   const onPress = () => {
     if (spec.isAutoPopEnabled) context.closeTop(true);
     spec.onOkPressed?.();
@@ -88,7 +96,12 @@ function AlertDialog({ context, spec }: { context: ScreenContext; spec: AlertDia
 /** The shared screen pieces and the colour scheme. */
 export const AppWidget = {
   /** Selects the colour scheme; the shipped app keeps it empty (default blue). */
-  theme: '',
+  get theme(): string {
+    return themeName.current;
+  },
+  set theme(theme: string) {
+    themeName.current = theme;
+  },
   /** Which host call the header's back action makes at the bottom of the stack. */
   isMenu: true,
 
@@ -103,7 +116,7 @@ export const AppWidget = {
     borderRadius: 0,
   }),
 
-  getContainerBorder: ({ containerBorderColor = Colors.borderGrey }: { containerBorderColor?: Argb } = {}): BoxDecoration => ({
+  getContainerBorder: ({ containerBorderColor = paletteFor('light').borderGrey }: { containerBorderColor?: Argb } = {}): BoxDecoration => ({
     fill: 'transparent',
     borderColor: containerBorderColor,
     borderWidth: 1,
@@ -137,73 +150,82 @@ export const AppWidget = {
 
   getAlertDialog: (context: ScreenContext, spec: AlertDialogSpec) => <AlertDialog context={context} spec={spec} />,
 
-  getProgressDialog: () => (
-    <View testID="progress-dialog" role="dialog" aria-modal accessibilityLabel="Loading! Please wait..." style={styles.dialogWidth}>
-      <GradientBox gradient={AppWidget.getThemeWidgetGradient()} style={{ ...shadowStyle, padding: Space.xl }}>
-        <View style={styles.progressRow}>
-          <CircularProgress color={Colors.white} strokeWidth={4} />
-          <View style={{ width: 20 }} />
-          <Text style={styles.progressText}>Loading! Please wait...</Text>
-        </View>
-      </GradientBox>
-    </View>
-  ),
+  getProgressDialog: () => <ProgressDialog />,
 
-  getLoadingScreen: ({ contentShow = true }: { contentShow?: boolean } = {}) => (
-    <View style={styles.loadingScreen} testID="loading-screen">
-      <CircularProgress color={AppWidget.getThemeLightColor()} strokeWidth={4} />
-      <View style={{ height: 10 }} />
-      {contentShow ? (
-        <Text style={{ color: css(AppWidget.getThemeDarkColor()), fontSize: FontSize.large }}>Loading Please Wait</Text>
-      ) : null}
-    </View>
-  ),
+  getLoadingScreen: ({ contentShow = true }: { contentShow?: boolean } = {}) => <LoadingScreen contentShow={contentShow} />,
 
-  getFlatButton: (onPressed: () => void, title?: string) => (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title ?? 'Button'}
-      onPress={onPressed}
-      style={styles.flatButton}
-      testID="flat-button"
-    >
-      <View style={styles.flatButtonRow}>
-        {title !== undefined ? (
-          <Text numberOfLines={1} ellipsizeMode="tail" style={formLabelStyle()}>
-            {title}
-          </Text>
-        ) : null}
-      </View>
-    </Pressable>
-  ),
+  getFlatButton: (onPressed: () => void, title?: string) => <FlatButton onPressed={onPressed} title={title} />,
 
   /** `expanded`, where the row opens something beneath it, is told to screen readers. */
   getDefaultListTileWidget: (
     text: string,
     onTap: () => void,
     { isDown = false, expanded }: { isDown?: boolean; expanded?: boolean } = {},
-  ) => (
+  ) => <ListTile text={text} onTap={onTap} isDown={isDown} expanded={expanded} />,
+
+  openMenuiOSNative,
+  backToiOSNative,
+};
+
+function ProgressDialog() {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View testID="progress-dialog" role="dialog" aria-modal accessibilityLabel="Loading! Please wait..." style={styles.dialogWidth}>
+      <GradientBox gradient={gradientOf(c.widgetGradient)} style={{ ...styles.shadow, padding: Space.xl }}>
+        <View style={styles.progressRow}>
+          <CircularProgress color={c.onGradient} strokeWidth={4} />
+          <View style={{ width: 20 }} />
+          <Text style={styles.progressText}>Loading! Please wait...</Text>
+        </View>
+      </GradientBox>
+    </View>
+  );
+}
+
+function LoadingScreen({ contentShow }: { contentShow: boolean }) {
+  const c = usePalette();
+  return (
+    <View style={staticStyles.loadingScreen} testID="loading-screen">
+      <CircularProgress color={c.themeLight} strokeWidth={4} />
+      <View style={{ height: 10 }} />
+      {contentShow ? <Text style={{ color: css(c.themeDark), fontSize: FontSize.large }}>Loading Please Wait</Text> : null}
+    </View>
+  );
+}
+
+function FlatButton({ onPressed, title }: { onPressed: () => void; title?: string }) {
+  const labelStyle = useThemedStyles(formLabelStyle);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={title ?? 'Button'} onPress={onPressed} style={staticStyles.flatButton} testID="flat-button">
+      <View style={staticStyles.flatButtonRow}>
+        {title !== undefined ? (
+          <Text numberOfLines={1} ellipsizeMode="tail" style={labelStyle}>
+            {title}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+function ListTile({ text, onTap, isDown, expanded }: { text: string; onTap: () => void; isDown: boolean; expanded?: boolean }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
       aria-expanded={expanded}
       onPress={onTap}
-      android_ripple={{ color: css(Colors.ripple) }}
-      style={[decorationStyle(AppWidget.getContainerBorder()), styles.listRow]}
+      android_ripple={{ color: css(c.ripple) }}
+      style={[decorationStyle(AppWidget.getContainerBorder({ containerBorderColor: c.borderGrey })), styles.listRow]}
     >
       <Text style={styles.listRowText}>{text}</Text>
-      <Icon
-        testID={isDown ? 'chevron-down' : 'chevron-forward'}
-        name={isDown ? 'chevron-down' : 'chevron-forward'}
-        size={20}
-        color={Colors.textGrey}
-      />
+      <Icon testID={isDown ? 'chevron-down' : 'chevron-forward'} name={isDown ? 'chevron-down' : 'chevron-forward'} size={20} color={c.textGrey} />
     </Pressable>
-  ),
-
-  openMenuiOSNative,
-  backToiOSNative,
-};
+  );
+}
 
 /** The view style of a border decoration. */
 export function decorationStyle(decoration: BoxDecoration): ViewStyle {
@@ -215,22 +237,26 @@ export function decorationStyle(decoration: BoxDecoration): ViewStyle {
   };
 }
 
-const styles = StyleSheet.create({
-  headerRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
+const staticStyles = StyleSheet.create({
+  loadingScreen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  flatButton: { minHeight: 36, minWidth: 64, paddingHorizontal: Space.sm, justifyContent: 'center', borderRadius: 4 },
+  flatButtonRow: { flexDirection: 'row', alignSelf: 'center', alignItems: 'center' },
+});
+
+const makeStyles = (c: Palette) => StyleSheet.create({
+  shadow: shadowStyle(c),
+  headerRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
   headerBack: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   headerTitle: { flex: 1, fontSize: FontSize.body, fontWeight: '500', textAlign: 'left' },
   headerRight: { width: 16 },
   // Both dialogs take the same width: the space the dialog layer leaves, within these bounds.
   dialogWidth: { width: '100%', minWidth: 280, maxWidth: 400 },
-  alert: { backgroundColor: css(Colors.white), borderRadius: 10, paddingTop: Space.xl },
-  alertTitle: { fontSize: FontSize.title, fontWeight: '500', color: css(Colors.primaryText), paddingHorizontal: Space.xl },
-  alertContent: { padding: Space.xl, fontSize: FontSize.body, color: css(Colors.secondaryText) },
+  alert: { backgroundColor: css(c.surface), borderRadius: 10, paddingTop: Space.xl },
+  alertTitle: { fontSize: FontSize.title, fontWeight: '500', color: css(c.primaryText), paddingHorizontal: Space.xl },
+  alertContent: { padding: Space.xl, fontSize: FontSize.body, color: css(c.secondaryText) },
   alertActions: { flexDirection: 'row', justifyContent: 'flex-end', padding: Space.sm },
   progressRow: { flexDirection: 'row', alignItems: 'center' },
-  progressText: { flex: 1, color: css(Colors.white), fontSize: FontSize.body, fontWeight: '400' },
-  loadingScreen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  flatButton: { minHeight: 36, minWidth: 64, paddingHorizontal: Space.sm, justifyContent: 'center', borderRadius: 4 },
-  flatButtonRow: { flexDirection: 'row', alignSelf: 'center', alignItems: 'center' },
+  progressText: { flex: 1, color: css(c.onGradient), fontSize: FontSize.body, fontWeight: '400' },
   listRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -239,5 +265,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: Space.rowInset,
     paddingVertical: Space.rowInset,
   },
-  listRowText: { flex: 1, color: css(Colors.textGrey), fontSize: FontSize.body, fontWeight: '600' },
+  listRowText: { flex: 1, color: css(c.textGrey), fontSize: FontSize.body, fontWeight: '600' },
 });

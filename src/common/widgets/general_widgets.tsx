@@ -22,18 +22,17 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { type Argb, css, Colors } from '../theme/colors';
+import { type Argb, css } from '../theme/colors';
+import type { Palette } from '../theme/palette';
+import { useThemedStyles } from '../theme/use_theme';
 import { FontSize, Space } from '../theme/tokens';
 import { log } from '../log/debug_log';
 import { ICON_SOURCES, type IconName } from './icons';
 import { IconView } from './IconView';
 
-let labelStyle: TextStyle | undefined;
-
-/** The shared label style, created on first use. */
-export function formLabelStyle(): TextStyle {
-  labelStyle ??= { color: css(Colors.formLabelBlue), fontSize: FontSize.body, fontWeight: '700' };
-  return labelStyle;
+/** The shared label style of a palette (made once per palette through `useThemedStyles`). */
+export function formLabelStyle(c: Palette): TextStyle {
+  return { color: css(c.formLabelBlue), fontSize: FontSize.body, fontWeight: '700' };
 }
 
 interface IconProps {
@@ -163,6 +162,7 @@ function initialKeyboardHeight(): number {
 
 /** The "Done" strip; its lower edge follows the top of the on-screen keyboard. */
 function DoneBar({ onDone }: { onDone: () => void }) {
+  const widgetStyles = useThemedStyles(makeWidgetStyles);
   const [keyboardHeight, setKeyboardHeight] = useState(initialKeyboardHeight);
   useEffect(() => {
     const follow = (event: KeyboardEvent) => setKeyboardHeight(event.endCoordinates.height);
@@ -235,16 +235,16 @@ export function DisplayKeyboard({
   );
 }
 
-const widgetStyles = StyleSheet.create({
+const makeWidgetStyles = (c: Palette) => StyleSheet.create({
   doneBar: {
     position: 'absolute',
     left: 0,
     right: 0,
-    backgroundColor: css(Colors.doneBarBackground),
+    backgroundColor: css(c.doneBarBackground),
     flexDirection: 'row',
     justifyContent: 'flex-end',
   },
   doneButton: { minWidth: 44, minHeight: 44, paddingHorizontal: Space.l, alignItems: 'center', justifyContent: 'center' },
   // The iOS system blue of a plain text button.
-  doneText: { color: css(Colors.doneBlue), fontSize: FontSize.button },
+  doneText: { color: css(c.doneBlue), fontSize: FontSize.button },
 });

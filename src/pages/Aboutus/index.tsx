@@ -1,12 +1,15 @@
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { css, Colors } from '../../common/theme/colors';
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { Screen } from '../kit/ScreenShell';
 import { ABOUT_TEXT } from './about_text';
 
 export function Aboutus() {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Screen>
       <ScrollView style={styles.fill} testID="about-scroll">
@@ -23,13 +26,13 @@ export function Aboutus() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (c: Palette) => StyleSheet.create({
   fill: { flex: 1 },
   logoBox: { width: 100, height: 100, alignSelf: 'center' },
   logo: { width: 100, height: 100 },
   paragraph: {
     textAlign: 'justify',
-    color: css(Colors.textGrey),
+    color: css(c.textGrey),
     fontSize: FontSize.body,
     fontWeight: '600',
     marginLeft: Space.xl,

@@ -1,7 +1,9 @@
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { css, Colors } from '../../common/theme/colors';
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { breakableAddress } from '../kit/address_text';
 import { useScreenContext } from '../kit/use_screen_context';
@@ -9,6 +11,7 @@ import { Screen } from '../kit/ScreenShell';
 import { contactEntries, onLinkTap } from './contact_entries';
 
 export function Contactus() {
+  const styles = useThemedStyles(makeStyles);
   const context = useScreenContext();
   return (
     <Screen title="Contact us" onBack={() => context.closeTop(true)}>
@@ -30,10 +33,10 @@ export function Contactus() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (c: Palette) => StyleSheet.create({
   fill: { flex: 1 },
   map: { width: 100, height: 100, alignSelf: 'center' },
-  label: { marginHorizontal: Space.xxxl, color: css(Colors.textGrey), fontSize: FontSize.body, fontWeight: '600' },
+  label: { marginHorizontal: Space.xxxl, color: css(c.textGrey), fontSize: FontSize.body, fontWeight: '600' },
   // Underlined as well as blue: a link inside text must not be told by its colour alone.
-  link: { color: css(Colors.blue), fontSize: FontSize.body, textDecorationLine: 'underline' },
+  link: { color: css(c.link), fontSize: FontSize.body, textDecorationLine: 'underline' },
 });

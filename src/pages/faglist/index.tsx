@@ -2,7 +2,9 @@ import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppWidget } from '../../common/widgets/AppWidget';
-import { css, Colors } from '../../common/theme/colors';
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { getSettings } from '../../settings';
 import { breakableAddress } from '../kit/address_text';
@@ -12,6 +14,7 @@ import { useScreenState } from '../kit/use_screen_state';
 import { FAQ_ANSWERS, FAQ_QUESTIONS, FaqListState, LINKED_ANSWER_POSITION, LINKED_ANSWER_TEXT } from './FaqListState';
 
 function Link({ state, url }: { state: FaqListState; url: string }) {
+  const styles = useThemedStyles(makeStyles);
   const context = useScreenContext();
   return (
     <Text style={styles.link} accessibilityRole="link" accessibilityLabel={url} onPress={() => void state.openLink(url, context)}>
@@ -21,6 +24,7 @@ function Link({ state, url }: { state: FaqListState; url: string }) {
 }
 
 function LinkedAnswer({ state }: { state: FaqListState }) {
+  const styles = useThemedStyles(makeStyles);
   const { onlineClassesUrl, worldwideUrl } = getSettings();
   return (
     <View style={styles.answer} testID={`faq-answer-${LINKED_ANSWER_POSITION}`}>
@@ -38,6 +42,7 @@ function LinkedAnswer({ state }: { state: FaqListState }) {
 }
 
 function Answer({ state, position }: { state: FaqListState; position: number }) {
+  const styles = useThemedStyles(makeStyles);
   if (position === LINKED_ANSWER_POSITION) return <LinkedAnswer state={state} />;
   return (
     <View style={styles.answer} testID={`faq-answer-${position}`}>
@@ -47,6 +52,7 @@ function Answer({ state, position }: { state: FaqListState; position: number }) 
 }
 
 export function FaqList({ createState = () => new FaqListState() }: { createState?: () => FaqListState }) {
+  const styles = useThemedStyles(makeStyles);
   const context = useScreenContext();
   const state = useScreenState(createState);
   return (
@@ -70,10 +76,10 @@ export function FaqList({ createState = () => new FaqListState() }: { createStat
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (c: Palette) => StyleSheet.create({
   fill: { flex: 1 },
   logo: { height: 100, width: '100%' },
   answer: { marginHorizontal: Space.xl, marginVertical: Space.m, alignItems: 'flex-start' },
-  answerText: { fontSize: FontSize.bodySmall, color: css(Colors.primaryText), textAlign: 'left' },
-  link: { fontSize: FontSize.bodySmall, color: css(Colors.blue), textDecorationLine: 'underline' },
+  answerText: { fontSize: FontSize.bodySmall, color: css(c.primaryText), textAlign: 'left' },
+  link: { fontSize: FontSize.bodySmall, color: css(c.link), textDecorationLine: 'underline' },
 });

@@ -1,13 +1,16 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { css, Colors } from '../../common/theme/colors';
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { useThemedStyles } from '../../common/theme/use_theme';
 import { Space } from '../../common/theme/tokens';
 import { DialogContext, type DialogApi, type DialogEntry } from './dialog_context';
 import { trapDialogFocus } from './dialog_focus';
 
 /** Modal dialogs over every screen, stacked in the order they were opened. */
 export function DialogHost({ children }: { children: ReactNode }) {
+  const styles = useThemedStyles(makeStyles);
   const [entries, setEntries] = useState<DialogEntry[]>([]);
   const entriesRef = useRef<DialogEntry[]>([]);
   const nextId = useRef(1);
@@ -71,6 +74,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
 
 /** One open dialog over its barrier; the keyboard focus stays inside it while it is open. */
 function DialogLayer({ entry, close }: { entry: DialogEntry; close: (id: number, result?: unknown) => void }) {
+  const styles = useThemedStyles(makeStyles);
   const layer = useRef<ComponentRef<typeof View>>(null);
   const { id, options } = entry;
   // Before the dialog is painted: no key may reach the screen behind it once it shows.
@@ -99,9 +103,9 @@ function DialogLayer({ entry, close }: { entry: DialogEntry; close: (id: number,
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (c: Palette) => StyleSheet.create({
   behind: { flex: 1 },
   layer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, zIndex: 1000 },
-  barrier: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: css(Colors.barrier) },
+  barrier: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: css(c.barrier) },
   centre: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: Space.huge },
 });

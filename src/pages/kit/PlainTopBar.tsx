@@ -1,12 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { css, Colors } from '../../common/theme/colors';
-import { FontSize } from '../../common/theme/tokens';
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
+import { FontSize, Space } from '../../common/theme/tokens';
 import { Icon } from '../../common/widgets/general_widgets';
 
 /** The plain white top bar of the information screens: blue title, optional back chevron. */
 export function PlainTopBar({ title, onBack }: { title: string; onBack?: () => void }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="plain-top-bar">
@@ -14,12 +18,13 @@ export function PlainTopBar({ title, onBack }: { title: string; onBack?: () => v
         {onBack !== undefined ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back} testID="top-bar-back">
             {/* The iOS-style chevron on every platform. */}
-            <Icon name="chevron-back" size={24} color={Colors.blue} />
+            <Icon name="chevron-back" size={24} color={c.link} />
           </Pressable>
         ) : (
           <View style={styles.noBack} />
         )}
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        {/* A long title, or large text, wraps: the bar grows rather than cut it. */}
+        <Text accessibilityRole="header" style={styles.title}>
           {title}
         </Text>
       </View>
@@ -27,10 +32,10 @@ export function PlainTopBar({ title, onBack }: { title: string; onBack?: () => v
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: css(Colors.white) },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
+const makeStyles = (c: Palette) => StyleSheet.create({
+  bar: { backgroundColor: css(c.surface) },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   noBack: { width: 16 },
-  title: { flex: 1, color: css(Colors.blue), fontSize: FontSize.title, fontWeight: '500' },
+  title: { flex: 1, color: css(c.link), fontSize: FontSize.title, fontWeight: '500', paddingVertical: Space.sm, paddingRight: Space.l },
 });

@@ -2,8 +2,9 @@ import { useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppWidget } from '../../common/widgets/AppWidget';
-import { css, Colors } from '../../common/theme/colors';
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { clockText } from '../../practice/practice_session';
 import { practiceTimer, type PracticeTimer, type TimerPhase } from '../../practice/practice_timer';
@@ -13,6 +14,7 @@ const SHOWN: readonly TimerPhase[] = ['preparing', 'running', 'paused'];
 
 /** The time left, following the session's tick (only this line renders at each tick). */
 function TimeLeft({ timer }: { timer: PracticeTimer }) {
+  const styles = useThemedStyles(makeStyles);
   useSyncExternalStore(timer.tick.subscribe, timer.tick.get, timer.tick.get);
   return <Text style={styles.time}>{clockText(timer.remainingMs(platform.clock.now()))}</Text>;
 }
@@ -36,6 +38,8 @@ export function PracticeBar({
   onOpen: () => void;
   timer?: PracticeTimer;
 }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const phase = useSyncExternalStore(timer.state.subscribe, () => timer.state.get().phase, () => timer.state.get().phase);
   const insets = useSafeAreaInsets();
   const outer = useContext(SafeAreaInsetsContext);
@@ -44,7 +48,7 @@ export function PracticeBar({
   return (
     <>
       {shown ? (
-        <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: css(AppWidget.getThemeDarkColor()) }]} testID="practice-bar">
+        <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: css(c.themeDark) }]} testID="practice-bar">
           <Pressable accessibilityRole="button" accessibilityLabel="Open the meditation timer" onPress={onOpen} style={styles.open}>
             <Text style={styles.words}>{PHASE_WORDS[phase]}</Text>
             <TimeLeft timer={timer} />
@@ -66,11 +70,12 @@ export function PracticeBar({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Space.l },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Space.m, paddingVertical: Space.m },
-  words: { color: css(Colors.white), fontSize: FontSize.bodySmall },
-  time: { color: css(Colors.white), fontSize: FontSize.body, fontWeight: '600', fontVariant: ['tabular-nums'] },
+  words: { color: css(c.onAccent), fontSize: FontSize.bodySmall },
+  time: { color: css(c.onAccent), fontSize: FontSize.body, fontWeight: '600', fontVariant: ['tabular-nums'] },
   action: { paddingVertical: Space.m, paddingHorizontal: Space.ml },
-  actionText: { color: css(Colors.white), fontSize: FontSize.bodySmall, fontWeight: '600' },
+  actionText: { color: css(c.onAccent), fontSize: FontSize.bodySmall, fontWeight: '600' },
 });

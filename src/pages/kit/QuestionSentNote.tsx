@@ -1,11 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { css, Colors } from '../../common/theme/colors';
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { SENT_MESSAGE, type QuestionSentNoteHandle } from './question_sent_note';
 import { FLOATING_BUTTON_CLEARANCE, FLOATING_BUTTON_INSET } from './screen_layout';
 
 export function QuestionSentNote({ note }: { note: QuestionSentNoteHandle }) {
+  const styles = useThemedStyles(makeStyles);
   if (!note.visible) return null;
   return (
     <View style={styles.box} pointerEvents="none" testID="question-sent-note">
@@ -16,7 +19,7 @@ export function QuestionSentNote({ note }: { note: QuestionSentNoteHandle }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (c: Palette) => StyleSheet.create({
   // Above the ask button, so neither covers the other.
   box: {
     position: 'absolute',
@@ -26,8 +29,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   text: {
-    backgroundColor: css(Colors.typedText),
-    color: css(Colors.white),
+    backgroundColor: css(c.typedText),
+    color: css(c.screen),
     fontSize: FontSize.bodySmall,
     paddingHorizontal: Space.l,
     paddingVertical: Space.m,

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { css, Colors } from '../../common/theme/colors';
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { useThemedStyles } from '../../common/theme/use_theme';
 import { MainRegion } from './MainRegion';
 import { PlainTopBar } from './PlainTopBar';
 
@@ -22,6 +24,7 @@ export function Screen({
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <MainRegion style={[styles.screen, style]} testID={testID}>
       {title !== undefined ? <PlainTopBar title={title} onBack={onBack} /> : null}
@@ -30,6 +33,6 @@ export function Screen({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: css(Colors.white) },
+const makeStyles = (c: Palette) => StyleSheet.create({
+  screen: { flex: 1, backgroundColor: css(c.screen) },
 });

@@ -1,8 +1,10 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
 
-import { AppWidget } from '../../common/widgets/AppWidget';
-import { css, Colors } from '../../common/theme/colors';
+
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { Icon } from '../../common/widgets/general_widgets';
 import { pushForResult } from '../../navigation/routes';
 import { FLOATING_BUTTON_INSET, FLOATING_BUTTON_SIZE } from './screen_layout';
@@ -17,20 +19,22 @@ export function askQuestion(navigation: NavigationProp<ParamListBase>, lmsTopicI
 
 /** The floating round button that opens the ask-question screen. */
 export function AskQuestionButton({ onPress, style }: { onPress: () => void; style?: ViewStyle }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Ask a question"
       testID="ask-question-button"
       onPress={onPress}
-      style={[styles.fab, { backgroundColor: css(AppWidget.getThemeDarkColor()) }, style]}
+      style={[styles.fab, { backgroundColor: css(c.themeDark) }, style]}
     >
-      <Icon name="add" size={24} color={Colors.white} />
+      <Icon name="add" size={24} color={c.onAccent} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (c: Palette) => StyleSheet.create({
   fab: {
     position: 'absolute',
     right: FLOATING_BUTTON_INSET,
@@ -41,7 +45,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
-    shadowColor: css(Colors.black),
+    shadowColor: css(c.shadow),
     shadowOpacity: 0.3,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

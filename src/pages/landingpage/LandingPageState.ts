@@ -139,7 +139,7 @@ export class LandingPageState extends ScreenState {
 
   private showKeptCourse(kept: KeptCourse, reason: FailureReason): void {
     this.offlineReason = reason;
-    showKeptCourse(kept);
+    showKeptCourse(kept, reason);
     if (this.offlineSince === undefined) {
       log('The backend cannot be reached: the course is shown as last loaded');
       this.courseVersion++;

@@ -2,7 +2,9 @@ import { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { css, Colors } from '../../common/theme/colors';
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { spaceActs } from '../../common/widgets/aria';
 import { IconView } from '../../common/widgets/IconView';
@@ -26,6 +28,9 @@ const ICONS: Record<string, number> = {
   'assets/more.svg': require('../../../assets/more.svg'),
 };
 
+/** How far the bottom bar's labels follow the text size. */
+const BAR_LABEL_SCALE = 1.5;
+
 function NavigationItem({
   state,
   label,
@@ -37,8 +42,10 @@ function NavigationItem({
   icon: string;
   index: number;
 }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const selected = index === state.selectedIndex;
-  const colour = css(selected ? Colors.blue : Colors.grey);
+  const colour = css(selected ? c.barSelected : c.barUnselected);
   return (
     <Pressable
       accessibilityRole="tab"
@@ -51,7 +58,10 @@ function NavigationItem({
     >
       {/* Decorative: the tab's label names it. */}
       <IconView source={ICONS[icon]!} size={22} color={colour} style={styles.icon} testID={`tab-icon-${index}`} />
-      <Text style={[styles.label, { color: colour }]}>{label}</Text>
+      {/* The bar stays a bar: its labels grow only half again. */}
+      <Text style={[styles.label, { color: colour }]} maxFontSizeMultiplier={BAR_LABEL_SCALE}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -72,6 +82,7 @@ function useLandingState(firstShow: FirstShow | undefined, create: () => Landing
 }
 
 export function LandingPage({ createState }: { createState?: (context: ReturnType<typeof useScreenContext>) => LandingPageState }) {
+  const styles = useThemedStyles(makeStyles);
   const context = useScreenContext();
   const firstShow = useContext(FirstShowContext);
   const state = useLandingState(firstShow, () => (createState ? createState(context) : new LandingPageState(context, startupServices())));
@@ -99,18 +110,18 @@ export function LandingPage({ createState }: { createState?: (context: ReturnTyp
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: css(Colors.white) },
+const makeStyles = (c: Palette) => StyleSheet.create({
+  page: { flex: 1, backgroundColor: css(c.screen) },
   pageArea: { flex: 1 },
   bar: {
-    backgroundColor: css(Colors.white),
+    backgroundColor: css(c.surface),
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: css(Colors.barLine),
+    borderTopColor: css(c.barLine),
   },
   items: { flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: Space.s, paddingBottom: Space.s },
   // The bar's icon-to-label gap as drawn, off the space scale.
   // eslint-disable-next-line no-restricted-syntax
   icon: { marginBottom: 7 },
-  label: { fontSize: FontSize.micro, fontWeight: '500' },
+  label: { fontSize: FontSize.micro, fontWeight: '500', textAlign: 'center' },
 });

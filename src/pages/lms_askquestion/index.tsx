@@ -2,7 +2,10 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { AppWidget, decorationStyle, GradientBox } from '../../common/widgets/AppWidget';
-import { css, Colors } from '../../common/theme/colors';
+import { gradientOf } from '../../common/theme/theme';
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { textFont } from '../../common/theme/fonts';
 import { DisplayKeyboard } from '../../common/widgets/general_widgets';
@@ -19,10 +22,12 @@ import { LMSAskQuestionState } from './LMSAskQuestionState';
 const NO_FOCUS_RING = (platform.os === 'web' ? { outlineStyle: 'none', outlineWidth: 0 } : {}) as TextStyle;
 
 export function LMSAskQuestion() {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const context = useScreenContext();
   const { lmsTopicId, flag } = useRoute<RouteProp<RootStackParamList, 'LMSAskQuestion'>>().params;
   const state = useScreenState(() => new LMSAskQuestionState(context, lmsTopicId, flag));
-  const border = decorationStyle(AppWidget.getContainerBorder({ containerBorderColor: Colors.borderGrey }));
+  const border = decorationStyle(AppWidget.getContainerBorder({ containerBorderColor: c.borderGrey }));
   return (
     <Screen>
       {AppWidget.getHeaderWidgetWithRighCustomizedIcon(context, 'Add Question', { backDisabled: state.posting })}
@@ -37,7 +42,7 @@ export function LMSAskQuestion() {
               autoCorrect
               spellCheck
               placeholder="Write your question here"
-              placeholderTextColor={css(Colors.textGrey)}
+              placeholderTextColor={css(c.textGrey)}
               maxLength={MAX_DRAFT_LENGTH}
               value={state.text}
               onChangeText={(text) => state.setText(text)}
@@ -64,7 +69,7 @@ export function LMSAskQuestion() {
             onPress={() => void state.submit()}
             style={[styles.submit, state.canSubmit ? null : styles.submitDisabled]}
           >
-            <GradientBox gradient={AppWidget.getThemeWidgetGradient()} style={styles.submitFill}>
+            <GradientBox gradient={gradientOf(c.widgetGradient)} style={styles.submitFill}>
               <Text style={[styles.submitText, { fontFamily: textFont() }]}>Submit</Text>
             </GradientBox>
           </Pressable>
@@ -74,25 +79,25 @@ export function LMSAskQuestion() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (c: Palette) => StyleSheet.create({
   fill: { flex: 1 },
   questionBox: { height: 124, marginHorizontal: Space.xl, marginTop: Space.xl, padding: Space.m },
   field: {
     flex: 1,
     fontSize: FontSize.bodySmall,
     fontWeight: '400',
-    color: css(Colors.typedText),
+    color: css(c.typedText),
     textAlignVertical: 'top',
     padding: 0,
     borderWidth: 0,
   },
   tipsBox: { marginHorizontal: Space.xl, marginTop: Space.xl, padding: Space.m },
-  tipsHeading: { fontSize: FontSize.bodySmall, fontWeight: '400', color: css(Colors.textGrey) },
+  tipsHeading: { fontSize: FontSize.bodySmall, fontWeight: '400', color: css(c.textGrey) },
   tipsArea: { height: 60 },
-  error: { marginHorizontal: Space.xl, marginTop: Space.xl, color: css(Colors.errorRed), fontSize: FontSize.bodySmall },
+  error: { marginHorizontal: Space.xl, marginTop: Space.xl, color: css(c.errorRed), fontSize: FontSize.bodySmall },
   submitRow: { marginHorizontal: Space.xl, marginTop: Space.xl, marginBottom: Space.xl, alignItems: 'flex-end' },
   submit: { width: 150, borderRadius: 5, overflow: 'hidden' },
   submitDisabled: { opacity: 0.5 },
   submitFill: { paddingVertical: Space.ml, alignItems: 'center', justifyContent: 'center', borderRadius: 5 },
-  submitText: { color: 'white', fontSize: FontSize.body, fontWeight: '600' },
+  submitText: { color: css(c.onGradient), fontSize: FontSize.body, fontWeight: '600' },
 });

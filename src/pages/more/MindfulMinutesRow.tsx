@@ -1,7 +1,9 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppWidget, decorationStyle } from '../../common/widgets/AppWidget';
-import { css, Colors } from '../../common/theme/colors';
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { mindfulMinutes } from '../../practice/mindful_minutes';
 import { MINDFUL_MINUTES_LABEL, mindfulProblemText } from './mindful_texts';
@@ -9,12 +11,14 @@ import { useReminderSwitch } from './reminder_switch';
 
 /** Each kept session as mindful minutes in the phone's health app; the phones only. */
 export function MindfulMinutesRow() {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const { on, busy, refused, onValueChange } = useReminderSwitch(mindfulMinutes, 'mindful minutes');
   const name = mindfulMinutes.healthName;
   if (name === undefined) return null;
 
   return (
-    <View style={[decorationStyle(AppWidget.getContainerBorder()), styles.row]}>
+    <View style={[decorationStyle(AppWidget.getContainerBorder({ containerBorderColor: c.borderGrey })), styles.row]}>
       <View style={styles.line}>
         <View style={styles.texts}>
           <Text style={styles.title}>{MINDFUL_MINUTES_LABEL}</Text>
@@ -26,7 +30,7 @@ export function MindfulMinutesRow() {
           value={on}
           disabled={busy}
           onValueChange={onValueChange}
-          trackColor={{ true: css(AppWidget.getThemeDarkColor()), false: css(Colors.borderGrey) }}
+          trackColor={{ true: css(c.themeDark), false: css(c.borderGrey) }}
         />
       </View>
       {refused ? (
@@ -38,10 +42,11 @@ export function MindfulMinutesRow() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
   row: { marginHorizontal: Space.m, marginTop: Space.m, paddingHorizontal: Space.rowInset, paddingVertical: Space.m },
   line: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, paddingRight: Space.m },
-  title: { color: css(Colors.textGrey), fontSize: FontSize.body, fontWeight: '600' },
-  hint: { color: css(Colors.textGrey), fontSize: FontSize.footnote, marginTop: Space.xxs },
+  title: { color: css(c.textGrey), fontSize: FontSize.body, fontWeight: '600' },
+  hint: { color: css(c.textGrey), fontSize: FontSize.footnote, marginTop: Space.xxs },
 });

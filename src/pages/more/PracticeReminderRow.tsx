@@ -2,13 +2,16 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppWidget, decorationStyle } from '../../common/widgets/AppWidget';
-import { css, Colors } from '../../common/theme/colors';
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { DEFAULT_PRACTICE_TIME, practiceReminder, stepTime, timeText } from '../../practice/practice_reminder';
 import { useReminderSwitch } from './reminder_switch';
 import { allowInSettingsText, PRACTICE_REMINDER_LABEL } from './reminder_texts';
 
 function Step({ label, text, onPress, disabled }: { label: string; text: string; onPress: () => void; disabled: boolean }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -25,6 +28,8 @@ function Step({ label, text, onPress, disabled }: { label: string; text: string;
 
 /** "Time for your practice" at a time of day the learner picks; the phones only. */
 export function PracticeReminderRow() {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const { on, busy, refused, mounted, onValueChange } = useReminderSwitch(practiceReminder, 'practice reminder');
   const [time, setTime] = useState(DEFAULT_PRACTICE_TIME);
 
@@ -44,7 +49,7 @@ export function PracticeReminderRow() {
   };
 
   return (
-    <View style={[decorationStyle(AppWidget.getContainerBorder()), styles.row]}>
+    <View style={[decorationStyle(AppWidget.getContainerBorder({ containerBorderColor: c.borderGrey })), styles.row]}>
       <View style={styles.line}>
         <View style={styles.texts}>
           <Text style={styles.title}>{PRACTICE_REMINDER_LABEL}</Text>
@@ -59,7 +64,7 @@ export function PracticeReminderRow() {
           // the busy state reads the same on iOS.
           aria-disabled={busy}
           onValueChange={onValueChange}
-          trackColor={{ true: css(AppWidget.getThemeDarkColor()), false: css(Colors.borderGrey) }}
+          trackColor={{ true: css(c.themeDark), false: css(c.borderGrey) }}
         />
       </View>
       <View style={styles.timeLine}>
@@ -78,15 +83,15 @@ export function PracticeReminderRow() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (c: Palette) => StyleSheet.create({
   row: { marginHorizontal: Space.m, marginTop: Space.m, paddingHorizontal: Space.rowInset, paddingVertical: Space.m },
   line: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, paddingRight: Space.m },
-  title: { color: css(Colors.textGrey), fontSize: FontSize.body, fontWeight: '600' },
-  hint: { color: css(Colors.textGrey), fontSize: FontSize.footnote, marginTop: Space.xxs },
+  title: { color: css(c.textGrey), fontSize: FontSize.body, fontWeight: '600' },
+  hint: { color: css(c.textGrey), fontSize: FontSize.footnote, marginTop: Space.xxs },
   timeLine: { flexDirection: 'row', alignItems: 'center', marginTop: Space.sm, gap: Space.ml },
-  step: { width: 40, height: 36, borderRadius: 18, borderWidth: 1, borderColor: css(Colors.borderGrey), alignItems: 'center', justifyContent: 'center' },
-  stepText: { fontSize: FontSize.title, color: css(Colors.textGrey) },
-  time: { fontSize: FontSize.large, fontWeight: '600', color: css(Colors.primaryText), minWidth: 60, textAlign: 'center' },
+  step: { width: 40, height: 36, borderRadius: 18, borderWidth: 1, borderColor: css(c.borderGrey), alignItems: 'center', justifyContent: 'center' },
+  stepText: { fontSize: FontSize.title, color: css(c.textGrey) },
+  time: { fontSize: FontSize.large, fontWeight: '600', color: css(c.primaryText), minWidth: 60, textAlign: 'center' },
   dim: { opacity: 0.45 },
 });

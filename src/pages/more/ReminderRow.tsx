@@ -1,7 +1,9 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppWidget, decorationStyle } from '../../common/widgets/AppWidget';
-import { css, Colors } from '../../common/theme/colors';
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { dailyReminder } from '../../course/daily_reminder';
 import { useReminderSwitch } from './reminder_switch';
@@ -9,10 +11,12 @@ import { allowInSettingsText, REMINDER_LABEL } from './reminder_texts';
 
 /** The switch for the note that the next unit is open; the phones only. */
 export function ReminderRow() {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const { on, busy, refused, onValueChange } = useReminderSwitch(dailyReminder, 'daily reminder');
 
   return (
-    <View style={[decorationStyle(AppWidget.getContainerBorder()), styles.row]}>
+    <View style={[decorationStyle(AppWidget.getContainerBorder({ containerBorderColor: c.borderGrey })), styles.row]}>
       <View style={styles.line}>
         <View style={styles.texts}>
           <Text style={styles.title}>{REMINDER_LABEL}</Text>
@@ -27,7 +31,7 @@ export function ReminderRow() {
           // the busy state reads the same on iOS.
           aria-disabled={busy}
           onValueChange={onValueChange}
-          trackColor={{ true: css(AppWidget.getThemeDarkColor()), false: css(Colors.borderGrey) }}
+          trackColor={{ true: css(c.themeDark), false: css(c.borderGrey) }}
         />
       </View>
       {refused ? (
@@ -39,10 +43,10 @@ export function ReminderRow() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (c: Palette) => StyleSheet.create({
   row: { marginHorizontal: Space.m, marginTop: Space.m, paddingHorizontal: Space.rowInset, paddingVertical: Space.m },
   line: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, paddingRight: Space.m },
-  title: { color: css(Colors.textGrey), fontSize: FontSize.body, fontWeight: '600' },
-  hint: { color: css(Colors.textGrey), fontSize: FontSize.footnote, marginTop: Space.xxs },
+  title: { color: css(c.textGrey), fontSize: FontSize.body, fontWeight: '600' },
+  hint: { color: css(c.textGrey), fontSize: FontSize.footnote, marginTop: Space.xxs },
 });

@@ -1,15 +1,21 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { css, Colors } from '../../common/theme/colors';
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { videoDownloads } from '../../downloads/video_downloads';
 import { DownloadTexts, downloadedText, progressText } from '../../downloads/download_texts';
 import { useVideoDownload } from './use_video_download';
+import { VIDEO_BOX_TEXT_SCALE } from './video_box';
 
 function Action({ label, onPress }: { label: string; onPress: () => void }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.action} hitSlop={6}>
-      <Text style={styles.actionText}>{label}</Text>
+      <Text style={styles.actionText} maxFontSizeMultiplier={VIDEO_BOX_TEXT_SCALE}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -19,6 +25,7 @@ function Action({ label, onPress }: { label: string; onPress: () => void }) {
  * "Remove". `onRemoved` runs once the downloaded file has gone (the player may be playing it).
  */
 export function DownloadControl({ topicId, url, title, onRemoved }: { topicId: string; url: string; title: string; onRemoved: () => void }) {
+  const styles = useThemedStyles(makeStyles);
   const state = useVideoDownload(topicId, url);
   const start = () => void videoDownloads.start(topicId, url, title);
   let line: string | undefined;
@@ -46,7 +53,7 @@ export function DownloadControl({ topicId, url, title, onRemoved }: { topicId: s
   return (
     <View testID="download-control" style={styles.box}>
       {line !== undefined ? (
-        <Text testID="download-status" accessibilityLiveRegion="polite" numberOfLines={2} style={styles.line}>
+        <Text testID="download-status" accessibilityLiveRegion="polite" numberOfLines={2} style={styles.line} maxFontSizeMultiplier={VIDEO_BOX_TEXT_SCALE}>
           {line}
         </Text>
       ) : null}
@@ -55,7 +62,7 @@ export function DownloadControl({ topicId, url, title, onRemoved }: { topicId: s
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (c: Palette) => StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -63,9 +70,10 @@ const styles = StyleSheet.create({
     maxWidth: '70%',
     borderRadius: 14,
     paddingLeft: Space.m,
-    backgroundColor: css(Colors.videoOverlay),
+    backgroundColor: css(c.videoOverlay),
   },
-  line: { flexShrink: 1, color: css(Colors.white), fontSize: FontSize.caption },
-  action: { paddingHorizontal: Space.m, paddingVertical: Space.s },
-  actionText: { color: css(Colors.white), fontSize: FontSize.footnote, fontWeight: '600', textDecorationLine: 'underline' },
+  line: { flexShrink: 1, color: css(c.onVideo), fontSize: FontSize.caption },
+  // Shrinks and wraps in a narrow window rather than run past the video's edge.
+  action: { flexShrink: 1, paddingHorizontal: Space.m, paddingVertical: Space.s },
+  actionText: { color: css(c.onVideo), fontSize: FontSize.footnote, fontWeight: '600', textDecorationLine: 'underline' },
 });

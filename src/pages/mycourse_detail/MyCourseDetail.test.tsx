@@ -266,7 +266,7 @@ describe('detail area', () => {
     expect(urlOpener.opened).toEqual(opened.map((url) => [url, 'default']));
   });
 
-  it('a tap on "Open Quiz" opens nothing and says in one line that quizzes are taken on the course website, until another topic is chosen', async () => {
+  it('a tap on "Open Quiz" opens nothing and says that quizzes are taken on the course website (the whole note, wrapped at any text size), until another topic is chosen', async () => {
     bloc.topicDetails = () => topicDetail('quiz', 'https://files.example/quiz.html');
     await showScreen();
     const note = () => within(screen.getByTestId('detail-area')).queryByText('Quizzes are taken on the course website.');
@@ -274,7 +274,7 @@ describe('detail area', () => {
 
     await press('topic-open-button');
     expect(note()).toBeOnTheScreen();
-    expect(note()).toHaveProp('numberOfLines', 1);
+    expect(note().props.numberOfLines).toBeUndefined();
     expect(urlOpener.opened).toEqual([]);
 
     await press('topic-0-1');

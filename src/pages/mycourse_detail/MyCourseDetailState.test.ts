@@ -666,6 +666,34 @@ describe('topic loads without a network', () => {
     expect([state.topicLoadFailed, state.topicNotAvailableOffline, dc.lmsContentType]).toEqual([false, false, 'file']);
   });
 
+  it.each([
+    ['no answer at all, online', unreachable, false, true, undefined],
+    ['a 503, online', () => new ApiError(503, undefined), false, false, undefined],
+    ['a refused sign-in, online', () => new MissingAuthTokenError(), false, false, 'refused' as const],
+    ['a 503 with the device offline', () => new ApiError(503, undefined), true, true, undefined],
+    ['no token, the sign-in having had no answer', () => new MissingAuthTokenError(), false, true, 'unreachable' as const],
+  ])('a topic never opened, after %s, says what happened', async (_case, failure, offline, notKept, keptBecause) => {
+    replacePlatform({ network: { isOffline: () => offline, savesData: () => false } });
+    courseStore.set({ courseKeptBecause: keptBecause });
+    bloc.topicList = failure;
+    bloc.topicDetails = failure;
+    const state = await shown(screen());
+    expect([state.topicLoadFailed, state.topicNotAvailableOffline]).toEqual([true, notKept]);
+  });
+
+  it.each([
+    ['no answer', unreachable, true, undefined],
+    ['a refused sign-in', () => new MissingAuthTokenError(), false, 'refused' as const],
+    ['a sign-in that had no answer', () => new MissingAuthTokenError(), true, 'unreachable' as const],
+  ])('details kept and shown after %s: whether the backend counts as unreached', async (_case, failure, unreached, keptBecause) => {
+    courseStore.set({ courseKeptBecause: keptBecause });
+    bloc.topicList = failure;
+    bloc.topicDetails = failure;
+    bloc.kept.set('102', topicDetail('video', 'https://media.example/kept-start.mp4'));
+    const state = await shown(screen());
+    expect([state.topicFromDevice, courseStore.get().topicKeptUnreached]).toEqual([true, unreached]);
+  });
+
   it('an answer the backend gave (a 404) is not replaced by the kept details', async () => {
     const state = await shown(screen());
     bloc.kept.set('102', topicDetail('video', 'https://media.example/kept.mp4'));

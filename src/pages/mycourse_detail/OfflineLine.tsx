@@ -2,7 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { FailureReason } from '../../common/http/Apiprovider';
-import { css, Colors } from '../../common/theme/colors';
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { keptTopicText, offlineText } from './offline_texts';
 
@@ -18,6 +20,7 @@ export interface OfflineNotice {
 
 /** Under a topic shown from the device while the course itself is fresh: the topic is not. */
 export function KeptTopicLine({ since }: { since: number }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View testID="kept-topic-line" style={[styles.line, styles.topicLine]} accessibilityLiveRegion="polite">
       <Text style={styles.text}>{keptTopicText(since)}</Text>
@@ -27,6 +30,7 @@ export function KeptTopicLine({ since }: { since: number }) {
 
 /** A thin line at the top of the course screen while it shows the course kept on the device. */
 export function OfflineLine({ notice }: { notice: OfflineNotice }) {
+  const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   return (
     <View testID="offline-line" style={[styles.line, { paddingTop: insets.top + Space.s }]} accessibilityLiveRegion="polite">
@@ -47,19 +51,19 @@ export function OfflineLine({ notice }: { notice: OfflineNotice }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (c: Palette) => StyleSheet.create({
   line: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: css(Colors.offlineBackground),
+    backgroundColor: css(c.offlineBackground),
     paddingHorizontal: Space.ml,
     paddingBottom: Space.s,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: css(Colors.offlineBorder),
+    borderBottomColor: css(c.offlineBorder),
   },
   topicLine: { paddingTop: Space.s },
-  text: { flex: 1, color: css(Colors.offlineText), fontSize: FontSize.caption },
+  text: { flex: 1, color: css(c.offlineText), fontSize: FontSize.caption },
   retry: { marginLeft: Space.ml, paddingVertical: Space.xxxs },
-  retryText: { color: css(Colors.offlineRetry), fontSize: FontSize.footnote, fontWeight: '600' },
-  retrying: { color: css(Colors.offlineRetrying) },
+  retryText: { color: css(c.offlineRetry), fontSize: FontSize.footnote, fontWeight: '600' },
+  retrying: { color: css(c.offlineRetrying) },
 });

@@ -2,25 +2,28 @@ import { Component, useCallback, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { MixedStyleDeclaration } from '@native-html/render';
 
-import { css, Colors } from '../../common/theme/colors';
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { useThemedStyles } from '../../common/theme/use_theme';
 import { Space } from '../../common/theme/tokens';
 import { errorMessage, log } from '../../common/log/debug_log';
 import { FLOATING_BUTTON_CLEARANCE, useColumnWidth } from '../kit/screen_layout';
 import { useScreenContext } from '../kit/use_screen_context';
-import { HtmlText } from './HtmlText';
 import { plainText } from './html_depth';
+import { HtmlTextView } from './HtmlTextView';
 import { OVERVIEW_FONT_SIZE } from './html_rules';
 import { openOverviewLink } from './overview_links';
 
 const BOX_INSET = Space.m;
 
-const baseStyle: MixedStyleDeclaration = {
-  color: css(Colors.textGrey),
+/** The description's own style, in the palette's text colour. */
+const makeBaseStyle = (c: Palette): MixedStyleDeclaration => ({
+  color: css(c.textGrey),
   fontSize: OVERVIEW_FONT_SIZE,
   fontWeight: '600',
   textDecorationLine: 'none',
   textAlign: 'justify',
-};
+});
 
 interface BoundaryProps {
   html: string;
@@ -51,16 +54,23 @@ export class OverviewBoundary extends Component<BoundaryProps, BoundaryState> {
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <Text testID="overview-text" style={styles.plain}>
-        {plainText(this.props.html)}
-      </Text>
-    );
+    return <PlainOverview html={this.props.html} />;
   }
+}
+
+function PlainOverview({ html }: { html: string }) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <Text testID="overview-text" style={styles.plain}>
+      {plainText(html)}
+    </Text>
+  );
 }
 
 /** The course description, converted from HTML. */
 export function Overview({ description }: { description: string | undefined }) {
+  const styles = useThemedStyles(makeStyles);
+  const baseStyle = useThemedStyles(makeBaseStyle);
   const width = useColumnWidth();
   const context = useScreenContext();
   const onLinkPress = useCallback((href: string) => openOverviewLink(href, context), [context]);
@@ -69,7 +79,7 @@ export function Overview({ description }: { description: string | undefined }) {
       {description !== undefined ? (
         <View testID="overview-html" style={styles.box}>
           <OverviewBoundary html={description}>
-            <HtmlText
+            <HtmlTextView
               html={description}
               baseStyle={baseStyle}
               contentWidth={Math.max(0, width - 4 * BOX_INSET)}
@@ -84,10 +94,11 @@ export function Overview({ description }: { description: string | undefined }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: css(Colors.courseBackground) },
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
+  page: { flex: 1, backgroundColor: css(c.courseBackground) },
   box: {
-    backgroundColor: 'white',
+    backgroundColor: css(c.surface),
     borderRadius: 5,
     padding: BOX_INSET,
     marginLeft: BOX_INSET,
@@ -96,8 +107,8 @@ const styles = StyleSheet.create({
   },
   empty: { height: 10 },
   plain: {
-    color: css(Colors.textGrey),
-    fontSize: baseStyle.fontSize as number,
+    color: css(c.textGrey),
+    fontSize: OVERVIEW_FONT_SIZE,
     fontWeight: '600',
     textAlign: 'justify',
   },

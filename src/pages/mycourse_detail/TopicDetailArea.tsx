@@ -3,7 +3,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppWidget, decorationStyle } from '../../common/widgets/AppWidget';
-import { css, Colors } from '../../common/theme/colors';
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { errorMessage, log } from '../../common/log/debug_log';
 import { textFont } from '../../common/theme/fonts';
@@ -14,6 +16,7 @@ import { DownloadTexts } from '../../downloads/download_texts';
 import { useScreenContext } from '../kit/use_screen_context';
 import { DownloadControl } from './DownloadControl';
 import { useVideoDownload } from './use_video_download';
+import { VIDEO_BOX_TEXT_SCALE } from './video_box';
 import type { MyCourseDetailState } from './MyCourseDetailState';
 import { TopicWebView } from './TopicWebView';
 
@@ -35,6 +38,7 @@ function openResource(state: MyCourseDetailState, context: ScreenContext): void 
 }
 
 function VideoElement({ state }: { state: MyCourseDetailState }) {
+  const styles = useThemedStyles(makeStyles);
   const player = state.playerController;
   const topicId = useCourse((course) => course.lmsTopicId);
   const videoURL = useCourse((course) => course.videoURL);
@@ -54,7 +58,7 @@ function VideoElement({ state }: { state: MyCourseDetailState }) {
       <View style={styles.videoTop} pointerEvents="box-none">
         {/* The padding sits outside the clamped text: inside it, the web shows the top of a third line. */}
         <View style={styles.videoTitleBox} pointerEvents="none">
-          <Text testID="topic-video-title" style={styles.videoTitle} numberOfLines={2}>
+          <Text testID="topic-video-title" style={styles.videoTitle} numberOfLines={2} maxFontSizeMultiplier={VIDEO_BOX_TEXT_SCALE}>
             {state.selectedTopicTitle ?? '-'}
           </Text>
         </View>
@@ -69,21 +73,24 @@ function VideoElement({ state }: { state: MyCourseDetailState }) {
   );
 }
 
-/** A video topic without its video on the device, while the backend cannot be reached. */
+/** A video topic: its player, or a notice while neither the device nor the backend can give the video. */
 function VideoOrNotice({ state }: { state: MyCourseDetailState }) {
+  const styles = useThemedStyles(makeStyles);
   const topicId = useCourse((course) => course.lmsTopicId);
   const videoURL = useCourse((course) => course.videoURL);
-  const fromDevice = useCourse((course) => course.topicKeptSince !== undefined);
+  // Details kept after a refused sign-in still name a video that needs no token and plays.
+  const unreached = useCourse((course) => course.topicKeptSince !== undefined && course.topicKeptUnreached);
   const downloaded = useVideoDownload(topicId, videoURL).kind === 'downloaded';
-  if (downloaded || !(fromDevice || platform.network.isOffline())) return <VideoElement state={state} />;
+  if (downloaded || !(unreached || platform.network.isOffline())) return <VideoElement state={state} />;
   return (
     <View testID="video-needs-network" style={[styles.videoBox, styles.buttonArea]} accessibilityLiveRegion="polite">
-      <Text style={[styles.labelText, styles.label, { fontFamily: textFont() }]}>{DownloadTexts.needsNetwork}</Text>
+      <Text maxFontSizeMultiplier={VIDEO_BOX_TEXT_SCALE} style={[styles.labelText, styles.label, { fontFamily: textFont() }]}>{DownloadTexts.needsNetwork}</Text>
     </View>
   );
 }
 
 function WebElement({ state }: { state: MyCourseDetailState }) {
+  const styles = useThemedStyles(makeStyles);
   const videoURL = useCourse((course) => course.videoURL);
   return (
     <View testID="topic-webview" style={[styles.videoBox, styles.black]}>
@@ -93,6 +100,8 @@ function WebElement({ state }: { state: MyCourseDetailState }) {
 }
 
 function TopicContent({ state }: { state: MyCourseDetailState }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const context = useScreenContext();
   const [quizNoteShown, setQuizNoteShown] = useState(false);
   const type = useCourse((course) => course.lmsContentType);
@@ -114,14 +123,14 @@ function TopicContent({ state }: { state: MyCourseDetailState }) {
           testID="topic-open-button"
           accessibilityRole="button"
           accessibilityLabel={label}
-          android_ripple={{ color: css(Colors.rippleLight) }}
+          android_ripple={{ color: css(c.rippleLight) }}
           onPress={type === 'quiz' ? () => setQuizNoteShown(true) : () => openResource(state, context)}
-          style={[decorationStyle(AppWidget.getContainerBorder()), styles.label]}
+          style={[decorationStyle(AppWidget.getContainerBorder({ containerBorderColor: c.borderGrey })), styles.label]}
         >
-          <Text style={[styles.labelText, { fontFamily: textFont() }]}>{label}</Text>
+          <Text maxFontSizeMultiplier={VIDEO_BOX_TEXT_SCALE} style={[styles.labelText, { fontFamily: textFont() }]}>{label}</Text>
         </Pressable>
         {type === 'quiz' && quizNoteShown ? (
-          <Text testID="quiz-note" accessibilityLiveRegion="polite" numberOfLines={1} style={[styles.note, { fontFamily: textFont() }]}>
+          <Text testID="quiz-note" accessibilityLiveRegion="polite" maxFontSizeMultiplier={VIDEO_BOX_TEXT_SCALE} style={[styles.note, { fontFamily: textFont() }]}>
             {QUIZ_NOTE}
           </Text>
         ) : null}
@@ -130,7 +139,7 @@ function TopicContent({ state }: { state: MyCourseDetailState }) {
   }
   return (
     <View style={styles.buttonArea}>
-      <Text testID="content-unavailable" style={[styles.labelText, styles.label, { fontFamily: textFont() }]}>
+      <Text testID="content-unavailable" maxFontSizeMultiplier={VIDEO_BOX_TEXT_SCALE} style={[styles.labelText, styles.label, { fontFamily: textFont() }]}>
         Content unavaliable
       </Text>
     </View>
@@ -138,6 +147,8 @@ function TopicContent({ state }: { state: MyCourseDetailState }) {
 }
 
 function DetailArea({ state }: { state: MyCourseDetailState }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const lmsTopicId = useCourse((course) => course.lmsTopicId);
   if (state.topicLoading) {
     return (
@@ -149,16 +160,16 @@ function DetailArea({ state }: { state: MyCourseDetailState }) {
   if (state.topicLoadFailed) {
     return (
       <View testID="detail-error" style={styles.buttonArea} accessibilityLiveRegion="polite">
-        <Text style={[styles.labelText, { fontFamily: textFont() }]}>
+        <Text maxFontSizeMultiplier={VIDEO_BOX_TEXT_SCALE} style={[styles.labelText, { fontFamily: textFont() }]}>
           {state.topicNotAvailableOffline ? 'This topic is not available offline.' : 'This topic could not be loaded.'}
         </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Try again"
           onPress={state.retry}
-          style={[decorationStyle(AppWidget.getContainerBorder()), styles.label, styles.retry]}
+          style={[decorationStyle(AppWidget.getContainerBorder({ containerBorderColor: c.borderGrey })), styles.label, styles.retry]}
         >
-          <Text style={[styles.labelText, { fontFamily: textFont() }]}>Try again</Text>
+          <Text maxFontSizeMultiplier={VIDEO_BOX_TEXT_SCALE} style={[styles.labelText, { fontFamily: textFont() }]}>Try again</Text>
         </Pressable>
       </View>
     );
@@ -172,6 +183,7 @@ function DetailArea({ state }: { state: MyCourseDetailState }) {
  * box in every state, loading included, so that what is below it never moves.
  */
 export function TopicDetailArea({ state }: { state: MyCourseDetailState }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View testID="detail-area" style={styles.videoBox}>
       <DetailArea state={state} />
@@ -179,16 +191,16 @@ export function TopicDetailArea({ state }: { state: MyCourseDetailState }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (c: Palette) => StyleSheet.create({
   videoBox: { width: '100%', aspectRatio: VIDEO_ASPECT_RATIO },
-  black: { backgroundColor: 'black' },
+  black: { backgroundColor: css(c.videoBackground) },
   fill: { width: '100%', height: '100%' },
   videoTop: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'flex-start', paddingRight: Space.sm, paddingTop: Space.s },
   videoTitleBox: { flex: 1, padding: Space.m, paddingTop: Space.xxs },
-  videoTitle: { color: 'white', fontWeight: '400' },
-  buttonArea: { flex: 1, width: '100%', backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
+  videoTitle: { color: css(c.onVideo), fontWeight: '400' },
+  buttonArea: { flex: 1, width: '100%', backgroundColor: css(c.surface), alignItems: 'center', justifyContent: 'center' },
   label: { paddingHorizontal: Space.xxxl, paddingVertical: Space.m },
-  labelText: { color: css(Colors.textGrey), fontSize: FontSize.bodySmall, fontWeight: '600', textAlign: 'center' },
+  labelText: { color: css(c.textGrey), fontSize: FontSize.bodySmall, fontWeight: '600', textAlign: 'center' },
   retry: { marginTop: Space.ml },
-  note: { marginTop: Space.ml, paddingHorizontal: Space.m, color: css(Colors.textGrey), fontSize: FontSize.footnote, textAlign: 'center' },
+  note: { marginTop: Space.ml, paddingHorizontal: Space.m, color: css(c.textGrey), fontSize: FontSize.footnote, textAlign: 'center' },
 });

@@ -1,6 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { useThemedStyles } from '../../common/theme/use_theme';
 import { openWindowOutside, staysInView } from './topic_page_rules';
 
 export interface TopicWebViewProps {
@@ -14,6 +17,7 @@ export interface TopicWebViewProps {
  * injected script), no windows, no file access, and no way to move it to another site.
  */
 export function TopicWebView({ uri, onLoadEnd, testID }: TopicWebViewProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <WebView
       testID={testID}
@@ -43,6 +47,6 @@ export function TopicWebView({ uri, onLoadEnd, testID }: TopicWebViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: 'black' },
+const makeStyles = (c: Palette) => StyleSheet.create({
+  fill: { flex: 1, backgroundColor: css(c.videoBackground) },
 });

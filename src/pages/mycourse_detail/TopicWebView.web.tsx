@@ -1,10 +1,14 @@
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { useThemedStyles } from '../../common/theme/use_theme';
 import { FRAME_SANDBOX } from './frame_sandbox';
 import type { TopicWebViewProps } from './TopicWebView';
 
-const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: 'black' } as const;
+const makeFrameStyle = (c: Palette) => ({ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: css(c.videoBackground) }) as const;
 
 /** The browser build has no native web view: the page goes into a sandboxed iframe. */
 export function TopicWebView({ uri, onLoadEnd, testID }: TopicWebViewProps) {
+  const frameStyle = useThemedStyles(makeFrameStyle);
   return (
     <iframe
       data-testid={testID}

@@ -1,8 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { AppWidget } from '../../common/widgets/AppWidget';
-import { css, Colors } from '../../common/theme/colors';
+
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { textFont } from '../../common/theme/fonts';
 import { Icon } from '../../common/widgets/general_widgets';
@@ -43,7 +45,9 @@ interface TopicRowProps {
 }
 
 const TopicRow = memo(function TopicRow({ topic, unitIndex, position, selected, onTopicTap }: TopicRowProps) {
-  const nameColour = selected ? AppWidget.getThemeDarkColor() : Colors.textGrey;
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const nameColour = selected ? c.themeDark : c.textGrey;
   return (
     <RowButton
       testID={`topic-${unitIndex}-${position}`}
@@ -73,6 +77,8 @@ interface UnitBlockProps {
 }
 
 export const UnitBlock = memo(function UnitBlock(props: UnitBlockProps) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const { unit, unitIndex: u, locked, opensText, finished, selectedPosition, onUnitTap, onTopicTap } = props;
   // The block follows its own open flag, so a toggle redraws two blocks only.
   const open = useCourse((course) => course.collapseIndex === u);
@@ -83,12 +89,12 @@ export const UnitBlock = memo(function UnitBlock(props: UnitBlockProps) {
         accessibilityRole="button"
         accessibilityLabel={[unit.name ?? `Unit ${u + 1}`, opensText].filter(Boolean).join(', ')}
         aria-expanded={open}
-        android_ripple={{ color: css(Colors.rippleLight) }}
+        android_ripple={{ color: css(c.rippleLight) }}
         onPress={() => onUnitTap(u)}
         style={styles.unitHeader}
       >
         {finished ? (
-          <Icon testID={`unit-done-${u}`} name="check-circle" size={25} color={Colors.finishedGreen} style={styles.doneMark} />
+          <Icon testID={`unit-done-${u}`} name="check-circle" size={25} color={c.finishedGreen} style={styles.doneMark} />
         ) : null}
         <View style={styles.unitTitle}>
           {/* A space ends the name before the release line, so text read out of the page keeps the words apart. */}
@@ -100,11 +106,11 @@ export const UnitBlock = memo(function UnitBlock(props: UnitBlockProps) {
           ) : null}
         </View>
         {/* Open or closed at a glance; the row's expanded state tells screen readers. */}
-        <Icon testID={`unit-chevron-${u}`} name={open ? 'chevron-down' : 'chevron-forward'} size={20} color={Colors.textGrey} style={styles.chevron} />
+        <Icon testID={`unit-chevron-${u}`} name={open ? 'chevron-down' : 'chevron-forward'} size={20} color={c.textGrey} style={styles.chevron} />
         {locked ? (
-          <Icon testID={`unit-lock-${u}`} name="lock" size={25} color={Colors.markGrey} accessibilityLabel="Locked" />
+          <Icon testID={`unit-lock-${u}`} name="lock" size={25} color={c.markGrey} accessibilityLabel="Locked" />
         ) : (
-          <IconView testID={`unit-unlock-${u}`} source={unlockPicture} size={25} color={css(Colors.markGrey)} accessibilityLabel="Unlocked" />
+          <IconView testID={`unit-unlock-${u}`} source={unlockPicture} size={25} color={css(c.markGrey)} accessibilityLabel="Unlocked" />
         )}
       </Pressable>
       {open ? (
@@ -125,29 +131,29 @@ export const UnitBlock = memo(function UnitBlock(props: UnitBlockProps) {
   );
 });
 
-const styles = StyleSheet.create({
+const makeStyles = (c: Palette) => StyleSheet.create({
   chevron: { marginRight: Space.xs },
   doneMark: { marginLeft: Space.xs },
   topicName: { flex: 1, fontSize: FontSize.caption, fontWeight: '600', marginLeft: Space.m },
   // Spacing by padding and margins rather than spacer views: a long list draws fewer elements.
-  topicRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'white', paddingTop: Space.m, paddingLeft: Space.xs, paddingRight: ROW_END_PADDING },
+  topicRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: css(c.surface), paddingTop: Space.m, paddingLeft: Space.xs, paddingRight: ROW_END_PADDING },
   topics: { marginHorizontal: ROW_MARGIN },
-  unitBlock: { backgroundColor: css(Colors.courseBackground) },
+  unitBlock: { backgroundColor: css(c.courseBackground) },
   unitHeader: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-around',
-    backgroundColor: 'white',
+    backgroundColor: css(c.surface),
     marginLeft: ROW_MARGIN,
     marginTop: Space.m,
     marginRight: ROW_MARGIN,
     paddingRight: ROW_END_PADDING,
   },
   unitName: {
-    color: css(Colors.textGrey),
+    color: css(c.textGrey),
     fontSize: FontSize.bodySmall,
     fontWeight: '600',
   },
-  unitOpens: { color: css(Colors.textGrey), fontSize: FontSize.caption, marginTop: Space.xxxs },
+  unitOpens: { color: css(c.textGrey), fontSize: FontSize.caption, marginTop: Space.xxxs },
   unitTitle: { flex: 1, paddingHorizontal: Space.m, paddingVertical: Space.rowInset },
 });

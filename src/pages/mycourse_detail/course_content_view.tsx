@@ -3,7 +3,9 @@ import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type 
 
 import { AppWidget } from '../../common/widgets/AppWidget';
 import { spaceActs } from '../../common/widgets/aria';
-import { css, Colors } from '../../common/theme/colors';
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { textFont } from '../../common/theme/fonts';
 import type { UnitList } from '../../model/lmssyllabusunitlist';
@@ -24,7 +26,9 @@ const TAB_TEST_IDS = ['tab-course-content', 'tab-overview'] as const;
 const NO_UNITS: UnitList[] = [];
 
 function TabBar({ state }: { state: MyCourseDetailState }) {
-  const selectedColour = css(AppWidget.getThemeLightColor());
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const selectedColour = css(c.themeLight);
   return (
     <View style={styles.tabBar} accessibilityRole="tablist">
       {TAB_LABELS.map((label, index) => {
@@ -40,7 +44,7 @@ function TabBar({ state }: { state: MyCourseDetailState }) {
             {...spaceActs(() => state.onTabTap(index))}
             style={[styles.tab, selected ? { borderBottomColor: selectedColour } : null]}
           >
-            <Text style={[styles.tabLabel, { color: selected ? selectedColour : css(Colors.unselectedTab), fontFamily: textFont() }]}>
+            <Text style={[styles.tabLabel, { color: selected ? selectedColour : css(c.unselectedTab), fontFamily: textFont() }]}>
               {label}
             </Text>
           </Pressable>
@@ -57,6 +61,7 @@ function selectedPositionIn(unit: UnitList, topicIndex: number, lmsTopicId: stri
 }
 
 function CourseContentList({ state }: { state: MyCourseDetailState }) {
+  const styles = useThemedStyles(makeStyles);
   const units = state.lmsSyallabusUnitListModel?.syllabus?.unitList ?? NO_UNITS;
   const windowHeight = useWindowDimensions().height;
   const columnWidth = useColumnWidth();
@@ -133,6 +138,7 @@ export function _getTabBar(state: MyCourseDetailState) {
 
 /** Where the learner stands, or, after a tap on a locked topic, when that topic opens. */
 function CourseDayLine({ state }: { state: MyCourseDetailState }) {
+  const styles = useThemedStyles(makeStyles);
   const line = state.courseDayLine();
   if (line === undefined) return null;
   return (
@@ -142,8 +148,8 @@ function CourseDayLine({ state }: { state: MyCourseDetailState }) {
   );
 }
 
-/** The syllabus list, or the loading screen while the syllabus is being prepared. */
-export function _courseContentView(state: MyCourseDetailState) {
+function CourseContent({ state }: { state: MyCourseDetailState }) {
+  const styles = useThemedStyles(makeStyles);
   if (state.isSyllabusLoading) return AppWidget.getLoadingScreen();
   return (
     <View style={styles.list}>
@@ -151,6 +157,16 @@ export function _courseContentView(state: MyCourseDetailState) {
       <CourseContentList state={state} />
     </View>
   );
+}
+
+function EmptyTab() {
+  const styles = useThemedStyles(makeStyles);
+  return <View style={styles.list} />;
+}
+
+/** The syllabus list, or the loading screen while the syllabus is being prepared. */
+export function _courseContentView(state: MyCourseDetailState) {
+  return <CourseContent state={state} />;
 }
 
 /** The selected tab's content; any other tab index shows nothing. */
@@ -161,7 +177,7 @@ export function _getTabBarView(state: MyCourseDetailState) {
     case 1:
       return _geCourseDetails(state);
     default:
-      return <View style={styles.list} />;
+      return <EmptyTab />;
   }
 }
 
@@ -170,8 +186,8 @@ export function _geCourseDetails(state: MyCourseDetailState) {
   return <Overview description={readableHtml(state.myCourseOverviewModel?.course?.courseDesc?.cCoursedescription)} />;
 }
 
-const styles = StyleSheet.create({
-  tabBar: { flexDirection: 'row', backgroundColor: 'white' },
+const makeStyles = (c: Palette) => StyleSheet.create({
+  tabBar: { flexDirection: 'row', backgroundColor: css(c.surface) },
   tab: {
     flex: 1,
     alignItems: 'center',
@@ -181,11 +197,11 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   tabLabel: { fontSize: FontSize.caption, fontWeight: '600' },
-  list: { flex: 1, backgroundColor: css(Colors.courseBackground) },
+  list: { flex: 1, backgroundColor: css(c.courseBackground) },
   // Enough for the last unit to scroll clear of the ask button.
   footer: { height: Math.max(30, FLOATING_BUTTON_CLEARANCE) },
   dayLine: {
-    color: css(Colors.textGrey),
+    color: css(c.textGrey),
     fontSize: FontSize.footnote,
     fontWeight: '600',
     paddingHorizontal: Space.m,

@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { css, Colors } from '../../common/theme/colors';
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { useThemedStyles } from '../../common/theme/use_theme';
 import { useCourse } from '../../course/use_course';
 import { _getTabBar, _getTabBarView } from './course_content_view';
 import type { MyCourseDetailState } from './MyCourseDetailState';
@@ -14,8 +16,8 @@ function KeptTopic() {
   return since === undefined ? null : <KeptTopicLine since={since} />;
 }
 
-/** The page column: detail area, divider, tab bar and the selected tab's content. */
-export function _getDetailWidget(state: MyCourseDetailState, { courseFresh = true }: { courseFresh?: boolean } = {}) {
+function DetailWidget({ state, courseFresh }: { state: MyCourseDetailState; courseFresh: boolean }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.column}>
       <TopicDetailArea state={state} />
@@ -27,8 +29,13 @@ export function _getDetailWidget(state: MyCourseDetailState, { courseFresh = tru
   );
 }
 
-const styles = StyleSheet.create({
+/** The page column: detail area, divider, tab bar and the selected tab's content. */
+export function _getDetailWidget(state: MyCourseDetailState, { courseFresh = true }: { courseFresh?: boolean } = {}) {
+  return <DetailWidget state={state} courseFresh={courseFresh} />;
+}
+
+const makeStyles = (c: Palette) => StyleSheet.create({
   column: { flex: 1, alignSelf: 'stretch' },
-  divider: { height: 1, backgroundColor: css(Colors.divider) },
+  divider: { height: 1, backgroundColor: css(c.divider) },
   tabContent: { flex: 1 },
 });

@@ -69,6 +69,12 @@ export const MAX_SPACING = 40;
  * bounded, by `boundStyle`. The processor checks a shorthand (margin, padding, text-decoration) by
  * its own name and each of its parts by theirs, so both are listed.
  */
+/**
+ * The colours a description sets for itself are chosen for the light box: the dark palette draws
+ * every text in its own colours instead.
+ */
+export const COLOUR_STYLES: readonly string[] = ['color', 'backgroundColor', 'textDecorationColor'];
+
 export const ALLOWED_STYLES = [
   'color',
   'backgroundColor',

@@ -3,6 +3,9 @@ import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { log } from '../../common/log/debug_log';
 import { useCourse } from '../../course/use_course';
 import { useScreenState } from '../kit/use_screen_state';
@@ -28,12 +31,16 @@ export interface MyCourseDetailProps extends MyCourseDetailInputs {
 }
 
 function NoContentPage({ courseName, offlineLine }: { courseName: string; offlineLine: ReactNode }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Screen testID="course-screen" title={courseName}>
-      <StatusBar style="dark" />
+      <StatusBar style={c.statusBar} />
       {offlineLine}
       <View style={styles.centre}>
-        <Text testID="no-content">Content not added </Text>
+        <Text testID="no-content" style={styles.noContent}>
+          {'Content not added '}
+        </Text>
       </View>
     </Screen>
   );
@@ -80,6 +87,7 @@ export function MyCourseDetail(props: MyCourseDetailProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (c: Palette) => StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  noContent: { color: css(c.plainText) },
 });

@@ -1,6 +1,5 @@
 
-import { AppWidget } from '../../common/widgets/AppWidget';
-import { Colors } from '../../common/theme/colors';
+import { usePalette } from '../../common/theme/use_theme';
 import { Icon } from '../../common/widgets/general_widgets';
 import type { IconName } from '../../common/widgets/icons';
 
@@ -20,8 +19,13 @@ export function topicIconName(contentType: string): TopicIconName {
   return ICON_BY_TYPE.get(contentType) ?? 'account-box';
 }
 
+function TopicIcon({ contentType, selected, testID }: { contentType: string; selected: boolean; testID?: string }) {
+  const c = usePalette();
+  const colour = selected ? c.themeDark : c.unselectedIcon;
+  return <Icon testID={testID} name={topicIconName(contentType)} size={35} color={colour} />;
+}
+
 /** The icon of one topic row, in the theme's dark colour when the topic is the selected one. */
 export function getTopicIcon(contentType: string, selected: boolean, testID?: string) {
-  const colour = selected ? AppWidget.getThemeDarkColor() : Colors.unselectedIcon;
-  return <Icon testID={testID} name={topicIconName(contentType)} size={35} color={colour} />;
+  return <TopicIcon contentType={contentType} selected={selected} testID={testID} />;
 }

@@ -1,17 +1,21 @@
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppWidget } from '../../common/widgets/AppWidget';
-import { css, Colors } from '../../common/theme/colors';
+
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { currentProps } from '../../common/widgets/aria';
 import { Icon } from '../../common/widgets/general_widgets';
 import { useScreenState } from '../kit/use_screen_state';
 import { Screen } from '../kit/ScreenShell';
 import { useColumnWidth } from '../kit/screen_layout';
-import { SubtleState } from './SubtleState';
+import { KEPT_LABEL, SubtleState } from './SubtleState';
 
 function BottomBar({ state, name }: { state: SubtleState; name: string }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.bottomBar} testID="subtle-bottom-bar">
       <Text style={styles.bottomName} numberOfLines={1}>
@@ -27,7 +31,7 @@ function BottomBar({ state, name }: { state: SubtleState; name: string }) {
         <Icon
           name={state.playing ? 'pause' : 'play-arrow'}
           size={32}
-          color={Colors.blue}
+          color={c.link}
           testID={state.playing ? 'subtle-icon-pause' : 'subtle-icon-play'}
         />
       </Pressable>
@@ -36,6 +40,8 @@ function BottomBar({ state, name }: { state: SubtleState; name: string }) {
 }
 
 export function Subtle({ createState = () => new SubtleState() }: { createState?: () => SubtleState }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const state = useScreenState(createState);
   const width = useColumnWidth();
   const barName = state.barName;
@@ -67,11 +73,16 @@ export function Subtle({ createState = () => new SubtleState() }: { createState?
                   accessibilityRole="button"
                   accessibilityLabel={label}
                   {...currentProps(selected)}
-                  android_ripple={{ color: css(Colors.ripple) }}
+                  android_ripple={{ color: css(c.ripple) }}
                   onPress={() => state.onEntryTap(index)}
                   style={[styles.entry, { width: width / 2 }]}
                 >
-                  <Text style={[styles.entryText, selected ? { color: css(AppWidget.getThemeDarkColor()) } : null]}>{label}</Text>
+                  <View style={styles.entryLine}>
+                    <Text style={[styles.entryText, selected ? { color: css(c.themeDark) } : null]}>{label}</Text>
+                    {state.isKept(index) ? (
+                      <Icon name="check-circle" size={14} color={c.link} accessibilityLabel={KEPT_LABEL} testID={`subtle-kept-${index}`} style={styles.kept} />
+                    ) : null}
+                  </View>
                 </Pressable>
               );
             })}
@@ -84,25 +95,27 @@ export function Subtle({ createState = () => new SubtleState() }: { createState?
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (c: Palette) => StyleSheet.create({
   body: { flex: 1 },
   picture: { flex: 1 },
-  hint: { width: '100%', textAlign: 'center', color: css(Colors.textGrey), fontSize: FontSize.body, fontWeight: '600' },
-  entries: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: css(Colors.white) },
+  hint: { width: '100%', textAlign: 'center', color: css(c.textGrey), fontSize: FontSize.body, fontWeight: '600' },
+  entries: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: css(c.screen) },
   entry: { paddingHorizontal: Space.xl, paddingVertical: Space.labelInset },
-  entryText: { color: css(Colors.textGrey), fontSize: FontSize.bodySmall, fontWeight: '600', textAlign: 'left' },
-  endBand: { height: 50, backgroundColor: css(Colors.white) },
+  entryLine: { flexDirection: 'row', alignItems: 'center' },
+  kept: { marginLeft: Space.xs },
+  entryText: { color: css(c.textGrey), fontSize: FontSize.bodySmall, fontWeight: '600', textAlign: 'left' },
+  endBand: { height: 50, backgroundColor: css(c.screen) },
   bottomBar: {
     height: 60,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: css(Colors.white),
+    backgroundColor: css(c.surface),
     paddingLeft: Space.xl,
     paddingRight: Space.sm,
     // A hairline all round: spread, no blur.
-    boxShadow: `0px 0px 0px 0.5px ${css(Colors.grey)}`,
+    boxShadow: `0px 0px 0px 0.5px ${css(c.outline)}`,
   },
-  bottomName: { flex: 1, color: css(Colors.textGrey), fontSize: FontSize.body, fontWeight: '600' },
+  bottomName: { flex: 1, color: css(c.textGrey), fontSize: FontSize.body, fontWeight: '600' },
   toggle: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

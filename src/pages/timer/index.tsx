@@ -1,26 +1,32 @@
 import { memo, useSyncExternalStore, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { AppWidget } from '../../common/widgets/AppWidget';
 import { spaceActs } from '../../common/widgets/aria';
-import { css, Colors } from '../../common/theme/colors';
+import { css } from '../../common/theme/colors';
+import type { Palette } from '../../common/theme/palette';
+import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { daysText, type PracticeStats } from '../../practice/practice_log';
 import { Screen } from '../kit/ScreenShell';
+import { useColumnWidth } from '../kit/screen_layout';
 import { useScreenContext } from '../kit/use_screen_context';
 import { useScreenState } from '../kit/use_screen_state';
-import { KEEP_AWAKE_MISSING, BACKGROUND_NAMES, TIMER_TITLE, TimerState } from './TimerState';
+import { HistoryLink, SessionNote } from './SessionNote';
+import { BACKGROUND_NAMES, KEEP_AWAKE_MISSING, TIMER_TITLE, TimerState } from './TimerState';
 
 const RING_SIZE = 240;
 const RING_MARKS = 60;
+/** About the width of a three-letter day name, or a three-digit figure, in the chart at 100 %. */
+const DAY_NAME_WIDTH = 2 * FontSize.tiny;
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const blue = () => css(AppWidget.getThemeDarkColor());
 
 // One mark of the ring; it renders again only when it fills or empties.
-const Mark = memo(function Mark({ index, filled }: { index: number; filled: boolean }) {
+const Mark = memo(function Mark({ index, filled, size }: { index: number; filled: boolean; size: number }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
-    <View style={[styles.markArm, { transform: [{ rotate: `${(index * 360) / RING_MARKS}deg` }] }]} pointerEvents="none">
-      <View style={[styles.mark, { backgroundColor: filled ? blue() : css(Colors.borderGrey) }]} />
+    <View style={[styles.markArm, { left: size / 2 - 2, height: size, transform: [{ rotate: `${(index * 360) / RING_MARKS}deg` }] }]} pointerEvents="none">
+      <View style={[styles.mark, { backgroundColor: filled ? css(c.themeDark) : css(c.borderGrey) }]} />
     </View>
   );
 });
@@ -30,21 +36,29 @@ const Mark = memo(function Mark({ index, filled }: { index: number; filled: bool
  * session's tick on its own, so a tick renders the figures and the ring, nothing else.
  */
 function Ring({ state }: { state: TimerState }) {
+  const styles = useThemedStyles(makeStyles);
   useSyncExternalStore(state.timer.tick.subscribe, state.timer.tick.get, state.timer.tick.get);
   const share = state.ringProgress;
   const filled = Math.floor(share * RING_MARKS + 1e-9);
+  // As wide as the column allows, the figures in proportion: they stay inside the ring at any text size.
+  const size = Math.min(RING_SIZE, useColumnWidth() - 2 * Space.l);
   return (
     <View
-      style={styles.ring}
+      style={[styles.ring, { width: size, height: size }]}
       accessibilityRole="progressbar"
       accessibilityLabel="Session progress"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
       testID="timer-ring"
     >
       {Array.from({ length: RING_MARKS }, (_, index) => (
-        <Mark key={index} index={index} filled={index < filled} />
+        <Mark key={index} index={index} filled={index < filled} size={size} />
       ))}
-      <Text style={styles.figures} testID="timer-remaining" accessibilityLiveRegion="none">
+      <Text
+        style={[styles.figures, { fontSize: (FontSize.display * size) / RING_SIZE }]}
+        maxFontSizeMultiplier={1}
+        testID="timer-remaining"
+        accessibilityLiveRegion="none"
+      >
         {state.remainingText}
       </Text>
     </View>
@@ -52,6 +66,8 @@ function Ring({ state }: { state: TimerState }) {
 }
 
 function Chip({ label, selected, onPress, disabled }: { label: string; selected: boolean; onPress: () => void; disabled?: boolean }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="radio"
@@ -61,7 +77,7 @@ function Chip({ label, selected, onPress, disabled }: { label: string; selected:
       disabled={disabled}
       onPress={onPress}
       {...spaceActs(onPress, disabled)}
-      style={[styles.chip, selected ? { backgroundColor: blue(), borderColor: blue() } : null, disabled ? styles.dim : null]}
+      style={[styles.chip, selected ? { backgroundColor: css(c.themeDark), borderColor: css(c.themeDark) } : null, disabled ? styles.dim : null]}
     >
       <Text style={[styles.chipText, selected ? styles.chipTextSelected : null]}>{label}</Text>
     </Pressable>
@@ -69,6 +85,8 @@ function Chip({ label, selected, onPress, disabled }: { label: string; selected:
 }
 
 function Button({ label, onPress, primary, disabled }: { label: string; onPress: () => void; primary?: boolean; disabled?: boolean }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -76,14 +94,15 @@ function Button({ label, onPress, primary, disabled }: { label: string; onPress:
       aria-disabled={disabled === true}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.button, primary ? { backgroundColor: blue() } : { borderColor: blue(), borderWidth: 1 }, disabled ? styles.dim : null]}
+      style={[styles.button, primary ? { backgroundColor: css(c.themeDark) } : { borderColor: css(c.themeDark), borderWidth: 1 }, disabled ? styles.dim : null]}
     >
-      <Text style={[styles.buttonText, { color: primary ? css(Colors.white) : blue() }]}>{label}</Text>
+      <Text style={[styles.buttonText, { color: primary ? css(c.onAccent) : css(c.themeDark) }]}>{label}</Text>
     </Pressable>
   );
 }
 
 function Controls({ state }: { state: TimerState }) {
+  const styles = useThemedStyles(makeStyles);
   switch (state.phase) {
     case 'preparing':
       return (
@@ -115,6 +134,7 @@ function Controls({ state }: { state: TimerState }) {
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.section}>
       <Text style={styles.sectionTitle} accessibilityRole="header">
@@ -142,6 +162,7 @@ function MinutesField({
   valid: boolean;
   editable: boolean;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.customLine}>
       <TextInput
@@ -166,6 +187,7 @@ function MinutesField({
 const PREPARATION_LABEL = (seconds: number) => (seconds === 0 ? 'Off' : `${seconds} s`);
 
 function Setup({ state }: { state: TimerState }) {
+  const styles = useThemedStyles(makeStyles);
   const locked = state.locked;
   return (
     <>
@@ -255,7 +277,14 @@ function dayLetter(day: string): string {
 }
 
 function Stats({ stats }: { stats: PracticeStats }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const most = Math.max(1, ...stats.lastSevenDays.map((entry) => entry.minutes));
+  // Where a day's column is narrower than its name at this text size (a narrow window, large text),
+  // the days go by their first letter and the figures above the bars give way (each day's label keeps them).
+  const { fontScale } = useWindowDimensions();
+  const dayWidth = (useColumnWidth() - 2 * Space.l - 6 * Space.s) / 7;
+  const narrow = dayWidth < DAY_NAME_WIDTH * fontScale;
   return (
     <Section title="Your practice">
       <Text style={styles.stat}>{`Today: ${stats.todayMinutes} min`}</Text>
@@ -265,14 +294,15 @@ function Stats({ stats }: { stats: PracticeStats }) {
       <View style={styles.chart} testID="practice-chart" accessibilityLabel="Minutes of the last 7 days">
         {stats.lastSevenDays.map((entry) => (
           <View key={entry.day} style={styles.barColumn} testID="practice-chart-day" accessibilityLabel={`${entry.day}: ${entry.minutes} min`}>
-            <Text style={styles.barValue}>{entry.minutes > 0 ? String(entry.minutes) : ''}</Text>
+            <Text style={styles.barValue}>{entry.minutes > 0 && !narrow ? String(entry.minutes) : ''}</Text>
             <View style={styles.barTrack}>
-              <View style={[styles.bar, { height: `${(entry.minutes / most) * 100}%`, backgroundColor: blue() }]} />
+              <View style={[styles.bar, { height: `${(entry.minutes / most) * 100}%`, backgroundColor: css(c.themeDark) }]} />
             </View>
-            <Text style={styles.barLabel}>{dayLetter(entry.day)}</Text>
+            <Text style={styles.barLabel}>{narrow ? dayLetter(entry.day).slice(0, 1) : dayLetter(entry.day)}</Text>
           </View>
         ))}
       </View>
+      <HistoryLink />
     </Section>
   );
 }
@@ -284,6 +314,8 @@ const PHASE_LINES: Partial<Record<TimerState['phase'], string>> = {
 };
 
 export function MeditationTimer({ createState = () => new TimerState() }: { createState?: () => TimerState }) {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const state = useScreenState(createState);
   const context = useScreenContext();
   const line = PHASE_LINES[state.phase];
@@ -292,6 +324,7 @@ export function MeditationTimer({ createState = () => new TimerState() }: { crea
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
         <Ring state={state} />
         {line !== undefined ? <Text style={styles.done}>{line}</Text> : null}
+        <SessionNote state={state} />
         <Controls state={state} />
         <View style={styles.awakeLine}>
           <Text style={styles.awakeText}>Keep the screen awake</Text>
@@ -302,7 +335,7 @@ export function MeditationTimer({ createState = () => new TimerState() }: { crea
             disabled={!state.keepAwakeSupported}
             aria-disabled={!state.keepAwakeSupported}
             onValueChange={(on) => state.setKeepAwake(on)}
-            trackColor={{ true: blue(), false: css(Colors.borderGrey) }}
+            trackColor={{ true: css(c.themeDark), false: css(c.borderGrey) }}
           />
         </View>
         {state.keepAwakeSupported ? null : (
@@ -319,46 +352,47 @@ export function MeditationTimer({ createState = () => new TimerState() }: { crea
 
 const MARK_LENGTH = 14;
 
-const styles = StyleSheet.create({
+const makeStyles = (c: Palette) =>
+  StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: Space.l, paddingTop: Space.xl, paddingBottom: Space.xxxl },
   ring: { width: RING_SIZE, height: RING_SIZE, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   markArm: { position: 'absolute', left: RING_SIZE / 2 - 2, top: 0, width: 4, height: RING_SIZE, alignItems: 'center' },
   mark: { width: 4, height: MARK_LENGTH, borderRadius: 2 },
-  figures: { fontSize: FontSize.display, fontWeight: '300', color: css(Colors.primaryText), fontVariant: ['tabular-nums'] },
-  done: { textAlign: 'center', color: css(Colors.textGrey), fontSize: FontSize.body, marginTop: Space.sm },
-  buttons: { flexDirection: 'row', justifyContent: 'center', gap: Space.ml, marginTop: Space.xl },
-  button: { minWidth: 120, paddingVertical: Space.ml, paddingHorizontal: Space.xl, borderRadius: 24, alignItems: 'center' },
+  figures: { fontSize: FontSize.display, fontWeight: '300', color: css(c.primaryText), fontVariant: ['tabular-nums'] },
+  done: { textAlign: 'center', color: css(c.textGrey), fontSize: FontSize.body, marginTop: Space.sm },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: Space.ml, marginTop: Space.xl },
+  button: { minWidth: 120, maxWidth: '100%', paddingVertical: Space.ml, paddingHorizontal: Space.xl, borderRadius: 24, alignItems: 'center' },
   buttonText: { fontSize: FontSize.button, fontWeight: '600' },
   dim: { opacity: 0.45 },
   awakeLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: Space.xl },
-  awakeNote: { color: css(Colors.textGrey), fontSize: FontSize.footnote, marginTop: Space.xs },
-  awakeText: { color: css(Colors.textGrey), fontSize: FontSize.subhead, fontWeight: '600' },
+  awakeNote: { color: css(c.textGrey), fontSize: FontSize.footnote, marginTop: Space.xs },
+  awakeText: { flexShrink: 1, marginRight: Space.m, color: css(c.textGrey), fontSize: FontSize.subhead, fontWeight: '600' },
   section: { marginTop: Space.xl },
-  sectionTitle: { color: css(Colors.textGrey), fontSize: FontSize.subhead, fontWeight: '700', marginBottom: Space.sm },
+  sectionTitle: { color: css(c.textGrey), fontSize: FontSize.subhead, fontWeight: '700', marginBottom: Space.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.sm },
-  chip: { borderWidth: 1, borderColor: css(Colors.borderGrey), borderRadius: 16, paddingHorizontal: Space.ml, paddingVertical: Space.s },
-  chipText: { color: css(Colors.textGrey), fontSize: FontSize.bodySmall },
-  chipTextSelected: { color: css(Colors.white), fontWeight: '600' },
-  customLine: { flexDirection: 'row', alignItems: 'center', gap: Space.m, marginTop: Space.m },
+  chip: { borderWidth: 1, borderColor: css(c.borderGrey), borderRadius: 16, paddingHorizontal: Space.ml, paddingVertical: Space.s },
+  chipText: { color: css(c.textGrey), fontSize: FontSize.bodySmall },
+  chipTextSelected: { color: css(c.onAccent), fontWeight: '600' },
+  customLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: Space.m, marginTop: Space.m },
   customInput: {
-    width: 72,
+    minWidth: 72,
     borderWidth: 1,
-    borderColor: css(Colors.borderGrey),
+    borderColor: css(c.borderGrey),
     borderRadius: 6,
     paddingHorizontal: Space.m,
     paddingVertical: Space.s,
     fontSize: FontSize.body,
-    color: css(Colors.typedText),
+    color: css(c.typedText),
   },
-  hint: { color: css(Colors.textGrey), fontSize: FontSize.footnote },
+  hint: { flexShrink: 1, color: css(c.textGrey), fontSize: FontSize.footnote },
   soundLine: { marginTop: Space.m },
-  error: { color: css(Colors.errorRed) },
-  stat: { color: css(Colors.primaryText), fontSize: FontSize.body, marginBottom: Space.xxs },
+  error: { color: css(c.errorRed) },
+  stat: { color: css(c.primaryText), fontSize: FontSize.body, marginBottom: Space.xxs },
   chart: { flexDirection: 'row', height: 120, marginTop: Space.m, gap: Space.s },
   barColumn: { flex: 1, alignItems: 'center' },
-  barValue: { color: css(Colors.textGrey), fontSize: FontSize.tiny, height: 16 },
-  barTrack: { flex: 1, width: '70%', justifyContent: 'flex-end', backgroundColor: css(Colors.courseBackground), borderRadius: 3 },
+  barValue: { color: css(c.textGrey), fontSize: FontSize.tiny, minHeight: 16 },
+  barTrack: { flex: 1, width: '70%', justifyContent: 'flex-end', backgroundColor: css(c.courseBackground), borderRadius: 3 },
   bar: { width: '100%', borderRadius: 3 },
-  barLabel: { color: css(Colors.textGrey), fontSize: FontSize.tiny, marginTop: Space.xxs },
+  barLabel: { color: css(c.textGrey), fontSize: FontSize.tiny, marginTop: Space.xxs },
 });

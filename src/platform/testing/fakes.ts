@@ -16,6 +16,7 @@ import type {
   DeviceInfo,
   FileExchange,
   HealthStore,
+  KeptSounds,
   KeyValueStore,
   Lifecycle,
   LifecycleState,
@@ -372,6 +373,34 @@ export class FakeAppShell implements AppShell {
   }
 }
 
+/** Sounds kept for offline use, as the web keeps them: a set of asset paths, each with its size. */
+export class FakeKeptSounds implements KeptSounds {
+  applies = true;
+  readonly held = new Set<string>();
+  /** Bytes of each sound; sounds not named here take 1,000. */
+  readonly sizes = new Map<string, number>();
+  /** Set: sizes cannot be asked (no network). */
+  offline = false;
+  /** Set: every keep rejects. */
+  failure: Error | undefined;
+  readonly keeps: string[] = [];
+
+  async kept(): Promise<Set<string>> {
+    return new Set(this.held);
+  }
+
+  async sizeOf(assetPaths: readonly string[]): Promise<number | undefined> {
+    if (this.offline) return undefined;
+    return assetPaths.reduce((sum, assetPath) => sum + (this.sizes.get(assetPath) ?? 1000), 0);
+  }
+
+  async keep(assetPath: string): Promise<void> {
+    this.keeps.push(assetPath);
+    if (this.failure !== undefined) throw this.failure;
+    this.held.add(assetPath);
+  }
+}
+
 /**
  * A health app in memory (id → session). Writing starts undecided; `answer` is what the learner says
  * when asked (asked once). `available` false is a phone without one; `failWrite` makes writes reject.
@@ -459,11 +488,12 @@ export interface FakePlatform {
   appShell: FakeAppShell;
   health: FakeHealthStore;
   files: FakeFileExchange;
+  keptSounds: FakeKeptSounds;
 }
 
 /**
  * Puts the registry back to the real services, then swaps in fresh fakes for storage, secure
- * storage, console, clock, device, notifications, video files, the app shell, the health app and the file exchange (fetch stays the
+ * storage, console, clock, device, notifications, video files, the app shell, the health app, the file exchange and the kept sounds (fetch stays the
  * real one). Returns the fakes.
  * The platform is the one the tests run as (Jest's iOS or Android preset) unless `os` names one.
  */
@@ -480,6 +510,7 @@ export function installFakePlatform(options: { os?: PlatformOS; now?: number } =
     appShell: new FakeAppShell(),
     health: new FakeHealthStore(),
     files: new FakeFileExchange(),
+    keptSounds: new FakeKeptSounds(),
   };
   replacePlatform({ ...fakes, os: options.os ?? (Platform.OS as PlatformOS) });
   return fakes;

@@ -1,0 +1,148 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet, type ColorValue } from 'react-native';
+
+import { chooseAppearance } from '../common/theme/appearance';
+import { css } from '../common/theme/colors';
+import { paletteFor, type ColorMode, type Palette } from '../common/theme/palette';
+import { resumePoint } from '../course/resume_point';
+import { practiceLog } from '../practice/practice_log';
+import { platform, replacePlatform, resetPlatform, type PlatformOS } from '../platform';
+import { FakeAudioPlayer, FakeKeepAwake, FakeOrientation, FakeVideoPlayer, installFakePlatform } from '../platform/testing/fakes';
+import { Aboutus } from './Aboutus';
+import { Contactus } from './contacts';
+import { Downloads } from './downloads';
+import { FaqList } from './faglist';
+import { askQuestion, AskQuestionButton } from './kit/ask_question';
+import { LandingPage } from './landingpage';
+import { LandingPageState } from './landingpage/LandingPageState';
+import { SplashView } from './landingpage/SplashView';
+import { startupServices } from './landingpage/startup_services';
+import { LMSAskQuestion } from './lms_askquestion';
+import { More } from './more';
+import { MyCourseDetail } from './mycourse_detail';
+import { Subtle } from './subtle';
+import { FakeCourseBloc, overviewOf, SECTION, sectionsOf, settle, syllabusOf } from './testing/course';
+import { renderInApp, renderScreen } from './testing/render';
+import { MeditationTimer } from './timer';
+
+/** Every colour the rendered screen's own views and texts are drawn in (style colours and tints), and the backgrounds among them. */
+function coloursOf(root: typeof screen.root): { all: Set<string>; backgrounds: Set<string> } {
+  const all = new Set<string>();
+  const backgrounds = new Set<string>();
+  const add = (value: ColorValue | undefined, into = all) => {
+    if (typeof value === 'string' && value !== 'transparent') into.add(value.toUpperCase());
+  };
+  for (const node of root.findAll((candidate: typeof screen.root) => typeof candidate.type === 'string')) {
+    const style = StyleSheet.flatten(node.props.style) as Record<string, ColorValue | undefined> | undefined;
+    for (const key of ['color', 'backgroundColor', 'borderColor', 'borderBottomColor', 'borderTopColor', 'tintColor', 'shadowColor']) add(style?.[key]);
+    add(style?.backgroundColor, backgrounds);
+    add(node.props.tintColor);
+    add(node.props.placeholderTextColor);
+  }
+  return { all, backgrounds };
+}
+
+/** The palette's colours as views get them. */
+function cssOf(palette: Palette): Set<string> {
+  const values = Object.values(palette).flatMap((value) => (Array.isArray(value) ? value : [value]));
+  return new Set(values.filter((value): value is number => typeof value === 'number' && value > 1).map((value) => css(value).toUpperCase()));
+}
+
+/** The landing page with the splash gone and no start-up work, on a tab. */
+class ShownState extends LandingPageState {
+  override isLoading = false;
+  override initState(): void {}
+}
+
+/** The splash of a start-up that could not load the course (its "Try again"). */
+class FailedState extends LandingPageState {
+  override startupFailed = true;
+}
+
+function AskFrom() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return <AskQuestionButton onPress={() => void askQuestion(navigation, '77')} />;
+}
+
+const SCREENS: [string, () => Promise<void>][] = [
+  [
+    'course',
+    async () => {
+      renderScreen(
+        <MyCourseDetail
+          courseName="Velmari Meditation Classes"
+          courseId="796"
+          courseSectionListModel={sectionsOf(SECTION)}
+          lmsSyallabusUnitListModel={syllabusOf([[{ id: '101', name: 'Welcome', status: '1', type: 'file' }], [{ id: '201', name: 'Later', status: 0, type: 'video' }]])}
+          myCourseOverviewModel={overviewOf('<p>A free course in <b>meditation</b>.</p>')}
+          createBloc={() => new FakeCourseBloc()}
+          offline={{ since: Date.now(), reason: 'unreachable', retrying: false, onRetry: () => undefined }}
+        />,
+      );
+      await act(settle);
+      fireEvent.press(screen.getByTestId('topic-0-0'));
+      await act(settle);
+    },
+  ],
+  [
+    'overview',
+    async () => {
+      await SCREENS[0]![1]();
+      fireEvent.press(screen.getByTestId('tab-overview'));
+      await act(settle);
+    },
+  ],
+  ['tabs', async () => void renderScreen(<LandingPage createState={(context) => new ShownState(context, startupServices())} />)],
+  ['splash', async () => void renderScreen(<SplashView state={new FailedState(undefined as never, startupServices())} />)],
+  ['subtle', async () => void renderScreen(<Subtle />)],
+  ['about', async () => void renderScreen(<Aboutus />)],
+  ['more', async () => void renderScreen(<More />)],
+  ['faq', async () => {
+    renderScreen(<FaqList />);
+    fireEvent.press(screen.getByRole('button', { name: 'How do I learn Velmari and join free classes?' }));
+  }],
+  ['contact', async () => void renderScreen(<Contactus />)],
+  ['timer', async () => {
+    renderScreen(<MeditationTimer />);
+    await act(settle);
+    fireEvent.press(screen.getByRole('radio', { name: 'Custom' }));
+  }],
+  ['downloads', async () => void renderScreen(<Downloads />)],
+  [
+    'ask',
+    async () => {
+      renderInApp({ AskFrom, LMSAskQuestion });
+      fireEvent.press(await screen.findByRole('button', { name: 'Ask a question' }));
+      await screen.findByText('Add Question');
+    },
+  ],
+];
+
+beforeEach(() => {
+  installFakePlatform({ os: Platform.OS as PlatformOS, now: new Date(2025, 2, 10, 9, 30).getTime() });
+  const audio = new FakeAudioPlayer();
+  replacePlatform({
+    media: { ...platform.media, createVideoPlayer: () => new FakeVideoPlayer(), createAudioPlayer: () => audio },
+    keepAwake: new FakeKeepAwake(),
+    orientation: new FakeOrientation(),
+  });
+  resumePoint.resetForTests();
+  practiceLog.resetForTests();
+});
+afterEach(() => {
+  resetPlatform();
+});
+
+describe.each<ColorMode>(['light', 'dark'])('in the %s palette', (mode) => {
+  test.each(SCREENS)('the %s screen is drawn in that palette’s colours only', async (name, show) => {
+    await act(() => chooseAppearance(mode));
+    await show();
+    await act(settle);
+    const own = cssOf(paletteFor(mode));
+    const { all, backgrounds } = coloursOf(screen.root);
+    expect([...all].filter((colour) => !own.has(colour))).toEqual([]);
+    // The dark palette has white for text on the gradients and the video; nothing is drawn on it but the splash's button.
+    if (mode === 'dark' && name !== 'splash') expect(backgrounds).not.toContain('#FFFFFF');
+  });
+});
