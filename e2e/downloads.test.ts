@@ -263,3 +263,39 @@ test('the web app is installable; a new export takes over at the next start, nev
   await servedByServiceWorker(next);
   assert.deepEqual(errors, []);
 });
+
+test('two tabs each downloading a different video: both are kept, in each tab and after a reload', async () => {
+  backend = await startBackend({ staticDir: await webBuildDir() });
+  session = await launchApp(backend.url, { realClock: true });
+  const first = session.page;
+  const second = await session.context.newPage();
+  second.on('pageerror', (error) => session!.errors.push(`pageerror: ${error.message}`));
+  await second.goto(backend.url);
+  await first.getByTestId('topic-video').waitFor({ timeout: 20_000 });
+  await second.getByTestId('topic-video').waitFor({ timeout: SIGN_IN_WAIT_MS + 20_000 });
+  await selectTopic(second, 1, 0);
+  await second.getByTestId('topic-video-title').getByText('Finding a posture that lasts').waitFor();
+
+  // Both at once: each tab's index change is made to the index as stored, under one lock.
+  const download = (page: Page) => page.getByTestId('download-control').getByRole('button', { name: 'Download for offline' }).click();
+  await Promise.all([download(first), download(second)]);
+  for (const page of [first, second]) {
+    await page.getByTestId('download-control').getByTestId('download-status').getByText(/^Downloaded · /).waitFor({ timeout: 30_000 });
+  }
+
+  const listed = async (page: Page) => {
+    await page.getByRole('tab', { name: 'More' }).click();
+    await page.getByRole('button', { name: 'Downloads' }).click();
+    await page.getByTestId('download-1101').waitFor();
+    await page.getByTestId('download-1201').waitFor();
+    return page.getByTestId('downloads-total').textContent();
+  };
+  // The tab that did not reload has heard the other's download.
+  assert.match((await listed(second)) ?? '', /^2 videos · /);
+  // A new start keeps both, and their files.
+  await first.reload();
+  await first.getByRole('tab', { name: 'Meditate' }).waitFor({ timeout: SIGN_IN_WAIT_MS + 20_000 });
+  assert.match((await listed(first)) ?? '', /^2 videos · /);
+  assert.equal(session.consoleLines.filter((line) => line.includes('files have gone')).length, 0);
+  assert.deepEqual(session.errors, []);
+});

@@ -6,6 +6,16 @@ export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /**
+   * Calls `listener` with each key another copy of the app changed (another tab on the web; null:
+   * everything was cleared). Absent where one process owns the store.
+   */
+  watch?(listener: (key: string | null) => void): () => void;
+  /**
+   * Runs `operation` while no other copy of the app runs one under the same name (Web Locks on the
+   * web), so that two tabs never interleave a read and a write. Absent where one process owns the store.
+   */
+  exclusive?<T>(name: string, operation: () => Promise<T>): Promise<T>;
 }
 
 export type HttpFetch = (url: string, init: RequestInit) => Promise<Response>;

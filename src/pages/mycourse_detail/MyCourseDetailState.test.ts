@@ -1,4 +1,3 @@
-import { resumePoint } from '../../course/resume_point';
 import { ApiError, NoResponseError } from '../../common/http/Apiprovider';
 import { courseStore } from '../../course/course_store';
 import { dataConstants as dc } from '../../course/data_constants';
@@ -98,7 +97,6 @@ function storedStatuses(): boolean[] {
 
 beforeEach(() => {
   install('android', NOW);
-  resumePoint.resetForTests();
   bloc = new FakeCourseBloc();
 });
 

@@ -38,20 +38,63 @@ export class QuotaExceededError extends Error {
   override name = 'QuotaExceededError';
 }
 
+/** What the tabs of one fake browser share: the stored values, the tabs themselves and their locks. */
+interface SharedStore {
+  readonly values: Map<string, string>;
+  readonly tabs: MemoryStore[];
+  readonly locks: Map<string, Promise<unknown>>;
+}
+
 /**
  * An in-memory key-value store; `failWith` makes its reads, writes or both reject (`failNextRead`
  * only the next read), and `quota` (characters of all keys and values together) makes a write that
- * would exceed it reject.
+ * would exceed it reject. `newTab` gives another tab over the same values, as the web has them: a
+ * change made in one is heard in the others (the storage event), and `exclusive` holds across tabs.
  */
 export class MemoryStore implements KeyValueStore {
-  readonly values = new Map<string, string>();
+  readonly values: Map<string, string>;
   quota: number | undefined;
   private readFailure: Error | undefined;
   private writeFailure: Error | undefined;
   private nextReadFailure: Error | undefined;
+  private readonly shared: SharedStore;
+  private readonly watchers: ((key: string | null) => void)[] = [];
 
-  constructor(initial: Record<string, string> = {}) {
+  constructor(initial: Record<string, string> = {}, shared?: SharedStore) {
+    this.shared = shared ?? { values: new Map(), tabs: [], locks: new Map() };
+    this.shared.tabs.push(this);
+    this.values = this.shared.values;
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  /** Another tab of the same browser. */
+  newTab(): MemoryStore {
+    return new MemoryStore({}, this.shared);
+  }
+
+  watch(listener: (key: string | null) => void): () => void {
+    this.watchers.push(listener);
+    return () => {
+      const at = this.watchers.indexOf(listener);
+      if (at >= 0) this.watchers.splice(at, 1);
+    };
+  }
+
+  exclusive<T>(name: string, operation: () => Promise<T>): Promise<T> {
+    const run = (this.shared.locks.get(name) ?? Promise.resolve()).then(operation, operation);
+    this.shared.locks.set(
+      name,
+      run.catch(() => undefined),
+    );
+    return run;
+  }
+
+  // As the storage event: later, and only in the other tabs.
+  private told(key: string): void {
+    for (const tab of this.shared.tabs) {
+      if (tab === this) continue;
+      setImmediate(() => [...tab.watchers].forEach((watcher) => watcher(key)));
+    }
   }
 
   async getItem(key: string): Promise<string | null> {
@@ -69,11 +112,13 @@ export class MemoryStore implements KeyValueStore {
       if (others + key.length + value.length > this.quota) throw new QuotaExceededError('The store is full');
     }
     this.values.set(key, value);
+    this.told(key);
   }
 
   async removeItem(key: string): Promise<void> {
     if (this.writeFailure !== undefined) throw this.writeFailure;
     this.values.delete(key);
+    this.told(key);
   }
 
   /** Characters of all keys and values together. */
