@@ -1,3 +1,4 @@
+import { resetAppStores } from '../common/store/store';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
 import { isSameQuestion, keptQuestions, MAX_DRAFT_LENGTH, MAX_DRAFTS, normalizedQuestion, UNCONFIRMED_FOR_MS } from './kept_questions';
 
@@ -62,6 +63,23 @@ describe('drafts', () => {
 
     await keptQuestions.keepDraft('long', 'x'.repeat(MAX_DRAFT_LENGTH + 5));
     expect(await keptQuestions.draft('long')).toHaveLength(MAX_DRAFT_LENGTH);
+  });
+
+  test('a draft typed after the clock was set back counts as the newest: the next new topic drops the oldest, not it', async () => {
+    for (let i = 1; i <= MAX_DRAFTS; i++) {
+      await keptQuestions.keepDraft(`t${i}`, `Question ${i}`);
+      fakes.clock.advance(1000);
+    }
+    fakes.clock.set(fakes.clock.now() - HOUR);
+    await keptQuestions.keepDraft('late', 'Typed after the clock went back');
+    // A restart: the drafts are read again from the store, in the order of their savedAt.
+    resetAppStores();
+    await keptQuestions.keepDraft('later', 'And another');
+    expect(await keptQuestions.draft('late')).toBe('Typed after the clock went back');
+    expect(await keptQuestions.draft('later')).toBe('And another');
+    expect(await keptQuestions.draft('t1')).toBeUndefined();
+    expect(await keptQuestions.draft('t2')).toBeUndefined();
+    expect(await keptQuestions.draft('t3')).toBe('Question 3');
   });
 
   test.each([
