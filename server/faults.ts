@@ -51,9 +51,9 @@ function collapseSlashes(url: string): string {
 export function createFaults(app: FastifyInstance, listen: () => Promise<void>): Faults & {
   hook(request: FastifyRequest, reply: FastifyReply): Promise<unknown>;
   /** The preHandler side of `handleAfterMs`. */
-  lateHook(request: FastifyRequest): Promise<void>;
+  lateHook(request: FastifyRequest, reply: FastifyReply, done: () => void): void;
   /** The onSend side of `cut`. */
-  cutHook(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown>;
+  cutHook(request: FastifyRequest, reply: FastifyReply, payload: unknown, done: (error: null, payload: unknown) => void): void;
   dropHanging(): void;
 } {
   let current: FaultSettings = {};
@@ -108,13 +108,16 @@ export function createFaults(app: FastifyInstance, listen: () => Promise<void>):
     }
   }
 
-  async function lateHook(request: FastifyRequest): Promise<void> {
+  // Callback form, as the cut's: it runs on every request, and only a late one waits.
+  function lateHook(request: FastifyRequest, _reply: FastifyReply, done: () => void): void {
     const wait = late.get(request);
-    if (wait !== undefined) await new Promise((resolve) => setTimeout(resolve, wait));
+    if (wait === undefined) return done();
+    setTimeout(done, wait);
   }
 
-  async function cutHook(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
-    if (!toCut.has(request) || (typeof payload !== 'string' && !Buffer.isBuffer(payload))) return payload;
+  // Callback form: it runs on every answer, and only a cut one needs anything.
+  function cutHook(request: FastifyRequest, reply: FastifyReply, payload: unknown, done: (error: null, payload: unknown) => void): void {
+    if (!toCut.has(request) || (typeof payload !== 'string' && !Buffer.isBuffer(payload))) return done(null, payload);
     const bytes = Buffer.from(payload);
     // The head promises the whole answer; half of it arrives before the connection drops.
     reply.header('content-length', String(bytes.length));
@@ -122,7 +125,7 @@ export function createFaults(app: FastifyInstance, listen: () => Promise<void>):
     reply.raw.once('finish', () => socket.destroy());
     const body = new PassThrough();
     body.end(bytes.subarray(0, Math.floor(bytes.length / 2)));
-    return body;
+    done(null, body);
   }
 
   return {
