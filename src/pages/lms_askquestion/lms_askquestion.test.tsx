@@ -23,6 +23,7 @@ import {
   UNCONFIRMED_MESSAGE,
 } from './LMSAskQuestionState';
 import { keptQuestions } from '../../questions/kept_questions';
+import { resetAppStores } from '../../common/store/store';
 
 type Answer = { status: number; body: string } | Error;
 
@@ -67,6 +68,30 @@ class RecordingContext extends FakeScreenContext {
   override showProgressDialog(options: DialogOptions): OpenDialog {
     this.dialogOptions.push(options);
     return super.showProgressDialog(options);
+  }
+}
+
+/** A store whose reads wait for `release` (each read started is told through `reading`). */
+class HeldReads extends MemoryStore {
+  private gate: Promise<void>;
+  private open: () => void = () => undefined;
+  private started: () => void = () => undefined;
+  readonly reading: Promise<void>;
+
+  constructor(initial: Record<string, string>) {
+    super(initial);
+    this.gate = new Promise((resolve) => (this.open = resolve));
+    this.reading = new Promise((resolve) => (this.started = resolve));
+  }
+
+  release(): void {
+    this.open();
+  }
+
+  override async getItem(key: string): Promise<string | null> {
+    this.started();
+    await this.gate;
+    return super.getItem(key);
   }
 }
 
@@ -277,6 +302,17 @@ describe('LMSAskQuestionState', () => {
       expect(context.progressDialogs.every((dialog) => !dialog.open)).toBe(true);
     });
 
+    test('a comment without text in the list does not stop the check: the question is found', async () => {
+      const { context, state } = await unconfirmed('Did it arrive?');
+      backend.answer({
+        status: 200,
+        body: JSON.stringify({ code: '200', message: 'ok', comments: [{ id: '1' }, { id: '2', comment_text: null }, { id: '3', comment_text: 'Did it arrive?' }] }),
+      });
+      await state.submit();
+      expect(posts()).toEqual([]);
+      expect(context.closedScreens).toEqual(['true']);
+    });
+
     test('a comment list that cannot be read sends nothing and still cannot confirm', async () => {
       const { state } = await unconfirmed('Did it arrive?');
       backend.answer(new TypeError('Network request failed'));
@@ -408,6 +444,22 @@ describe('LMSAskQuestionState', () => {
       expect(second.text).toBe('Sent soon');
       await second.submit();
       expect((await openState()).text).toBe('');
+    });
+
+    test('a draft read that ends after the learner started typing does not replace the typed text', async () => {
+      await keptQuestions.keepDraft('1234', 'Old draft');
+      // A new run, whose store answers the draft's read only after the first keystroke.
+      resetAppStores();
+      const slow = new HeldReads(fakes.storage.snapshot());
+      replacePlatform({ storage: slow });
+      const state = new LMSAskQuestionState(new RecordingContext(), '1234', false);
+      state.initState();
+      await slow.reading;
+      state.setText('New text');
+      slow.release();
+      await keptQuestions.settled();
+      expect(state.text).toBe('New text');
+      expect(await keptQuestions.draft('1234')).toBe('New text');
     });
 
     test('does not replace what was typed before it was read', async () => {
