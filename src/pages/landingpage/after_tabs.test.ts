@@ -1,6 +1,6 @@
 import { platform, resetPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
-import { resetAfterTabsForTests, SHELL_DELAY_MS, startAfterTabs } from './after_tabs';
+import { SHELL_DELAY_MS, startAfterTabs } from './after_tabs';
 import { preloadHtmlText } from '../mycourse_detail/html_text_chunk';
 
 jest.mock('../mycourse_detail/html_text_chunk', () => ({ preloadHtmlText: jest.fn(async () => undefined) }));
@@ -11,7 +11,6 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 beforeEach(() => {
   jest.mocked(preloadHtmlText).mockClear();
   fakes = installFakePlatform();
-  resetAfterTabsForTests();
 });
 
 afterEach(() => {
