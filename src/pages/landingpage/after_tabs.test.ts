@@ -1,6 +1,6 @@
 import { platform, resetPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
-import { resetAfterTabsForTests, SHELL_DELAY_MS, startAfterTabs } from './after_tabs';
+import { SHELL_DELAY_MS, startAfterTabs } from './after_tabs';
 import { preloadHtmlText } from '../mycourse_detail/html_text_chunk';
 import { practiceLog } from '../../practice/practice_log';
 
@@ -16,7 +16,6 @@ async function eventually(check: () => boolean): Promise<void> {
 beforeEach(() => {
   jest.mocked(preloadHtmlText).mockClear();
   fakes = installFakePlatform();
-  resetAfterTabsForTests();
 });
 
 afterEach(() => {

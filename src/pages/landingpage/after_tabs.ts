@@ -7,6 +7,7 @@
  * HTTP cache), unless the browser is saving data.
  */
 import { logFailure, log } from '../../common/log/debug_log';
+import { appStore } from '../../common/store/store';
 import { platform } from '../../platform';
 import { videoDownloads } from '../../downloads/video_downloads';
 import { preloadHtmlText } from '../mycourse_detail/html_text_chunk';
@@ -15,12 +16,12 @@ import { practiceTimer } from '../../practice/practice_timer';
 
 export const SHELL_DELAY_MS = 2000;
 
-let started = false;
+const run = appStore(() => ({ started: false }));
 
 /** Runs once per app start, however often the tabs come back. */
 export function startAfterTabs(): void {
-  if (started) return;
-  started = true;
+  if (run.get().started) return;
+  run.set({ started: true });
   void videoDownloads.load();
   // A session kept by the last run ends or goes on (and its bar shows).
   void practiceTimer.restore();
@@ -36,9 +37,4 @@ export function startAfterTabs(): void {
       logFailure('service worker registration'),
     );
   }, SHELL_DELAY_MS);
-}
-
-/** Tests only: as at a new start. */
-export function resetAfterTabsForTests(): void {
-  started = false;
 }
