@@ -1,6 +1,6 @@
-import { resetAfterTabsForTests, SHELL_DELAY_MS } from './after_tabs';
+import { SHELL_DELAY_MS } from './after_tabs';
 import { dailyReminder } from '../../course/daily_reminder';
-import { resetLoginBlocForTests } from '../../blocs/loginbloc';
+import { replaceLoginBloc } from '../../blocs/loginbloc';
 import { type KeptCourse, MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
 import { ApiError, NoResponseError } from '../../common/http/Apiprovider';
 import { dataConstants } from '../../course/data_constants';
@@ -69,13 +69,12 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetLoginBlocForTests();
   resetPlatform();
 });
 
 function start(answers: Partial<Record<keyof Repository, unknown>> = goodAnswers) {
   const fake = fakeRepository(answers);
-  resetLoginBlocForTests(fake.repository);
+  replaceLoginBloc(fake.repository);
   const state = new LandingPageState(new FakeScreenContext(), startupServices(new MyCourseDetailBloc(fake.repository)));
   state.initState();
   return { state, ...fake };
@@ -112,7 +111,6 @@ describe('start-up sign-in', () => {
   });
 
   test('the service worker is registered only after the tabs are shown, a little later', async () => {
-    resetAfterTabsForTests();
     const { state } = start();
     await settle();
     fakes.clock.advance(3000);
@@ -126,7 +124,7 @@ describe('start-up sign-in', () => {
 
   test('services that fail to load during the wait are loaded again for the sign-in, which goes ahead', async () => {
     const fake = fakeRepository(goodAnswers);
-    resetLoginBlocForTests(fake.repository);
+    replaceLoginBloc(fake.repository);
     const services = startupServices(new MyCourseDetailBloc(fake.repository));
     const loads: string[] = [];
     const state = new LandingPageState(new FakeScreenContext(), () => {
