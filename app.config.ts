@@ -93,6 +93,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       permissions: ['android.permission.health.WRITE_MINDFULNESS'],
     },
     web: { favicon: './assets/favicon.png', name: 'Velmari Meditation', shortName: 'Velmari', lang: 'en-US' },
+    // The web's lazily loaded parts (the main script, the HTML renderer) share modules: granular
+    // chunks keep what only they share out of the scripts the page loads at start.
+    experiments: { chunking: { mode: 'granular' } },
     plugins: [
       // Light status bar text from launch on: the first screen is the dark splash.
       ['expo-status-bar', { style: 'light' }],

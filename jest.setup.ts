@@ -81,12 +81,14 @@ for (const name of ['ImageLoader', 'ImageViewManager']) {
 import { Animated } from 'react-native';
 jest.spyOn(Animated, 'loop').mockImplementation(() => ({ start: () => undefined, stop: () => undefined, reset: () => undefined }));
 
-// The app's main script installs the players; screens rendered alone need them too.
+// The app's main script installs the players and the kept sounds; screens rendered alone need them too.
+// eslint-disable-next-line import/first
+import { keptSounds } from './src/platform/kept_sounds';
 // eslint-disable-next-line import/first
 import { media } from './src/platform/media';
 // eslint-disable-next-line import/first
 import { installMedia } from './src/platform/media_slot';
-installMedia(media);
+installMedia(media, keptSounds);
 
 // The app reads its settings from the built config, which jest does not have: use the local defaults.
 // eslint-disable-next-line import/first

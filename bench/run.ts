@@ -1,6 +1,7 @@
 // npm run bench: prints every figure in one run.
 import { spawnSync } from 'node:child_process';
 
+import { benchBackend } from './backend';
 import { benchReaders } from './readers';
 import { benchStartup } from './startup';
 
@@ -13,6 +14,7 @@ async function main(): Promise<void> {
     throw new Error('The render benchmark failed');
   }
   lines.push(...figures.map((line) => line.slice('BENCH '.length)));
+  lines.push(...(await benchBackend()));
   lines.push(...(await benchStartup()));
   console.log('\n' + lines.map((line) => `  ${line}`).join('\n'));
 }

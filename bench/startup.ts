@@ -97,15 +97,47 @@ async function startOnce(url: string): Promise<StartupRun> {
   }
 }
 
+/**
+ * A first visit until the service worker serves the page: what the worker fetched itself (its
+ * requests, and the bytes that came over the wire: a file it found in the HTTP cache the page had
+ * filled takes none), beside what the page loaded.
+ */
+async function firstVisitWorker(url: string): Promise<{ requests: number; fromNetwork: number; bytes: number; pageBytes: number }> {
+  const session = await launchApp(url, { ownBrowser: true, realClock: true });
+  try {
+    const { page, context } = session;
+    await page.getByRole('tab', { name: 'Meditate' }).waitFor({ timeout: 30_000 });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+    const fetched = await worker.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => entry.transferSize));
+    const pageBytes = await page.evaluate(() =>
+      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].reduce(
+        (sum, entry) => sum + (entry as PerformanceResourceTiming).transferSize,
+        0,
+      ),
+    );
+    return {
+      requests: fetched.length,
+      fromNetwork: fetched.filter((size) => size > 0).length,
+      bytes: fetched.reduce((sum, size) => sum + size, 0),
+      pageBytes,
+    };
+  } finally {
+    await session.close();
+  }
+}
+
 /** The gzip size of the scripts the page loads at start, and of every script of the export. */
-function bundleSizes(dist: string): { start: number; whole: number } {
+function bundleSizes(dist: string): { start: number; main: number; whole: number } {
   const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const startScripts = [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((match) => path.join(dist, match[1]!));
   const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
   const all = readdirSync(jsDir).filter((name) => name.endsWith('.js')).map((name) => path.join(jsDir, name));
   const sum = (files: string[]) => files.reduce((total, file) => total + gz(file), 0);
-  return { start: sum(startScripts), whole: sum(all) };
+  // The main script is the one the start script loads (named after src/main.tsx).
+  const main = all.filter((file) => /\/main-[0-9a-f]+\.js$/.test(file));
+  return { start: sum(startScripts), main: sum(main), whole: sum(all) };
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -232,9 +264,14 @@ export async function benchStartup(runs = 9): Promise<string[]> {
         `last answer to tabs ${ms(median(app.map((r) => r.tabsAt - r.lastAnswerAt)))}; ` +
         `first render into the page (during the wait) ${ms(median(app.map((r) => r.mountedAt)))}; bare build's first render (its wait begins there) ${ms(median(bare.map((r) => r.mountedAt)))}`,
       `splash picture painted: app ${ms(appSplash)}, bare build ${ms(bareSplash)}, ratio ${ratio(appSplash, bareSplash)}`,
-      `scripts, gzip: app start bundle ${kb(appSizes.start)}, whole app ${kb(appSizes.whole)}; bare build ${kb(bareSizes.whole)}`,
+      `scripts, gzip: app start bundle ${kb(appSizes.start)}, main script ${kb(appSizes.main)}, whole app ${kb(appSizes.whole)}; bare build ${kb(bareSizes.whole)}`,
       ...phoneLines,
       `bytes on the wire to the tabs (page, scripts, pictures, answers): app median ${kb(median(app.map((r) => r.wireBytes)))}, bare build ${kb(median(bare.map((r) => r.wireBytes)))}`,
+    );
+    const visit = await firstVisitWorker(appWeb.url);
+    lines.push(
+      `first visit, service worker until it serves the page: ${visit.requests} requests (${visit.fromNetwork} over the network, the rest from the HTTP cache), ` +
+        `${kb(visit.bytes)} on the wire beyond the page's ${kb(visit.pageBytes)}`,
     );
     lines.push(...(await benchCourseInBrowser(appWeb.url)));
   } finally {

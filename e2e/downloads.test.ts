@@ -47,7 +47,9 @@ function unexpectedErrors(errors: string[]): string[] {
   return errors.filter((line) => !/Failed to load resource: net::ERR_CONNECTION_REFUSED/.test(line));
 }
 
-test('a downloaded video plays and seeks with the backend and the app’s server stopped; one not downloaded needs a network', async () => {
+const AAGYA = 7;
+
+test('a downloaded video plays and seeks with the backend and the app’s server stopped, and so does a track played once; a video not downloaded needs a network', async () => {
   backend = await startBackend({ staticDir: await webBuildDir() });
   session = await launchApp(backend.url, { beforeLoad: trackMediaElements });
   const { page } = session;
@@ -76,6 +78,15 @@ test('a downloaded video plays and seeks with the backend and the app’s server
   await page.getByRole('tab', { name: 'Meditate' }).click();
   await page.getByTestId('topic-video').waitFor();
 
+  // A track played once is kept for offline use, and marked.
+  await page.getByRole('tab', { name: 'Subtle System' }).click();
+  await page.getByRole('button', { name: '6. Aagya' }).click();
+  await eventually(async () => (await mediaStates(page)).some((media) => media.tag === 'audio' && !media.paused), 'the track to play');
+  await page.getByTestId(`subtle-kept-${AAGYA}`).waitFor();
+  await page.getByTestId('subtle-toggle').click();
+  await page.getByRole('tab', { name: 'Meditate' }).click();
+  await page.getByTestId('topic-video').waitFor();
+
   // No backend and no server of the export: the service worker opens the app with the kept course.
   await backend.faults.closeListener();
   await page.reload();
@@ -100,11 +111,68 @@ test('a downloaded video plays and seeks with the backend and the app’s server
   }, 'the video to play on from where it was sought');
   await page.getByTestId('download-status').getByText(/^Downloaded · /).waitFor();
 
-  // The subtle system's tracks come from the precache.
+  // The track played before is kept, and plays; one never played is not kept.
   await page.getByRole('tab', { name: 'Subtle System' }).click();
+  await page.getByTestId(`subtle-kept-${AAGYA}`).waitFor();
+  assert.equal(await page.getByLabel('Kept for offline').count(), 1);
   await page.getByRole('button', { name: '6. Aagya' }).click();
   await eventually(async () => (await mediaStates(page)).some((media) => media.tag === 'audio' && media.currentTime > 0.3 && !media.paused), 'the track to play');
 
+  assert.deepEqual(unexpectedErrors(session.errors), []);
+});
+
+/** What the service worker fetched itself: every file with the bytes it took on the wire (0 from the HTTP cache). */
+async function serviceWorkerFetches(context: BrowserContext): Promise<{ name: string; transferSize: number }[]> {
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  return worker.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({ name: new URL(entry.name).pathname, transferSize: entry.transferSize })),
+  );
+}
+
+test('the first visit downloads the shell once: no file the page loaded again, no sound, at most 300 KB more', async () => {
+  backend = await startBackend({ staticDir: await webBuildDir() });
+  session = await launchApp(backend.url);
+  const { page, context } = session;
+  await page.getByRole('tab', { name: 'Meditate' }).waitFor({ timeout: 20_000 });
+  await servedByServiceWorker(page);
+  const pageLoaded = new Set(
+    await page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => new URL(entry.name).pathname)),
+  );
+  const fetched = await serviceWorkerFetches(context);
+  assert.ok(fetched.some((entry) => entry.name.endsWith('.js')), 'the worker precached the scripts');
+  assert.deepEqual(fetched.filter((entry) => /\.(mp3|m4a)$/.test(entry.name)), [], 'no sound before one is played');
+  const again = fetched.filter((entry) => pageLoaded.has(entry.name) && /[.-][0-9a-f]{32}/.test(entry.name) && entry.transferSize > 0);
+  assert.deepEqual(again, [], 'a hashed file the page loaded came over the wire a second time');
+  const beyond = fetched.reduce((sum, entry) => sum + entry.transferSize, 0);
+  assert.ok(beyond <= 300 * 1024, `the service worker fetched ${beyond} bytes beyond the page's`);
+});
+
+test('"Keep all tracks for offline" shows their size, then keeps all twelve and the timer’s sounds, marked on the Subtle System screen', async () => {
+  backend = await startBackend({ staticDir: await webBuildDir() });
+  session = await launchApp(backend.url, { beforeLoad: trackMediaElements });
+  const { page } = session;
+  await page.getByRole('tab', { name: 'Meditate' }).waitFor({ timeout: 20_000 });
+  await servedByServiceWorker(page);
+
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Downloads' }).click();
+  const line = page.getByTestId('kept-tracks-line');
+  // Twelve tracks of 352–375 KB, the bell and the chime.
+  await eventually(async () => /^0 of 14 kept · 4\.\d MB to keep$/.test((await line.textContent()) ?? ''), 'the size of the tracks to show');
+  await page.getByRole('button', { name: 'Keep all tracks for offline' }).click();
+  await line.getByText('All twelve tracks and the timer’s sounds are kept for offline.').waitFor({ timeout: 20_000 });
+  const kept = await page.evaluate(async () => (await (await caches.open('velmari-sounds')).keys()).map((request) => new URL(request.url).pathname));
+  assert.equal(kept.length, 14);
+  assert.ok(kept.some((name) => /\/bell\.[0-9a-f]{32}\.mp3$/.test(name)), 'the bell is kept');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: 'Subtle System' }).click();
+  await eventually(async () => (await page.getByLabel('Kept for offline').count()) === 12, 'every track to be marked');
+
+  // A kept track plays with the backend gone.
+  await backend.faults.closeListener();
+  await page.getByRole('button', { name: 'C. Central Channel' }).click();
+  await eventually(async () => (await mediaStates(page)).some((media) => media.tag === 'audio' && media.currentTime > 0.3 && !media.paused), 'a kept track to play offline');
   assert.deepEqual(unexpectedErrors(session.errors), []);
 });
 
@@ -194,4 +262,40 @@ test('the web app is installable; a new export takes over at the next start, nev
   assert.equal(await exportMark(next), 'second');
   await servedByServiceWorker(next);
   assert.deepEqual(errors, []);
+});
+
+test('two tabs each downloading a different video: both are kept, in each tab and after a reload', async () => {
+  backend = await startBackend({ staticDir: await webBuildDir() });
+  session = await launchApp(backend.url, { realClock: true });
+  const first = session.page;
+  const second = await session.context.newPage();
+  second.on('pageerror', (error) => session!.errors.push(`pageerror: ${error.message}`));
+  await second.goto(backend.url);
+  await first.getByTestId('topic-video').waitFor({ timeout: 20_000 });
+  await second.getByTestId('topic-video').waitFor({ timeout: SIGN_IN_WAIT_MS + 20_000 });
+  await selectTopic(second, 1, 0);
+  await second.getByTestId('topic-video-title').getByText('Finding a posture that lasts').waitFor();
+
+  // Both at once: each tab's index change is made to the index as stored, under one lock.
+  const download = (page: Page) => page.getByTestId('download-control').getByRole('button', { name: 'Download for offline' }).click();
+  await Promise.all([download(first), download(second)]);
+  for (const page of [first, second]) {
+    await page.getByTestId('download-control').getByTestId('download-status').getByText(/^Downloaded · /).waitFor({ timeout: 30_000 });
+  }
+
+  const listed = async (page: Page) => {
+    await page.getByRole('tab', { name: 'More' }).click();
+    await page.getByRole('button', { name: 'Downloads' }).click();
+    await page.getByTestId('download-1101').waitFor();
+    await page.getByTestId('download-1201').waitFor();
+    return page.getByTestId('downloads-total').textContent();
+  };
+  // The tab that did not reload has heard the other's download.
+  assert.match((await listed(second)) ?? '', /^2 videos · /);
+  // A new start keeps both, and their files.
+  await first.reload();
+  await first.getByRole('tab', { name: 'Meditate' }).waitFor({ timeout: SIGN_IN_WAIT_MS + 20_000 });
+  assert.match((await listed(first)) ?? '', /^2 videos · /);
+  assert.equal(session.consoleLines.filter((line) => line.includes('files have gone')).length, 0);
+  assert.deepEqual(session.errors, []);
 });

@@ -107,3 +107,42 @@ test('layout-breaking styles of the description are ignored: its text stays in t
   const fontSize = await styled.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
   assert.equal(fontSize, 16);
 });
+
+test('the renderer is a chunk of its own: a spinner stands in for it, then the text shows in place, its first frame as it stays', async () => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const chunks: string[] = [];
+  const { page } = await app.openAtTabs(async (page) => {
+    await page.route('**/_expo/static/js/web/HtmlText-*.js', async (route) => {
+      chunks.push(route.request().url());
+      await held;
+      await route.continue();
+    });
+  });
+  await page.getByTestId('course-screen').waitFor();
+  // Watch the box from the moment the text is in it: its height then, and every size it takes after.
+  await page.evaluate(() => {
+    const w = window as unknown as { __overviewHeights?: number[] };
+    const observer = new MutationObserver(() => {
+      const box = document.querySelector('[data-testid="overview-html"]');
+      if (box === null || !box.textContent?.includes('And after it.')) return;
+      observer.disconnect();
+      const heights = [box.getBoundingClientRect().height];
+      w.__overviewHeights = heights;
+      new ResizeObserver(() => heights.push(box.getBoundingClientRect().height)).observe(box);
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  await page.getByTestId('tab-overview').click();
+  await page.getByTestId('overview-loading').waitFor();
+  assert.equal(await page.getByTestId('overview-html').getByText('And after it.').count(), 0);
+  release();
+  await page.getByTestId('overview-html').getByText('And after it.').waitFor();
+  // Pictures and fonts had their time to come in (a real wait: the page's clock is Playwright's).
+  await page.waitForTimeout(1000);
+  const heights = await page.evaluate(() => (window as unknown as { __overviewHeights: number[] }).__overviewHeights);
+  assert.ok(heights[0]! > 0);
+  assert.deepEqual([...new Set(heights)], [heights[0]], `the box changed its height after its first frame: ${heights.join(', ')}`);
+  assert.equal(await page.getByTestId('overview-loading').count(), 0);
+  assert.equal(chunks.length, 1, 'the chunk is asked for once');
+});

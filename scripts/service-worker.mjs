@@ -1,5 +1,6 @@
 // Writes the web export's service worker (sw.js at its root): serviceworker/sw.ts bundled with its
-// Workbox modules, with the list of the export's files to precache and a hash of each one's content.
+// Workbox modules, with the list of the export's files to precache: a content-hashed name as it is
+// (its name changes with its content), any other with a hash of its content as its revision.
 // Run it after anything that changes the export's files (the compile hints, a copy retargeted to
 // another backend), so that every hash is the hash of what is served.
 import { createHash } from 'node:crypto';
@@ -12,8 +13,11 @@ import { buildSync } from 'esbuild';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const SERVICE_WORKER_FILE = 'sw.js';
 
-// The app shell: the page, its scripts, pictures, fonts, sounds, the web app manifest and icons.
-const PRECACHED = /\.(html|js|css|png|jpe?g|gif|webp|svg|ico|ttf|otf|woff2?|mp3|m4a|webmanifest)$/i;
+// The app shell: the page, its scripts, pictures, fonts, the web app manifest and icons. The sounds
+// (the twelve tracks and the bell, 4.4 MB) are not: they are kept when first played.
+const PRECACHED = /\.(html|js|css|png|jpe?g|gif|webp|svg|ico|ttf|otf|woff2?|webmanifest)$/i;
+// As the backend names them (server/files.ts): name.<32 hex>.ext, name-<32 hex>.js, with a scale.
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 
 function filesUnder(dir, prefix = '') {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -22,14 +26,16 @@ function filesUnder(dir, prefix = '') {
   });
 }
 
-/** The files of the export the service worker precaches, each with the hash of its content. */
+/** The files of the export the service worker precaches; those without a hash in their name get one as their revision. */
 export function precacheManifest(distDir) {
   return filesUnder(distDir)
     .filter((file) => PRECACHED.test(file) && file !== SERVICE_WORKER_FILE)
     .sort()
     .map((file) => ({
       url: `/${file}`,
-      revision: createHash('sha256').update(readFileSync(path.join(distDir, file))).digest('hex').slice(0, 32),
+      revision: HASHED_NAME.test(path.basename(file))
+        ? null
+        : createHash('sha256').update(readFileSync(path.join(distDir, file))).digest('hex').slice(0, 32),
     }));
 }
 

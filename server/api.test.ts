@@ -147,6 +147,21 @@ describe('token lifetime', () => {
     }
   });
 
+  test('a restart still accepts the tokens issued before it, until their lifetime has passed', async () => {
+    const first = await startServer({ dbPath, tokenTtlMs: TTL, now: () => clock });
+    const token = await login(first);
+    await first.close();
+    const second = await startServer({ dbPath, tokenTtlMs: TTL, now: () => clock });
+    try {
+      expect([await accepted(second, token), await accepted(second, token)]).toEqual([200, 200]);
+      expect(await accepted(second, 'f'.repeat(64))).toBe(401);
+      clock += TTL;
+      expect(await accepted(second, token)).toBe(401);
+    } finally {
+      await second.close();
+    }
+  });
+
   test('a restart with a shorter lifetime ends the tokens issued before it', async () => {
     const first = await startServer({ dbPath, now: () => clock });
     const token = await login(first);

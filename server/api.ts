@@ -92,7 +92,24 @@ function isRightLogin(s: ApiSettings, body: unknown): boolean {
   return sameText(body.password.toLowerCase(), md5Hex(s.accountPassword)) && userOk;
 }
 
+/**
+ * The fixture's answers never change while the server runs (the public address is fixed once it
+ * listens): each is serialised once per address and sent as the same text ever after.
+ */
+function serialisedOnce() {
+  const texts = new Map<string, string>();
+  return (reply: FastifyReply, key: string, document: () => unknown) => {
+    let text = texts.get(key);
+    if (text === undefined) {
+      text = JSON.stringify(document());
+      texts.set(key, text);
+    }
+    return reply.type('application/json; charset=utf-8').send(text);
+  };
+}
+
 export function registerApi(app: FastifyInstance, s: ApiSettings): void {
+  const fixed = serialisedOnce();
   const knownSection = (p: { semesterId: string; courseId: string; sectionId?: string }) =>
     p.semesterId === SEMESTER_ID && p.courseId === COURSE_ID && (p.sectionId === undefined || p.sectionId === SECTION.coursesec_id);
 
@@ -142,28 +159,28 @@ export function registerApi(app: FastifyInstance, s: ApiSettings): void {
     secured.get<{ Params: { semesterId: string; courseId: string } }>(
       '/api/v1/syllabus/getusercoursesection/semesterid/:semesterId/courseid/:courseId',
       async (request, reply) =>
-        knownSection(request.params) ? courseSectionListDocument() : notFound(reply, 'Course or semester'),
+        knownSection(request.params) ? fixed(reply, 'sections', courseSectionListDocument) : notFound(reply, 'Course or semester'),
     );
 
     secured.get<{ Params: { courseId: string } }>(
       '/api/v1/syllabus/courseoverview/courseid/:courseId',
       async (request, reply) =>
         request.params.courseId === COURSE_ID
-          ? courseOverviewDocument(s.publicUrl(), s.courseDescription)
+          ? fixed(reply, `overview ${s.publicUrl()}`, () => courseOverviewDocument(s.publicUrl(), s.courseDescription))
           : notFound(reply, 'Course'),
     );
 
     secured.get<{ Params: { semesterId: string; courseId: string; sectionId: string } }>(
       '/api/v1/syllabus/coursefaculty/semesterid/:semesterId/courseid/:courseId/coursesecid/:sectionId',
       async (request, reply) =>
-        knownSection(request.params) ? instructorDocument() : notFound(reply, 'Course section'),
+        knownSection(request.params) ? fixed(reply, 'instructor', instructorDocument) : notFound(reply, 'Course section'),
     );
 
     secured.get<{ Params: { semesterId: string; courseId: string; sectionId: string } }>(
       '/api/v1/syllabus/coursesyllabustopic/courseid/:courseId/semesterid/:semesterId/coursesecid/:sectionId',
       async (request, reply) =>
         knownSection(request.params)
-          ? syllabusDocument(s.publicUrl(), s.courseDescription)
+          ? fixed(reply, `syllabus ${s.publicUrl()}`, () => syllabusDocument(s.publicUrl(), s.courseDescription))
           : notFound(reply, 'Course section'),
     );
 
@@ -172,7 +189,7 @@ export function registerApi(app: FastifyInstance, s: ApiSettings): void {
       async (request, reply) => {
         if (!knownSection(request.params)) return notFound(reply, 'Course section');
         const entry = findTopic(request.params.topicId);
-        return entry ? topicDetailDocument(entry, s.publicUrl()) : notFound(reply, 'Topic');
+        return entry ? fixed(reply, `topic ${entry.topic.id} ${s.publicUrl()}`, () => topicDetailDocument(entry, s.publicUrl())) : notFound(reply, 'Topic');
       },
     );
 

@@ -4,7 +4,6 @@ import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
 
@@ -35,12 +34,13 @@ export function inlineScriptHashes(html: string): string[] {
   return hashes;
 }
 
-/** The export may be rebuilt while the server runs: digests follow the file. */
-function indexScriptSources(staticDir: string | undefined): () => string[] {
+/** The export may be rebuilt while the server runs: digests follow the file (looked at when `check` says). */
+function indexScriptSources(staticDir: string | undefined): (check: boolean) => readonly string[] {
   if (staticDir === undefined) return () => [];
   const index = path.join(staticDir, 'index.html');
   let seen: { mtimeMs: number; size: number; hashes: string[] } | undefined;
-  return () => {
+  return (check) => {
+    if (!check && seen !== undefined) return seen.hashes;
     try {
       const s = statSync(index);
       if (seen === undefined || seen.mtimeMs !== s.mtimeMs || seen.size !== s.size) {
@@ -48,55 +48,78 @@ function indexScriptSources(staticDir: string | undefined): () => string[] {
       }
       return seen.hashes;
     } catch {
+      seen = undefined;
       return [];
     }
   };
 }
 
-type Directives = Record<string, Iterable<string | (() => string)>>;
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Answers other origins may frame (the topic pages of the media folder). */
+    securityHeaders?: 'embeddable';
+  }
+}
 
-export async function registerSecurity(app: FastifyInstance, s: SecuritySettings): Promise<{ embeddable: Pick<RouteShorthandOptions, 'helmet'> }> {
+type Headers = Readonly<Record<string, string>>;
+
+/**
+ * Every answer's security headers (as helmet would set them with our options: a content policy of
+ * our own, no HSTS on plain loopback HTTP, resources usable cross-origin, no referrer), built once
+ * and again only when the page's inline scripts change. Answers of the API never look at the page.
+ */
+export async function registerSecurity(app: FastifyInstance, s: SecuritySettings): Promise<{ embeddable: Pick<RouteShorthandOptions, 'config'> }> {
   const scriptHashes = indexScriptSources(s.staticDir);
   const remote = [...LOCAL_SOURCES, ...s.apiOrigins];
-  const directives = (frameAncestors: string[]): Directives => ({
-    defaultSrc: ["'self'"],
-    // Helmet joins the entries; a function entry is asked on every answer.
-    scriptSrc: ["'self'", () => scriptHashes().join(' ')],
-    scriptSrcAttr: ["'none'"],
-    // react-native-web writes its styles into <style> elements at run time.
-    styleSrc: ["'self'", "'unsafe-inline'"],
-    imgSrc: ["'self'", 'data:', 'blob:', ...remote],
-    fontSrc: ["'self'", 'data:'],
-    mediaSrc: ["'self'", 'blob:', ...remote],
-    connectSrc: ["'self'", ...remote],
-    // Topic pages come from the backend's media folder.
-    frameSrc: ["'self'", ...remote],
-    workerSrc: ["'self'", 'blob:'],
-    objectSrc: ["'none'"],
-    baseUri: ["'self'"],
-    formAction: ["'self'"],
-    frameAncestors,
-  });
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: directives(["'self'"]) },
-    // Served over plain HTTP on loopback: nothing to upgrade or pin.
-    strictTransportSecurity: false,
+  const policy = (hashes: readonly string[], frameAncestors: readonly string[]): string =>
+    Object.entries({
+      'default-src': ["'self'"],
+      'script-src': ["'self'", ...hashes],
+      'script-src-attr': ["'none'"],
+      // react-native-web writes its styles into <style> elements at run time.
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'data:', 'blob:', ...remote],
+      'font-src': ["'self'", 'data:'],
+      'media-src': ["'self'", 'blob:', ...remote],
+      'connect-src': ["'self'", ...remote],
+      // Topic pages come from the backend's media folder.
+      'frame-src': ["'self'", ...remote],
+      'worker-src': ["'self'", 'blob:'],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'self'"],
+      'frame-ancestors': frameAncestors,
+    })
+      .map(([name, values]) => [name, ...values].join(' '))
+      .join(';');
+  const common: Headers = {
+    'Cross-Origin-Opener-Policy': 'same-origin',
     // The web build may run on another local origin than the backend and still show its media.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    referrerPolicy: { policy: 'no-referrer' },
-    xFrameOptions: { action: 'sameorigin' },
+    'Cross-Origin-Resource-Policy': 'cross-origin',
+    'Origin-Agent-Cluster': '?1',
+    'Referrer-Policy': 'no-referrer',
+    'X-Content-Type-Options': 'nosniff',
+    'X-DNS-Prefetch-Control': 'off',
+    'X-Download-Options': 'noopen',
+    'X-Permitted-Cross-Domain-Policies': 'none',
+    'X-XSS-Protection': '0',
+  };
+  // Topic pages are framed by the web build, which may run on another origin than this server (one
+  // of the origins allowed to call it). X-Frame-Options cannot name them; frame-ancestors can.
+  const build = (hashes: readonly string[]) => ({
+    hashes,
+    page: Object.freeze({ ...common, 'Content-Security-Policy': policy(hashes, ["'self'"]), 'X-Frame-Options': 'SAMEORIGIN' }),
+    embeddable: Object.freeze({ ...common, 'Content-Security-Policy': policy(hashes, ["'self'", ...LOCAL_SOURCES, ...s.webOrigins]) }),
+  });
+  let built = build(scriptHashes(true));
+  app.addHook('onRequest', (request, reply, done) => {
+    const hashes = scriptHashes(!request.url.startsWith('/api/'));
+    if (hashes !== built.hashes) built = build(hashes);
+    reply.headers(request.routeOptions.config?.securityHeaders === 'embeddable' ? built.embeddable : built.page);
+    done();
   });
   await app.register(rateLimit, { global: false });
-  return {
-    // Topic pages are framed by the web build, which may run on another origin than this server
-    // (one of the origins allowed to call it). X-Frame-Options cannot name them; frame-ancestors can.
-    embeddable: {
-      helmet: {
-        contentSecurityPolicy: { useDefaults: false, directives: directives(["'self'", ...LOCAL_SOURCES, ...s.webOrigins]) },
-        xFrameOptions: false,
-      },
-    },
-  };
+  return { embeddable: { config: { securityHeaders: 'embeddable' } } };
 }
 
 /**

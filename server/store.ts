@@ -57,6 +57,10 @@ function digest(token: string): string {
 
 export class Store {
   private readonly db: DatabaseSync;
+  // Tokens this server has issued or found in the database, with their time of issue: checked
+  // without a query. The database stays the record (a restart, or a file shared with an earlier
+  // run, finds them there); a token not in memory is looked up once.
+  private readonly issued = new Map<string, number>();
 
   constructor(dbPath: string) {
     if (dbPath !== ':memory:') mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
@@ -95,13 +99,23 @@ export class Store {
         .prepare('INSERT INTO tokens (token_hash, expires_at, issued_at) VALUES (?, ?, ?)')
         .run(digest(token), now + ttlMs, now);
     });
+    for (const [held, issuedAt] of this.issued) if (issuedAt <= now - ttlMs) this.issued.delete(held);
+    this.issued.set(token, now);
   }
 
   isTokenValid(token: string, now: number, ttlMs: number): boolean {
-    const row = this.db.prepare('SELECT issued_at FROM tokens WHERE token_hash = ?').get(digest(token)) as
-      | { issued_at: number }
-      | undefined;
-    return row !== undefined && row.issued_at > now - ttlMs;
+    let issuedAt = this.issued.get(token);
+    if (issuedAt === undefined) {
+      const row = this.db.prepare('SELECT issued_at FROM tokens WHERE token_hash = ?').get(digest(token)) as
+        | { issued_at: number }
+        | undefined;
+      if (row === undefined) return false;
+      issuedAt = row.issued_at;
+      this.issued.set(token, issuedAt);
+    }
+    if (issuedAt > now - ttlMs) return true;
+    this.issued.delete(token);
+    return false;
   }
 
   addComment(c: NewComment): number {

@@ -17,7 +17,9 @@ import { Contactus } from './pages/contacts';
 import { FaqList } from './pages/faglist';
 import { MeditationTimer } from './pages/timer';
 import { Downloads } from './pages/downloads';
+import { History } from './pages/history';
 import { LMSAskQuestion } from './pages/lms_askquestion';
+import { keptSounds } from './platform/kept_sounds';
 import { media } from './platform/media';
 import { installMedia } from './platform/media_slot';
 import { getSettings } from './settings';
@@ -28,7 +30,7 @@ export { showRootView } from './root_view';
 
 export const APP_TITLE = 'Velmari Meditation';
 
-installMedia(media);
+installMedia(media, keptSounds);
 
 // The landing page first: it is the bottom of the stack.
 const SCREENS: Screens = {
@@ -38,6 +40,7 @@ const SCREENS: Screens = {
   LMSAskQuestion,
   MeditationTimer,
   Downloads,
+  History,
 };
 
 // The practice session under way shows over every screen but the timer's.

@@ -7,7 +7,7 @@ let fakes: FakePlatform;
 let point: ResumePoint;
 
 const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setImmediate(resolve));
 };
 const storedPositions = () => JSON.parse(fakes.storage.values.get('videoPositions') ?? '{}') as Record<string, number>;
 
@@ -95,12 +95,13 @@ describe('the resume point', () => {
     ['before their load begins', 'before'],
   ])('positions kept %s stay, as the newest, beside the stored ones', async (_case, when) => {
     fakes.storage.values.set('videoPositions', JSON.stringify({ '1101': 40, '1201': 25 }));
-    // The store answers the read of the positions only when told, with what it held when asked.
+    // The store answers reads of the positions only once told, each with what it held when asked.
     let answerRead = () => undefined as void;
+    const answered = new Promise<void>((resolve) => (answerRead = resolve));
     const read = fakes.storage.getItem.bind(fakes.storage);
     fakes.storage.getItem = async (key) => {
       const value = await read(key);
-      if (key === 'videoPositions') await new Promise<void>((resolve) => (answerRead = resolve));
+      if (key === 'videoPositions') await answered;
       return value;
     };
     const keepThisRun = () => {
@@ -113,6 +114,7 @@ describe('the resume point', () => {
     if (when === 'during') keepThisRun();
     answerRead();
     await loading;
+    await settle();
     expect([point.videoPosition('1101'), point.videoPosition('1201'), point.videoPosition('1301')]).toEqual([40, 12, 33]);
     point.keepVideoPosition('1401', 8, 60);
     await settle();

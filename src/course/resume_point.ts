@@ -1,10 +1,10 @@
 /**
  * Where the learner left off: the topic chosen last and, per video topic, the position reached.
- * Both are read once at start-up and kept in memory; this module is the only reader and writer
- * of their stored entries.
+ * Both are read at start-up; this module is the only reader and writer of their stored entries.
  */
-import { AppPreference } from '../common/storage/app_preference';
 import { logFailure } from '../common/log/debug_log';
+import { persisted, type Persisted } from '../common/storage/persisted';
+import { soundMembers } from '../model/json_readers';
 import type { TopicList, UnitList } from '../model/lmssyllabusunitlist';
 import type { VideoPlayerPort, VideoProgress } from '../platform/types';
 import { isUnitReleased } from './course_progress';
@@ -42,89 +42,68 @@ export function findReleasedTopic(
   return undefined;
 }
 
+function keptPositions(): Persisted<ReadonlyMap<string, number>> {
+  return persisted<ReadonlyMap<string, number>>({
+    key: 'videoPositions',
+    read: (value) => soundMembers(value, (time) => (typeof time === 'number' && isWorthKeeping(time, 0) ? time : undefined)),
+    fallback: () => new Map(),
+    write: (positions) => Object.fromEntries(positions),
+  });
+}
+
+function keptTopic(): Persisted<string | undefined> {
+  return persisted<string | undefined>({
+    key: 'selectedTopic',
+    // Stored as the topic id's own text, as it always was.
+    plainText: true,
+    read: (value) => (typeof value === 'string' && value !== '' ? value : undefined),
+    fallback: () => undefined,
+    write: (topicId) => topicId ?? '',
+  });
+}
+
 export class ResumePoint {
-  private topicId: string | undefined;
+  private readonly topic = keptTopic();
   // Insertion order is recency order: the oldest entry is the first.
-  private readonly positions = new Map<string, number>();
-  // Until the stored positions are in memory, a write would replace them with this run's alone: a
-  // keep before then reads them first, and the load stores the two together.
-  private positionsLoaded = false;
-  private loading: Promise<void> | undefined;
+  private readonly positions = keptPositions();
 
   /** Reads what was kept; an unreadable entry counts as nothing kept. Never fails. */
-  load(): Promise<void> {
-    this.loading ??= this.readStored();
-    return this.loading;
-  }
-
-  private async readStored(): Promise<void> {
-    try {
-      this.topicId ??= await AppPreference.getSelectedTopic();
-    } catch (error) {
-      logFailure('getSelectedTopic')(error);
-    }
-    try {
-      const stored = await AppPreference.getVideoPositions();
-      const fresh = new Map(this.positions);
-      this.positions.clear();
-      for (const [id, time] of Object.entries(stored)) {
-        if (typeof time === 'number' && isWorthKeeping(time, 0)) this.positions.set(id, time);
-      }
-      // What this run kept already is newer than the stored entries.
-      for (const [id, time] of fresh) {
-        this.positions.delete(id);
-        this.positions.set(id, time);
-      }
-      this.positionsLoaded = true;
-      if (fresh.size > 0) this.storePositions();
-    } catch (error) {
-      logFailure('getVideoPositions')(error);
-      this.positionsLoaded = true;
-    }
+  async load(): Promise<void> {
+    await Promise.all([this.topic.load(), this.positions.load()]);
   }
 
   get selectedTopicId(): string | undefined {
-    return this.topicId;
+    return this.topic.get();
   }
 
   keepSelectedTopic(topicId: string | undefined): void {
-    if (topicId === undefined || topicId === '' || topicId === this.topicId) return;
-    this.topicId = topicId;
-    AppPreference.setSelectedTopic(topicId).catch(logFailure('setSelectedTopic'));
+    if (topicId === undefined || topicId === '' || topicId === this.topic.get()) return;
+    this.topic.update(() => topicId).catch(logFailure('setSelectedTopic'));
   }
 
   /** Where the topic's video was left, if anywhere worth coming back to. */
   videoPosition(topicId: string): number | undefined {
-    return this.positions.get(topicId);
+    return this.positions.get().get(topicId);
   }
 
   /** Keeps (or, near the start or the end, forgets) where the topic's video stands. */
   keepVideoPosition(topicId: string, time: number, duration: number): void {
-    const before = this.positions.get(topicId);
-    this.positions.delete(topicId);
-    if (isWorthKeeping(time, duration)) {
-      this.positions.set(topicId, Math.round(time * 10) / 10);
-      for (const id of this.positions.keys()) {
-        if (this.positions.size <= MAX_POSITIONS) break;
-        this.positions.delete(id);
-      }
-    } else if (before === undefined) {
-      return; // nothing was kept, nothing to store
-    }
-    if (this.positionsLoaded) this.storePositions();
-    else void this.load();
-  }
-
-  private storePositions(): void {
-    AppPreference.setVideoPositions(Object.fromEntries(this.positions)).catch(logFailure('setVideoPositions'));
-  }
-
-  /** Tests only: forget everything in memory. */
-  resetForTests(): void {
-    this.topicId = undefined;
-    this.positions.clear();
-    this.positionsLoaded = false;
-    this.loading = undefined;
+    const keep = isWorthKeeping(time, duration);
+    if (!keep && !this.positions.get().has(topicId) && this.positions.loaded) return; // nothing was kept, nothing to store
+    const rounded = Math.round(time * 10) / 10;
+    this.positions
+      .update((stored) => {
+        if (!keep && !stored.has(topicId)) return stored;
+        const next = new Map(stored);
+        next.delete(topicId);
+        if (keep) next.set(topicId, rounded);
+        for (const id of next.keys()) {
+          if (next.size <= MAX_POSITIONS) break;
+          next.delete(id);
+        }
+        return next;
+      })
+      .catch(logFailure('setVideoPositions'));
   }
 }
 

@@ -1,12 +1,12 @@
 /**
- * The stored index of the downloaded videos: its entries, how a damaged one is told apart, the file
- * name of a topic's video, and the writes, which reach the store one after another.
+ * The stored index of the downloaded videos: its entries, how a damaged one is told apart (and
+ * dropped alone), the file name of a topic's video, and the files no entry names.
  */
-import { errorMessage, log } from '../common/log/debug_log';
 import { generateMd5 } from '../common/http/md5';
+import { persisted, type Persisted } from '../common/storage/persisted';
+import { JsonObjectReader, orUndefined, soundItems, type JsonValue } from '../model/json_readers';
 import { platform } from '../platform';
-
-const KEY = 'videoDownloads';
+import type { KeyValueStore } from '../platform/types';
 
 export interface DownloadedVideo {
   topicId: string;
@@ -22,6 +22,7 @@ export interface DownloadedVideo {
 }
 
 const VIDEO_EXTENSION = /\.(mp4|m4v|mov|webm)$/i;
+const FILE_NAME = /^[0-9a-f]{32}\.[a-z0-9]+$/;
 
 /** A file name that the topic id cannot break (any text may be an id), with the video's extension. */
 export function fileNameFor(topicId: string, url: string): string {
@@ -37,75 +38,36 @@ export function fileNameFor(topicId: string, url: string): string {
 
 /** A stored entry, or undefined when it is damaged (it is then dropped alone). */
 export function readDownloadedVideo(value: unknown): DownloadedVideo | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { topicId, url, title, file, bytes, savedAt } = value as Record<string, unknown>;
-  if (typeof topicId !== 'string' || typeof url !== 'string' || url === '' || typeof title !== 'string') return undefined;
-  if (typeof file !== 'string' || !/^[0-9a-f]{32}\.[a-z0-9]+$/.test(file)) return undefined;
-  if (typeof bytes !== 'number' || !Number.isSafeInteger(bytes) || bytes < 0) return undefined;
-  if (typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return undefined;
-  return { topicId, url, title, file, bytes, savedAt };
+  return orUndefined(() => {
+    const entry = JsonObjectReader.of(value);
+    const [topicId, url, title, file] = [entry.text('topicId'), entry.text('url'), entry.text('title'), entry.text('file')];
+    const [bytes, savedAt] = [entry.integer('bytes'), entry.integer('savedAt')];
+    if (topicId === undefined || url === undefined || url === '' || title === undefined) return undefined;
+    if (file === undefined || !FILE_NAME.test(file) || bytes === undefined || bytes < 0 || savedAt === undefined) return undefined;
+    return { topicId, url, title, file, bytes, savedAt };
+  });
+}
+
+/** The index as kept: the sound entries, oldest first (`storage`: a tab of its own, in tests). */
+export function keptIndex(storage?: () => KeyValueStore): Persisted<readonly DownloadedVideo[]> {
+  return persisted<readonly DownloadedVideo[]>({
+    key: 'videoDownloads',
+    read: (value: JsonValue) => soundItems(value, readDownloadedVideo),
+    fallback: () => [],
+    write: (list) => list.map((entry) => ({ ...entry })),
+    storage,
+  });
+}
+
+/** The files among the downloads, or undefined when they cannot be listed. */
+export function listFiles(): Promise<string[] | undefined> {
+  return platform.videoFiles.list().catch(() => undefined);
 }
 
 /**
- * The stored entries that are sound, and whether anything was dropped (the index is then stored
- * again); undefined when the store cannot be read (the index there may be sound: it is left alone).
+ * Removes the files that no entry names and no download under way writes: what a download cut short
+ * by the app's end left.
  */
-export async function readIndex(): Promise<{ list: DownloadedVideo[]; damaged: boolean } | undefined> {
-  let text: string | null;
-  try {
-    text = await platform.storage.getItem(KEY);
-  } catch (error) {
-    log(`downloads: the index could not be read: ${errorMessage(error)}`);
-    return undefined;
-  }
-  let value: unknown;
-  try {
-    value = text === null ? [] : JSON.parse(text);
-  } catch (error) {
-    log(`downloads: the index could not be read: ${errorMessage(error)}`);
-    return { list: [], damaged: true };
-  }
-  if (!Array.isArray(value)) return { list: [], damaged: true };
-  const list = value.map(readDownloadedVideo).filter((entry): entry is DownloadedVideo => entry !== undefined);
-  return { list, damaged: list.length < value.length };
-}
-
-/**
- * The entries whose file is still there, or undefined when the files cannot be listed. Files that
- * no entry names and no download under way writes are what a download cut short by the app's end
- * left; they are removed.
- */
-export async function matchFiles(list: DownloadedVideo[], busyFiles: () => ReadonlySet<string>): Promise<DownloadedVideo[] | undefined> {
-  const files = platform.videoFiles;
-  const held = await files.list().catch(() => undefined);
-  if (held === undefined) return undefined;
-  // Asked once the listing is in: a download may have begun meanwhile.
-  const busy = busyFiles();
-  const present = new Set(held);
-  const kept = list.filter((entry) => present.has(entry.file));
-  if (kept.length < list.length) log(`downloads: ${list.length - kept.length} files have gone`);
-  const named = new Set(kept.map((entry) => entry.file));
-  for (const name of held) if (!named.has(name) && !busy.has(name)) await files.remove(name).catch(() => undefined);
-  return kept;
-}
-
-/**
- * Stores the index, each list after the one before; a store that refuses a write is logged, not
- * thrown. Once `holdInMemory` is called nothing more is written: the stored index could not be read,
- * and the lists of this run must not take its place.
- */
-export class IndexWriter {
-  private writes: Promise<unknown> = Promise.resolve();
-  private held = false;
-
-  holdInMemory(): void {
-    this.held = true;
-  }
-
-  write(list: readonly DownloadedVideo[]): Promise<void> {
-    if (this.held) return this.writes.then(() => undefined);
-    const run = this.writes.then(() => platform.storage.setItem(KEY, JSON.stringify(list)));
-    this.writes = run.catch((error: unknown) => log(`downloads: the index could not be stored: ${errorMessage(error)}`));
-    return this.writes.then(() => undefined);
-  }
+export async function removeUnnamed(files: readonly string[], named: ReadonlySet<string>, busy: ReadonlySet<string>): Promise<void> {
+  for (const name of files) if (!named.has(name) && !busy.has(name)) await platform.videoFiles.remove(name).catch(() => undefined);
 }

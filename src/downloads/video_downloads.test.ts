@@ -204,7 +204,7 @@ describe('the stored index', () => {
     fakes.videoFiles.finish(30 * MB);
     await done;
     expect(downloads.isDownloaded('1101', URL_A)).toBe(true);
-    expect(fakes.console.lines.some((line) => line.startsWith('downloads: the index could not be stored'))).toBe(true);
+    expect(fakes.console.lines).toContain('Storage failed for "videoDownloads" (Error): kept in memory only');
   });
 });
 

@@ -6,9 +6,10 @@
  * video_download_index.ts, a download under way and its room in video_download_run.ts.
  */
 import { errorMessage, log } from '../common/log/debug_log';
-import { appStore } from '../common/store/store';
+import type { Persisted } from '../common/storage/persisted';
+import { appStore, derived, type ReadableStore } from '../common/store/store';
 import { platform } from '../platform';
-import { IndexWriter, matchFiles, readIndex, type DownloadedVideo } from './video_download_index';
+import { keptIndex, listFiles, removeUnnamed, type DownloadedVideo } from './video_download_index';
 import { cancelRun, newRun, NoRoomError, roomFor, takeProgress, type Running } from './video_download_run';
 
 export { fileNameFor, readDownloadedVideo, type DownloadedVideo } from './video_download_index';
@@ -22,9 +23,9 @@ export type VideoDownloadState =
   /** The last attempt broke off; nothing was kept. */
   | { kind: 'failed' };
 
-/** What the download store holds; replaced with every change. */
+/** What views of the downloads follow; made again with every change. */
 export interface DownloadsState {
-  /** The completed downloads, oldest first. */
+  /** The completed downloads, oldest first (as kept, changes from another tab included). */
   readonly downloads: readonly DownloadedVideo[];
   /** The stored index has been read (its files may still be being looked at). */
   readonly indexRead: boolean;
@@ -34,21 +35,15 @@ export interface DownloadsState {
   readonly progress: ReadonlyMap<string, { received: number; total: number | undefined }>;
   /** How the last attempt of a topic ended, when it kept nothing. */
   readonly outcomes: ReadonlyMap<string, 'no-room' | 'failed'>;
-  /** The reading of the index, once begun. */
-  readonly loading: Promise<void> | undefined;
-  readonly index: IndexWriter;
 }
 
-function initialDownloads(): DownloadsState {
-  return {
-    downloads: [],
-    indexRead: false,
-    running: new Map(),
-    progress: new Map(),
-    outcomes: new Map(),
-    loading: undefined,
-    index: new IndexWriter(),
-  };
+interface Runs extends Omit<DownloadsState, 'downloads'> {
+  /** The reading of the index, once begun. */
+  readonly loading: Promise<void> | undefined;
+}
+
+function initialRuns(): Runs {
+  return { indexRead: false, running: new Map(), progress: new Map(), outcomes: new Map(), loading: undefined };
 }
 
 /** Where the topic's video download stands in `state`. */
@@ -80,24 +75,27 @@ function withoutKey<K, V>(map: ReadonlyMap<K, V>, key: K): ReadonlyMap<K, V> {
 }
 
 export class VideoDownloads {
+  private readonly runs = appStore(initialRuns, { onReset: (last) => last.running.forEach(cancelRun) });
   /** Views follow it through `useVideoDownloads`. */
-  readonly store = appStore(initialDownloads, {
-    onReset: (last) => last.running.forEach(cancelRun),
-  });
+  readonly store: ReadableStore<DownloadsState>;
+
+  constructor(private readonly index: Persisted<readonly DownloadedVideo[]> = keptIndex()) {
+    this.store = derived([index, this.runs], (downloads, { loading: _loading, ...runs }) => ({ downloads, ...runs }));
+  }
 
   /** Reads the index once (lazily, on first use), forgetting downloads whose file has gone. */
   load(): Promise<void> {
-    let loading = this.store.get().loading;
+    let loading = this.runs.get().loading;
     if (loading === undefined) {
       loading = this.read();
-      this.store.set({ loading });
+      this.runs.set({ loading });
     }
     return loading;
   }
 
   /** The completed downloads, oldest first. */
   get downloads(): readonly DownloadedVideo[] {
-    return this.store.get().downloads;
+    return this.index.get();
   }
 
   get totalBytes(): number {
@@ -119,7 +117,7 @@ export class VideoDownloads {
     const files = platform.videoFiles;
     if (!(await files.has(entry.file).catch(() => false))) {
       log(`downloads: the file of topic ${topicId} has gone`);
-      await this.write(this.downloads.filter((kept) => kept !== entry));
+      await this.index.update((stored) => stored.filter((kept) => kept.file !== entry.file));
       return url;
     }
     return files.playable(entry.file) ?? url;
@@ -130,7 +128,7 @@ export class VideoDownloads {
    * has been read. (`stillThere` then says whether a kept file is.)
    */
   sourceNow(topicId: string, url: string): string | undefined {
-    if (!this.store.get().indexRead) return undefined;
+    if (!this.runs.get().indexRead) return undefined;
     const entry = this.entryOf(topicId, url);
     return entry === undefined ? url : (platform.videoFiles.playable(entry.file) ?? url);
   }
@@ -148,37 +146,38 @@ export class VideoDownloads {
   /** Downloads the topic's video, unless it is downloaded or under way; resolves when it has ended. */
   async start(topicId: string, url: string, title: string): Promise<void> {
     await this.load();
-    if (this.store.get().running.has(topicId) || this.entryOf(topicId, url) !== undefined) return;
+    if (this.runs.get().running.has(topicId) || this.entryOf(topicId, url) !== undefined) return;
     const files = platform.videoFiles;
     const run = newRun(topicId, url);
-    this.store.set((state) => ({
+    this.runs.set((state) => ({
       outcomes: withoutKey(state.outcomes, topicId),
       running: withKey(state.running, topicId, run),
       progress: withKey(state.progress, topicId, { received: 0, total: undefined }),
     }));
     try {
-      const room = await roomFor(run, this.store.get().running.values(), this.totalBytes);
+      const room = await roomFor(run, this.runs.get().running.values(), this.totalBytes);
       if (room <= 0) throw new NoRoomError('No room for a download');
       const bytes = await files.download(url, run.file, {
         signal: run.controller.signal,
         onProgress: (progress) => {
           if (takeProgress(run, progress, room)) {
-            this.store.set((state) => ({ progress: withKey(state.progress, topicId, { received: run.received, total: run.total }) }));
+            this.runs.set((state) => ({ progress: withKey(state.progress, topicId, { received: run.received, total: run.total }) }));
           }
         },
       });
       if (run.cancelled) throw new Error('cancelled');
       if (bytes > room) throw new NoRoomError(`${bytes} bytes is more than the ${room} there is room for`);
       const entry: DownloadedVideo = { topicId, url, title, file: run.file, bytes, savedAt: platform.clock.now() };
+      // Added to the index as kept now: a download another tab finished meanwhile stays in it.
+      await this.index.update((stored) => [...stored.filter((kept) => kept.topicId !== topicId), entry]);
       this.endRun(topicId, run);
-      await this.write([...this.downloads.filter((kept) => kept.topicId !== topicId), entry]);
       log(`downloads: topic ${topicId} kept (${bytes} bytes)`);
     } catch (error) {
       await files.remove(run.file).catch(() => undefined);
       const outcome = run.noRoom || error instanceof NoRoomError ? 'no-room' : run.cancelled ? undefined : 'failed';
       if (outcome === 'no-room') log(`downloads: no room for topic ${topicId}`);
       if (outcome === 'failed') log(`downloads: topic ${topicId} failed: ${errorMessage(error)}`);
-      if (outcome !== undefined) this.store.set((state) => ({ outcomes: withKey(state.outcomes, topicId, outcome) }));
+      if (outcome !== undefined) this.runs.set((state) => ({ outcomes: withKey(state.outcomes, topicId, outcome) }));
     } finally {
       this.endRun(topicId, run);
     }
@@ -186,7 +185,7 @@ export class VideoDownloads {
 
   /** Stops the topic's download under way; what it had fetched is removed. */
   cancel(topicId: string): void {
-    const run = this.store.get().running.get(topicId);
+    const run = this.runs.get().running.get(topicId);
     if (run === undefined) return;
     cancelRun(run);
   }
@@ -196,16 +195,17 @@ export class VideoDownloads {
     const entry = this.downloads.find((kept) => kept.topicId === topicId);
     if (entry === undefined) return;
     await platform.videoFiles.remove(entry.file).catch((error: unknown) => log(`downloads: removing failed: ${errorMessage(error)}`));
-    await this.write(this.downloads.filter((kept) => kept !== entry));
+    await this.index.update((stored) => stored.filter((kept) => kept.file !== entry.file));
   }
 
   /** Removes every download, and stops those under way. */
   async removeAll(): Promise<void> {
     await this.load();
-    for (const topicId of this.store.get().running.keys()) this.cancel(topicId);
+    for (const topicId of this.runs.get().running.keys()) this.cancel(topicId);
     const files = platform.videoFiles;
-    for (const entry of this.downloads) await files.remove(entry.file).catch(() => undefined);
-    await this.write([]);
+    const removed = new Set(this.downloads.map((entry) => entry.file));
+    for (const file of removed) await files.remove(file).catch(() => undefined);
+    await this.index.update((stored) => stored.filter((kept) => !removed.has(kept.file)));
   }
 
   private entryOf(topicId: string, url: string): DownloadedVideo | undefined {
@@ -213,34 +213,28 @@ export class VideoDownloads {
   }
 
   private endRun(topicId: string, run: Running): void {
-    this.store.set((state) =>
+    this.runs.set((state) =>
       state.running.get(topicId) === run ? { running: withoutKey(state.running, topicId), progress: withoutKey(state.progress, topicId) } : {},
     );
   }
 
   private async read(): Promise<void> {
-    const stored = await readIndex();
-    if (stored === undefined) {
-      // Unknown, not empty: its files are not cleared away, and this run's downloads stay in memory.
-      this.store.get().index.holdInMemory();
-      this.store.set({ indexRead: true });
-      return;
-    }
-    let { list, damaged } = stored;
-    this.store.set({ downloads: list, indexRead: true });
-    const kept = await matchFiles(list, () => new Set([...this.store.get().running.values()].map((run) => run.file)));
-    if (kept !== undefined) {
-      damaged ||= kept.length < list.length;
-      list = kept;
-    }
-    if (damaged) await this.write(list);
-    else this.store.set({ downloads: list });
-  }
-
-  /** Takes the new list at once (a store that refuses the write leaves it in memory) and stores it. */
-  private write(list: DownloadedVideo[]): Promise<void> {
-    this.store.set({ downloads: list });
-    return this.store.get().index.write(list);
+    await this.index.load();
+    this.runs.set({ indexRead: true });
+    // An index the store could not read is unknown, not empty: its files are not cleared away, and
+    // this run's downloads stay in memory (the seam holds them there) instead of writing over it.
+    if (this.index.held) return;
+    const held = await listFiles();
+    if (held === undefined) return;
+    const present = new Set(held);
+    const kept = await this.index.update((stored) => {
+      const there = stored.filter((entry) => present.has(entry.file));
+      if (there.length < stored.length) log(`downloads: ${stored.length - there.length} files have gone`);
+      return there.length < stored.length ? there : stored;
+    });
+    // Asked once the listing is in: a download may have begun meanwhile.
+    const busy = new Set([...this.runs.get().running.values()].map((run) => run.file));
+    await removeUnnamed(held, new Set(kept.map((entry) => entry.file)), busy);
   }
 }
 

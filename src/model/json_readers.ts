@@ -192,6 +192,36 @@ export function jsonWriter(): JsonObjectWriter {
   return new JsonObjectWriter();
 }
 
+/**
+ * The items of a stored list that `read` can read, in order: a damaged one is left out alone. Throws
+ * when the value is no list at all.
+ */
+export function soundItems<T>(value: unknown, read: (item: unknown) => T | undefined, path = ''): T[] {
+  if (!Array.isArray(value)) throw new JsonReadError(path, 'a list', value);
+  return value.map((item: unknown) => read(item)).filter((item): item is T => item !== undefined);
+}
+
+/** The members of a stored map that `read` can read: a damaged one is left out alone. Throws when the value is no object. */
+export function soundMembers<T>(value: unknown, read: (member: unknown, key: string) => T | undefined, path = ''): Map<string, T> {
+  if (!isJsonObject(value)) throw new JsonReadError(path, 'an object', value);
+  const members = new Map<string, T>();
+  for (const [key, member] of Object.entries(value)) {
+    const item = read(member, key);
+    if (item !== undefined) members.set(key, item);
+  }
+  return members;
+}
+
+/** What `read` gives, or undefined when it throws a JsonReadError (for an item read alone). */
+export function orUndefined<T>(read: () => T): T | undefined {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof JsonReadError) return undefined;
+    throw error;
+  }
+}
+
 /** Decodes a response body: invalid JSON becomes a JsonReadError like any other unreadable document. */
 export function parseJsonText(text: string): JsonValue {
   try {

@@ -7,7 +7,7 @@ export const TABS = ['course', 'subtle-system', 'about', 'more'] as const;
 export type TabName = (typeof TABS)[number];
 
 /** Screens that need no course context: the web can open each from an address of its own. */
-export const ADDRESSED_SCREENS = { FaqList: 'faq', Contactus: 'contact', MeditationTimer: 'timer', Downloads: 'downloads' } as const;
+export const ADDRESSED_SCREENS = { FaqList: 'faq', Contactus: 'contact', MeditationTimer: 'timer', Downloads: 'downloads', History: 'history' } as const;
 export type AddressedScreen = keyof typeof ADDRESSED_SCREENS;
 
 export type RootStackParamList = {
@@ -21,6 +21,7 @@ export type RootStackParamList = {
   LMSAskQuestion: { lmsTopicId: string; flag: boolean; resultId?: string };
   MeditationTimer: { resultId?: string } | undefined;
   Downloads: { resultId?: string } | undefined;
+  History: { resultId?: string } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -2,7 +2,6 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, PixelRatio, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { resumePoint } from '../course/resume_point';
 import { practiceLog } from '../practice/practice_log';
 import { platform, replacePlatform, resetPlatform, type PlatformOS } from '../platform';
 import { FakeAudioPlayer, FakeKeepAwake, FakeOrientation, FakeVideoPlayer, installFakePlatform } from '../platform/testing/fakes';
@@ -148,7 +147,6 @@ beforeEach(() => {
     keepAwake: new FakeKeepAwake(),
     orientation: new FakeOrientation(),
   });
-  resumePoint.resetForTests();
   practiceLog.resetForTests();
   bloc = new FakeCourseBloc();
   // A 390-wide phone with its text at 200 %.

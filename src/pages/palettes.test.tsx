@@ -5,7 +5,6 @@ import { Platform, StyleSheet, type ColorValue } from 'react-native';
 import { chooseAppearance } from '../common/theme/appearance';
 import { css } from '../common/theme/colors';
 import { paletteFor, type ColorMode, type Palette } from '../common/theme/palette';
-import { resumePoint } from '../course/resume_point';
 import { practiceLog } from '../practice/practice_log';
 import { platform, replacePlatform, resetPlatform, type PlatformOS } from '../platform';
 import { FakeAudioPlayer, FakeKeepAwake, FakeOrientation, FakeVideoPlayer, installFakePlatform } from '../platform/testing/fakes';
@@ -127,7 +126,6 @@ beforeEach(() => {
     keepAwake: new FakeKeepAwake(),
     orientation: new FakeOrientation(),
   });
-  resumePoint.resetForTests();
   practiceLog.resetForTests();
 });
 afterEach(() => {

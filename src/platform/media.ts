@@ -178,4 +178,13 @@ function audioPlayer(): AudioPlayerPort {
 export const media: MediaFactory = {
   createVideoPlayer: videoPlayer,
   createAudioPlayer: audioPlayer,
+  soundAddress(assetPath) {
+    const asset = SOUND_ASSETS[assetPath];
+    if (asset === undefined) throw new Error(`No bundled sound at ${assetPath}`);
+    // Asked for where it is used (the web's kept sounds): expo-asset reads the image loader as it
+    // loads, which the tests' setup replaces after importing this module.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { Asset } = require('expo-asset') as typeof import('expo-asset');
+    return Asset.fromModule(asset).uri;
+  },
 };

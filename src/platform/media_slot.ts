@@ -1,13 +1,16 @@
-import type { MediaFactory } from './types';
+import type { KeptSounds, MediaFactory } from './types';
 
 let installed: MediaFactory | undefined;
+let installedSounds: KeptSounds | undefined;
 
 /**
- * The players come with the app's main script (they pull in the audio and video libraries); the
- * start script, which shows the splash, stays without them. Installed once when that script loads.
+ * The players and the kept sounds come with the app's main script (they pull in the audio and video
+ * libraries, and the sounds' addresses); the start script, which shows the splash, stays without
+ * them. Installed once when that script loads.
  */
-export function installMedia(factory: MediaFactory): void {
+export function installMedia(factory: MediaFactory, keptSounds: KeptSounds): void {
   installed = factory;
+  installedSounds = keptSounds;
 }
 
 function current(): MediaFactory {
@@ -19,4 +22,15 @@ function current(): MediaFactory {
 export const mediaSlot: MediaFactory = {
   createVideoPlayer: () => current().createVideoPlayer(),
   createAudioPlayer: () => current().createAudioPlayer(),
+  soundAddress: (assetPath) => current().soundAddress(assetPath),
+};
+
+/** The registry's kept sounds: those installed by the main script; none before it has loaded. */
+export const keptSoundsSlot: KeptSounds = {
+  get applies() {
+    return installedSounds?.applies ?? false;
+  },
+  kept: async () => (installedSounds === undefined ? new Set() : installedSounds.kept()),
+  sizeOf: async (assetPaths) => installedSounds?.sizeOf(assetPaths),
+  keep: async (assetPath) => installedSounds?.keep(assetPath),
 };

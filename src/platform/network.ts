@@ -19,4 +19,6 @@ try {
 
 export const network: Network = {
   isOffline: () => offline,
+  // The phones' sounds come with the app; nothing large is fetched that the learner did not ask for.
+  savesData: () => false,
 };

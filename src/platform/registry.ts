@@ -13,7 +13,7 @@ import { hostChannel } from './host_channel';
 import { keepAwake } from './keep_awake';
 import { launchScreen } from './launch_screen';
 import { lifecycle } from './lifecycle';
-import { mediaSlot } from './media_slot';
+import { keptSoundsSlot, mediaSlot } from './media_slot';
 import { network } from './network';
 import { notifications } from './notifications';
 import { orientation } from './orientation';
@@ -47,6 +47,7 @@ function realServices(): PlatformServices {
     appShell,
     health,
     files,
+    keptSounds: keptSoundsSlot,
   };
 }
 

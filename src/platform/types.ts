@@ -6,6 +6,16 @@ export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /**
+   * Calls `listener` with each key another copy of the app changed (another tab on the web; null:
+   * everything was cleared). Absent where one process owns the store.
+   */
+  watch?(listener: (key: string | null) => void): () => void;
+  /**
+   * Runs `operation` while no other copy of the app runs one under the same name (Web Locks on the
+   * web), so that two tabs never interleave a read and a write. Absent where one process owns the store.
+   */
+  exclusive?<T>(name: string, operation: () => Promise<T>): Promise<T>;
 }
 
 export type HttpFetch = (url: string, init: RequestInit) => Promise<Response>;
@@ -29,6 +39,8 @@ export interface DeviceInfo {
 export interface Network {
   /** True only when the device says it has no network at all; not knowing counts as online. */
   isOffline(): boolean;
+  /** The learner asked the browser to save data (`navigator.connection.saveData`): nothing large is fetched unasked. */
+  savesData(): boolean;
 }
 
 export type OpenMode = 'default' | 'external';
@@ -137,6 +149,8 @@ export interface AudioPlayerPort {
 export interface MediaFactory {
   createVideoPlayer(): VideoPlayerPort;
   createAudioPlayer(): AudioPlayerPort;
+  /** The address the audio player opens a bundled sound from (on the web, the export's file). */
+  soundAddress(assetPath: string): string;
 }
 
 /** The id of the course's daily reminder, the one a notification without an id has. */
@@ -202,6 +216,22 @@ export interface VideoFiles {
 export interface AppShell {
   /** Resolves whether a shell was registered (false where there is none). */
   register(): Promise<boolean>;
+}
+
+/**
+ * The sounds the audio player opens (the twelve tracks and the bell, by asset path) kept for offline
+ * use: in Cache Storage on the web, kept when first played (by the service worker) or all at once;
+ * the phones have them with the app.
+ */
+export interface KeptSounds {
+  /** False where every sound comes with the app: nothing to keep, nothing to show. */
+  readonly applies: boolean;
+  /** The asset paths of the sounds kept now. */
+  kept(): Promise<Set<string>>;
+  /** The bytes of the sounds given, as their server says; undefined when it cannot be asked. */
+  sizeOf(assetPaths: readonly string[]): Promise<number | undefined>;
+  /** Fetches the sound into the kept ones (nothing when it is kept); rejects when the fetch fails. */
+  keep(assetPath: string): Promise<void>;
 }
 
 /** One sitting as the health app keeps it. */
@@ -278,4 +308,5 @@ export interface PlatformServices {
   appShell: AppShell;
   health: HealthStore;
   files: FileExchange;
+  keptSounds: KeptSounds;
 }

@@ -1,9 +1,9 @@
+import { mergeSessions } from './practice_log';
 import {
   CSV_GIVEN,
   damagedText,
   exportFileName,
   FILE_FORMAT,
-  mergeSessions,
   NOT_OURS,
   readPracticeFile,
   toCsvFile,
@@ -108,8 +108,8 @@ describe('merging a file into the log', () => {
       { start: at(2026, 12, 30, 6), day: '2026-12-30', minutes: 5 },
       { start: at(2026, 12, 30, 6), day: '2026-12-30', minutes: 5 },
     ];
-    const { sessions, added } = mergeSessions(kept, incoming, 5000);
-    expect(added).toBe(2);
+    const { sessions, added, notes } = mergeSessions(kept, incoming, 5000);
+    expect({ added, notes }).toEqual({ added: 2, notes: 1 });
     expect(sessions).toEqual([
       { start: at(2026, 12, 30, 6), day: '2026-12-30', minutes: 5 },
       // A kept session without a note takes the file's; one with a note keeps its own.
@@ -118,7 +118,7 @@ describe('merging a file into the log', () => {
       { start: at(2027, 1, 2, 7), day: '2027-01-02', minutes: 25 },
     ]);
     // Merging the same file again changes nothing.
-    expect(mergeSessions(sessions, incoming, 5000)).toEqual({ sessions, added: 0 });
+    expect(mergeSessions(sessions, incoming, 5000)).toEqual({ sessions, added: 0, notes: 0 });
   });
 
   test('past the most kept, the oldest go', () => {

@@ -5,19 +5,17 @@
  * An import is all or nothing: a file that is not ours, or one of ours with a damaged session, is
  * refused with a message that says why, and the log is left as it was.
  */
-import { dayNumber, localDayKey, type PracticeSession } from './practice_log';
+import { cleanNote, dayNumber, localDayKey, MAX_MINUTES, MAX_NOTE, type PracticeSession } from './practice_log';
 
 /** What a file's "format" says; anything else is not ours. */
 export const FILE_FORMAT = 'velmari-practice-log';
 /** The version this app writes, and the newest it reads. */
 export const FILE_VERSION = 1;
-/** The longest note kept, in characters. */
-export const MAX_NOTE = 2000;
 /** The largest file read, in characters (well above 5,000 sessions with long notes). */
 export const MAX_FILE_CHARS = 20_000_000;
 
-/** A session with what a file may carry beside its times. */
-export type FileSession = PracticeSession & { note?: string };
+/** A session as a file carries it. */
+export type FileSession = PracticeSession;
 
 export const NOT_OURS = 'This file is not a practice log exported by Velmari Meditation. Nothing was imported.';
 export const CSV_GIVEN = 'This is the spreadsheet copy (CSV) of a practice log. Import the JSON file exported with it. Nothing was imported.';
@@ -25,8 +23,6 @@ export const TOO_NEW = 'This practice log comes from a newer version of the app.
 export const TOO_LARGE = 'This file is too large to be a practice log. Nothing was imported.';
 export const damagedText = (where: string) => `This practice log is damaged (${where}). Nothing was imported.`;
 
-/** Same start and same length: the same session, wherever it was kept. */
-export const sessionKey = (session: { start: number; minutes: number }) => `${session.start}:${session.minutes}`;
 
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
@@ -40,7 +36,7 @@ export function toJsonFile(sessions: readonly FileSession[], exportedAt: number)
     start: new Date(session.start).toISOString(),
     day: session.day,
     minutes: session.minutes,
-    ...(session.note !== undefined && session.note !== '' ? { note: session.note } : {}),
+    ...(session.note !== undefined ? { note: session.note } : {}),
   }));
   return `${JSON.stringify({ format: FILE_FORMAT, version: FILE_VERSION, exported: new Date(exportedAt).toISOString(), sessions: entries }, null, 2)}\n`;
 }
@@ -74,9 +70,10 @@ function readEntry(value: unknown): FileSession | string {
   // The day is the local one where it was sat; it is never more than a day from the UTC date.
   const utcDay = dayNumber(start.slice(0, 10)) ?? 0;
   if (Math.abs((dayNumber(day) ?? 0) - utcDay) > 1) return 'day';
-  if (typeof minutes !== 'number' || !Number.isInteger(minutes) || minutes < 1 || minutes > 24 * 60) return 'minutes';
+  if (typeof minutes !== 'number' || !Number.isInteger(minutes) || minutes < 1 || minutes > MAX_MINUTES) return 'minutes';
   if (note !== undefined && (typeof note !== 'string' || note.length > MAX_NOTE)) return 'note';
-  return { start: startMs, day, minutes, ...(typeof note === 'string' && note.trim() !== '' ? { note } : {}) };
+  const kept = typeof note === 'string' ? cleanNote(note) : undefined;
+  return kept === undefined ? { start: startMs, day, minutes } : { start: startMs, day, minutes, note: kept };
 }
 
 /** Reads a file given to the import: its sessions, or why it is refused. */
@@ -105,35 +102,6 @@ export function readPracticeFile(text: string): ReadResult {
     sessions.push(read);
   }
   return { ok: true, sessions };
-}
-
-export interface MergeResult {
-  sessions: FileSession[];
-  /** Sessions the file brought that the log did not have. */
-  added: number;
-}
-
-/**
- * The log with a file's sessions merged in: a session already kept (same start and length) is not
- * added again, and keeps its own note unless it has none. The result is ordered by start; past
- * `max`, the oldest go.
- */
-export function mergeSessions(kept: readonly FileSession[], incoming: readonly FileSession[], max: number): MergeResult {
-  const byKey = new Map<string, FileSession>();
-  for (const session of kept) byKey.set(sessionKey(session), session);
-  let added = 0;
-  for (const session of incoming) {
-    const key = sessionKey(session);
-    const known = byKey.get(key);
-    if (known === undefined) {
-      byKey.set(key, session);
-      added++;
-    } else if ((known.note ?? '') === '' && (session.note ?? '') !== '') {
-      byKey.set(key, { ...known, note: session.note });
-    }
-  }
-  const sessions = [...byKey.values()].sort(byStart);
-  return { sessions: sessions.length > max ? sessions.slice(sessions.length - max) : sessions, added };
 }
 
 /** The file names of an export made at `now`: practice-log-2027-01-02.json / .csv. */

@@ -1,6 +1,7 @@
 import { resetPlatform } from '../platform';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
-import { daysText, localDayKey, MAX_SESSIONS, PracticeLog, practiceStats, type PracticeSession } from './practice_log';
+import { mindfulMinutes, mindfulSessionId } from './mindful_minutes';
+import { daysText, localDayKey, MAX_NOTE, MAX_SESSIONS, PracticeLog, practiceStats, type PracticeSession } from './practice_log';
 
 /** Local time in the zone the test runs in (Europe/Berlin unless changed). */
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
@@ -134,6 +135,113 @@ describe('the stored log', () => {
     practice.subscribe(heard);
     expect(await practice.load()).toEqual([]);
     expect(heard).toHaveBeenCalled();
+  });
+});
+
+describe('changing the log', () => {
+  const stored = () => JSON.parse(fakes.storage.values.get('practiceLog') ?? '[]') as PracticeSession[];
+
+  it('a note is added, edited and taken away (blank), kept across runs, trimmed and cut to its length', async () => {
+    await practice.add(at(2025, 6, 12, 7), 20);
+    const [sat] = await practice.load();
+    await practice.setNote(sat, '  Calm, a little sleepy  ');
+    expect(stored()).toEqual([{ ...sat, note: 'Calm, a little sleepy' }]);
+    await practice.setNote(sat, 'x'.repeat(MAX_NOTE + 5));
+    expect(stored()[0].note).toHaveLength(MAX_NOTE);
+    await practice.setNote(sat, 'Restless');
+    expect(await new PracticeLog().load()).toEqual([{ ...sat, note: 'Restless' }]);
+    await practice.setNote(sat, '   ');
+    expect(stored()).toEqual([sat]);
+  });
+
+  it('a deleted session comes back by restore, once, with its note', async () => {
+    await practice.add(at(2025, 6, 11, 7), 10);
+    await practice.add(at(2025, 6, 12, 7), 20);
+    const [, today] = await practice.load();
+    await practice.setNote(today, 'Good');
+    const noted = practice.current?.[1] as PracticeSession;
+    const heard = jest.fn();
+    practice.subscribe(heard);
+    await practice.remove(noted);
+    expect(practice.current).toEqual([session(at(2025, 6, 11, 7), 10)]);
+    expect(practice.practisedOn(at(2025, 6, 12, 9))).toBe(false);
+    await practice.restore(noted);
+    await practice.restore(noted);
+    expect(await new PracticeLog().load()).toEqual([session(at(2025, 6, 11, 7), 10), { ...session(at(2025, 6, 12, 7), 20), note: 'Good' }]);
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, number, number, boolean]>([
+    ['this morning', at(2025, 6, 12, 6, 15), 25, true],
+    ['a year ago', at(2024, 6, 12, 6), 1, true],
+    ['a whole day', at(2025, 6, 10, 0), 24 * 60, true],
+    ['in the future', at(2025, 6, 12, 10), 10, false],
+    ['0 minutes', at(2025, 6, 12, 6), 0, false],
+    ['more than a day', at(2025, 6, 10, 6), 24 * 60 + 1, false],
+    ['a fraction of a minute', at(2025, 6, 12, 6), 2.5, false],
+    ['no date', Number.NaN, 10, false],
+  ])('a session added by hand %s: kept %s', async (_name, start, minutes, kept) => {
+    expect(await practice.addByHand(start, minutes)).toBe(kept);
+    expect(stored()).toEqual(kept ? [session(start, minutes)] : []);
+  });
+
+  it('a session added by hand that is kept already is not kept twice', async () => {
+    await practice.add(at(2025, 6, 12, 7), 20);
+    expect(await practice.addByHand(at(2025, 6, 12, 7), 20)).toBe(false);
+    expect(await practice.addByHand(at(2025, 6, 12, 7), 21)).toBe(true);
+    expect(stored()).toHaveLength(2);
+  });
+
+  it('an import adds only new sessions, and the second import of the same file adds none', async () => {
+    await practice.add(at(2025, 6, 12, 7), 20);
+    const file = [session(at(2025, 6, 12, 7), 20), { ...session(at(2025, 6, 1, 7), 15), note: 'Old phone' }, session(at(2025, 5, 30, 7), 5)];
+    expect(await practice.merge(file)).toBe(2);
+    expect(await practice.merge(file)).toBe(0);
+    expect(await new PracticeLog().load()).toEqual([file[2], file[1], file[0]]);
+    expect(practiceStats(practice.current ?? [], fakes.clock.now()).longestStreak).toBe(1);
+  });
+
+  it('a store that refuses the write keeps the change in memory, and says so in the log', async () => {
+    await practice.add(at(2025, 6, 12, 7), 20);
+    fakes.storage.failWith(new Error('The store is full'), 'write');
+    await practice.remove(practice.current?.[0] as PracticeSession);
+    expect(practice.current).toEqual([]);
+    expect(fakes.console.lines).toContain('practice log write failed: The store is full');
+  });
+});
+
+describe('the health app beside the log', () => {
+  beforeEach(async () => {
+    fakes.health.access = 'allowed';
+    fakes.storage.values.set('mindfulMinutes', 'on');
+  });
+
+  it('gets each session kept by the timer or by hand, loses a deleted one and gets it back by undo; an import is not written', async () => {
+    await practice.add(at(2025, 6, 12, 7), 20);
+    await practice.addByHand(at(2025, 6, 11, 7), 15);
+    await practice.merge([session(at(2025, 6, 1, 7), 5)]);
+    await practice.remove(session(at(2025, 6, 12, 7), 20));
+    await practice.restore(session(at(2025, 6, 12, 7), 20));
+    await mindfulMinutes.idle();
+    const id = (start: number, minutes: number) => mindfulSessionId(start, minutes);
+    expect(fakes.health.calls).toEqual([
+      `write ${id(at(2025, 6, 12, 7), 20)}`,
+      `write ${id(at(2025, 6, 11, 7), 15)}`,
+      `remove ${id(at(2025, 6, 12, 7), 20)}`,
+      `write ${id(at(2025, 6, 12, 7), 20)}`,
+    ]);
+    expect(fakes.health.sessions.get(id(at(2025, 6, 11, 7), 15))?.manual).toBe(true);
+  });
+
+  it('never holds the log up: a write still under way, or failing, leaves the session kept', async () => {
+    fakes.health.holdWrites();
+    await practice.add(at(2025, 6, 12, 7), 20);
+    expect(await new PracticeLog().load()).toEqual([session(at(2025, 6, 12, 7), 20)]);
+    fakes.health.failWrite = new Error('HealthKit is not available');
+    fakes.health.releaseWrites();
+    await mindfulMinutes.idle();
+    expect(fakes.console.lines).toContain('mindful minutes write failed: HealthKit is not available');
+    expect(await new PracticeLog().load()).toEqual([session(at(2025, 6, 12, 7), 20)]);
   });
 });
 

@@ -6,6 +6,7 @@
  */
 import { errorMessage, log } from '../common/log/debug_log';
 import { platform } from '../platform';
+import { mindfulMinutes } from './mindful_minutes';
 
 const KEY = 'practiceLog';
 /** The most sessions kept; the oldest go first. */
@@ -18,6 +19,24 @@ export interface PracticeSession {
   day: string;
   /** Whole minutes sat (at least 1). */
   minutes: number;
+  /** The learner's note, never blank. */
+  note?: string;
+}
+
+/** The longest note kept, in characters. */
+export const MAX_NOTE = 2000;
+/** The longest session kept: a day. */
+export const MAX_MINUTES = 24 * 60;
+
+/** Same start and same length: the same session (in this log, in a file, in the health app). */
+export function sessionKey(session: { start: number; minutes: number }): string {
+  return `${session.start}:${session.minutes}`;
+}
+
+/** A note as kept: trimmed, cut at MAX_NOTE, undefined when blank. */
+export function cleanNote(text: string): string | undefined {
+  const note = text.trim().slice(0, MAX_NOTE);
+  return note === '' ? undefined : note;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -49,11 +68,13 @@ function dayKeyOfNumber(n: number): string {
 /** A stored entry, or undefined when it is damaged (it is then dropped alone). */
 export function readSession(value: unknown): PracticeSession | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
-  const { start, day, minutes } = value as Record<string, unknown>;
+  const { start, day, minutes, note } = value as Record<string, unknown>;
   if (typeof start !== 'number' || !Number.isSafeInteger(start)) return undefined;
   if (typeof day !== 'string' || dayNumber(day) === undefined) return undefined;
-  if (typeof minutes !== 'number' || !Number.isInteger(minutes) || minutes < 1 || minutes > 24 * 60) return undefined;
-  return { start, day, minutes };
+  if (typeof minutes !== 'number' || !Number.isInteger(minutes) || minutes < 1 || minutes > MAX_MINUTES) return undefined;
+  if (note !== undefined && typeof note !== 'string') return undefined;
+  const kept = typeof note === 'string' ? cleanNote(note) : undefined;
+  return kept === undefined ? { start, day, minutes } : { start, day, minutes, note: kept };
 }
 
 export interface DayMinutes {
@@ -119,7 +140,7 @@ function merged(list: readonly PracticeSession[], more: readonly PracticeSession
   const seen = new Set<string>();
   const all: PracticeSession[] = [];
   for (const session of [...list, ...more]) {
-    const id = `${session.start}/${session.minutes}`;
+    const id = sessionKey(session);
     if (seen.has(id)) continue;
     seen.add(id);
     all.push(session);
@@ -128,8 +149,42 @@ function merged(list: readonly PracticeSession[], more: readonly PracticeSession
   return all.length > MAX_SESSIONS ? all.slice(all.length - MAX_SESSIONS) : all;
 }
 
+export interface MergeResult {
+  /** The merged log, by start. */
+  sessions: PracticeSession[];
+  /** Sessions that were not kept yet. */
+  added: number;
+  /** Kept sessions without a note that took the incoming one's. */
+  notes: number;
+}
+
+/**
+ * `kept` with `incoming` merged in: a session already there (same start and length, also twice in
+ * `incoming`) is not added again, and keeps its own note unless it has none. Past `max`, the oldest
+ * by start go.
+ */
+export function mergeSessions(kept: readonly PracticeSession[], incoming: readonly PracticeSession[], max: number): MergeResult {
+  const byKey = new Map<string, PracticeSession>();
+  for (const session of kept) byKey.set(sessionKey(session), session);
+  let added = 0;
+  let notes = 0;
+  for (const session of incoming) {
+    const key = sessionKey(session);
+    const known = byKey.get(key);
+    if (known === undefined) {
+      byKey.set(key, session);
+      added++;
+    } else if (known.note === undefined && session.note !== undefined) {
+      byKey.set(key, { ...known, note: session.note });
+      notes++;
+    }
+  }
+  const sessions = [...byKey.values()].sort((a, b) => a.start - b.start || a.minutes - b.minutes);
+  return { sessions: sessions.length > max ? sessions.slice(sessions.length - max) : sessions, added, notes };
+}
+
 export class PracticeLog {
-  private sessions: PracticeSession[] | undefined;
+  private sessions: readonly PracticeSession[] | undefined;
   private loading: Promise<readonly PracticeSession[]> | undefined;
   /** Sessions of this run that the store has not taken yet (a failed read or write). */
   private unsaved: PracticeSession[] = [];
@@ -156,33 +211,128 @@ export class PracticeLog {
 
   /**
    * Keeps a session of at least one minute; the oldest go once there are more than MAX_SESSIONS.
-   * The stored list is read again and added to, never replaced by what this run knew: a read that
-   * failed earlier, or another tab's sessions, are not written over. When the store cannot be read
-   * now, nothing is written and the session waits in memory for the next change.
+   * The same session (start and minutes) is kept once.
    */
-  add(start: number, minutes: number): Promise<void> {
+  async add(start: number, minutes: number): Promise<void> {
+    await this.keepNew(start, minutes, false);
+  }
+
+  /**
+   * Keeps a session done without the app: started at `start` (not in the future), `minutes` from 1 to
+   * a day. Resolves false, keeping nothing, when it is not such a session or is kept already.
+   */
+  addByHand(start: number, minutes: number): Promise<boolean> {
+    if (!Number.isSafeInteger(start) || start > platform.clock.now() || !Number.isInteger(minutes) || minutes < 1 || minutes > MAX_MINUTES) {
+      return Promise.resolve(false);
+    }
+    return this.keepNew(start, minutes, true);
+  }
+
+  /** Gives the session its note (a blank one takes it away). */
+  async setNote(session: PracticeSession, text: string): Promise<void> {
+    const note = cleanNote(text);
+    const key = sessionKey(session);
+    const withNote = (entry: PracticeSession): PracticeSession => {
+      const { note: _old, ...rest } = entry;
+      return note === undefined ? rest : { ...rest, note };
+    };
+    await this.change(`note on ${session.day}`, (list) => {
+      const found = list.find((entry) => sessionKey(entry) === key);
+      if (found === undefined || found.note === note) return undefined;
+      this.unsaved = this.unsaved.map((entry) => (sessionKey(entry) === key ? withNote(entry) : entry));
+      return list.map((entry) => (sessionKey(entry) === key ? withNote(entry) : entry));
+    });
+  }
+
+  /** Takes the session out of the log (and out of the health app); `restore` puts it back. */
+  async remove(session: PracticeSession): Promise<void> {
+    const key = sessionKey(session);
+    const removed = await this.change(`${session.minutes} min on ${session.day} deleted`, (list) => {
+      if (!list.some((entry) => sessionKey(entry) === key)) return undefined;
+      this.unsaved = this.unsaved.filter((entry) => sessionKey(entry) !== key);
+      return list.filter((entry) => sessionKey(entry) !== key);
+    });
+    if (removed) mindfulMinutes.forget(session.start, session.minutes);
+  }
+
+  /** Puts back a session taken out, with its note (nothing when it is there). */
+  async restore(session: PracticeSession): Promise<void> {
+    const back = await this.change(`${session.minutes} min on ${session.day} restored`, (list) => this.withNew(list, [{ ...session }]));
+    if (back) mindfulMinutes.record(session.start, session.minutes);
+  }
+
+  /**
+   * Merges sessions read from a file: only those not kept yet (same start and length) are added, and a
+   * kept session without a note takes the file's. Resolves how many were added.
+   */
+  async merge(incoming: readonly PracticeSession[]): Promise<number> {
+    let added = 0;
+    await this.change('import', (list) => {
+      const result = mergeSessions(list, incoming, MAX_SESSIONS);
+      added = result.added;
+      if (result.added === 0 && result.notes === 0) return undefined;
+      const before = new Set(list.map(sessionKey));
+      this.unsaved = merged(this.unsaved, result.sessions.filter((entry) => !before.has(sessionKey(entry))));
+      return result.sessions;
+    });
+    if (added > 0) log(`practice log: ${added} sessions imported`);
+    return added;
+  }
+
+  /** Resolves whether the session was new (and so kept now). */
+  private async keepNew(start: number, minutes: number, byHand: boolean): Promise<boolean> {
+    if (!Number.isInteger(minutes) || minutes < 1) {
+      await this.queue;
+      return false;
+    }
+    const session: PracticeSession = { start, day: localDayKey(start), minutes };
+    const kept = await this.change(`${minutes} min on ${session.day}${byHand ? ' (by hand)' : ''}`, (list) => this.withNew(list, [session]));
+    // The health app is told once the log has it, and the log never waits for the health app.
+    if (kept) mindfulMinutes.record(start, minutes, byHand);
+    return kept;
+  }
+
+  /** `list` with the sessions it lacks, which also wait in `unsaved` until the store has them; undefined when it has them all. */
+  private withNew(list: readonly PracticeSession[], sessions: readonly PracticeSession[]): PracticeSession[] | undefined {
+    const known = new Set(list.map(sessionKey));
+    const fresh = sessions.filter((session) => !known.has(sessionKey(session)));
+    if (fresh.length === 0) return undefined;
+    this.unsaved = merged(this.unsaved, fresh);
+    return [...list, ...fresh];
+  }
+
+  /**
+   * One change of the log, in turn with the others. The stored list is read again and changed, never
+   * replaced by what this run knew: another tab's sessions, or a read that failed earlier, are not
+   * written over. When the store cannot be read now, the change holds in memory, nothing is written,
+   * and new sessions wait in `unsaved` for the next change. `edit` gives the changed list, or
+   * undefined for no change. Resolves whether it changed anything.
+   */
+  private change(what: string, edit: (list: readonly PracticeSession[]) => readonly PracticeSession[] | undefined): Promise<boolean> {
+    let changed = false;
     const run = this.queue.then(async () => {
-      if (!Number.isInteger(minutes) || minutes < 1) return;
       await this.load();
-      this.unsaved = merged(this.unsaved, [{ start, day: localDayKey(start), minutes }]);
-      let stored: PracticeSession[];
+      let stored: PracticeSession[] | undefined;
       try {
         stored = await this.readStored();
       } catch (error) {
-        this.sessions = merged(this.sessions ?? [], this.unsaved);
-        this.notify();
         log(`practice log: kept in memory, the store could not be read (${errorMessage(error)})`);
-        return;
       }
-      const kept = merged(stored, this.unsaved);
-      this.sessions = kept;
-      this.notify();
-      await platform.storage.setItem(KEY, JSON.stringify(kept));
+      const base = stored === undefined ? merged(this.sessions ?? [], this.unsaved) : merged(stored, this.unsaved);
+      const edited = edit(base);
+      changed = edited !== undefined;
+      const after = edited === undefined ? base : merged(edited, []);
+      // Told also when the store brought sessions this run did not know (another tab's).
+      const news = changed || JSON.stringify(after) !== JSON.stringify(this.sessions ?? []);
+      this.sessions = after;
+      if (news) this.notify();
+      if (stored === undefined || (edited === undefined && this.unsaved.length === 0)) return;
+      await platform.storage.setItem(KEY, JSON.stringify(after));
       this.unsaved = [];
-      log(`practice log: ${minutes} min on ${localDayKey(start)}`);
+      if (changed) log(`practice log: ${what}`);
     });
     this.queue = run.catch((error: unknown) => log(`practice log write failed: ${errorMessage(error)}`));
-    return this.queue.then(() => undefined);
+    return this.queue.then(() => changed);
   }
 
   subscribe(listener: () => void): () => void {

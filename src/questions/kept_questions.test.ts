@@ -74,7 +74,7 @@ describe('drafts', () => {
     expect(await keptQuestions.draft('1101')).toBe('Why?');
   });
 
-  test('a draft that is not a text, or whose time is to come or no date, is dropped; the others stay', async () => {
+  test('a draft that is not a text or has no date is dropped; the others stay, one saved before the clock was set back too', async () => {
     const now = fakes.clock.now();
     fakes.storage.values.set(
       'questionDrafts',
@@ -85,7 +85,7 @@ describe('drafts', () => {
         d: { text: 'No date', savedAt: 1e300 },
       }),
     );
-    expect(await Promise.all(['a', 'b', 'c', 'd'].map((id) => keptQuestions.draft(id)))).toEqual(['Kept', undefined, undefined, undefined]);
+    expect(await Promise.all(['a', 'b', 'c', 'd'].map((id) => keptQuestions.draft(id)))).toEqual(['Kept', undefined, 'From the future', undefined]);
   });
 });
 
@@ -117,7 +117,7 @@ describe('unconfirmed posts', () => {
     expect(await keptQuestions.isUnconfirmed('1101', 'Second?')).toBe(false);
   });
 
-  test('one whose time is to come or no date is dropped', async () => {
+  test('one without a date is dropped; one posted before the clock was set back is still looked for', async () => {
     const now = fakes.clock.now();
     fakes.storage.values.set(
       'unconfirmedPosts',
@@ -127,7 +127,7 @@ describe('unconfirmed posts', () => {
         { topicId: '1101', text: 'Fine?', at: now - HOUR },
       ]),
     );
-    expect(await keptQuestions.isUnconfirmed('1101', 'Ahead?')).toBe(false);
+    expect(await keptQuestions.isUnconfirmed('1101', 'Ahead?')).toBe(true);
     expect(await keptQuestions.isUnconfirmed('1101', 'Never?')).toBe(false);
     expect(await keptQuestions.isUnconfirmed('1101', 'Fine?')).toBe(true);
   });

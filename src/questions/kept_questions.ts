@@ -3,8 +3,8 @@
  * sent) and the unconfirmed posts (questions posted without a clear answer, which may have arrived).
  * This module is the only reader and writer of their stored entries; a restart keeps both.
  */
-import { AppPreference } from '../common/storage/app_preference';
-import { log } from '../common/log/debug_log';
+import { persisted } from '../common/storage/persisted';
+import { JsonObjectReader, orUndefined, soundItems, soundMembers } from '../model/json_readers';
 import { platform } from '../platform';
 
 export const MAX_DRAFTS = 20;
@@ -34,89 +34,76 @@ interface UnconfirmedPost {
   at: number;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const isTime = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(new Date(value).getTime()) && value <= platform.clock.now();
+// A time is any date: a clock set back since it was saved leaves it as sound as before.
+const isTime = (value: number | undefined): value is number => value !== undefined && Number.isFinite(new Date(value).getTime());
 
-function parse(text: string | undefined, what: string): unknown {
-  if (text === undefined) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    log(`${what} dropped: not JSON`);
-    return undefined;
-  }
+function readDraft(value: unknown): Draft | undefined {
+  return orUndefined(() => {
+    const draft = JsonObjectReader.of(value);
+    const [text, savedAt] = [draft.text('text'), draft.integer('savedAt')];
+    if (text === undefined || text === '' || !isTime(savedAt)) return undefined;
+    return { text: text.slice(0, MAX_DRAFT_LENGTH), savedAt };
+  });
 }
 
-/** The stored drafts that can be what they say, newest last, at most MAX_DRAFTS. */
-async function readDrafts(): Promise<Map<string, Draft>> {
-  const value = parse(await AppPreference.getQuestionDrafts(), 'questionDrafts');
-  const drafts: [string, Draft][] = [];
-  if (isRecord(value)) {
-    for (const [topicId, draft] of Object.entries(value)) {
-      if (!isRecord(draft) || typeof draft.text !== 'string' || draft.text === '' || !isTime(draft.savedAt)) continue;
-      drafts.push([topicId, { text: draft.text.slice(0, MAX_DRAFT_LENGTH), savedAt: draft.savedAt }]);
-    }
-  }
-  drafts.sort(([, a], [, b]) => a.savedAt - b.savedAt);
-  return new Map(drafts.slice(-MAX_DRAFTS));
+function readPost(value: unknown): UnconfirmedPost | undefined {
+  return orUndefined(() => {
+    const post = JsonObjectReader.of(value);
+    const [topicId, text, at] = [post.text('topicId'), post.text('text'), post.integer('at')];
+    if (topicId === undefined || text === undefined || !isTime(at)) return undefined;
+    return { topicId, text, at };
+  });
 }
 
-function writeDrafts(drafts: Map<string, Draft>): Promise<void> {
-  return AppPreference.setQuestionDrafts(JSON.stringify(Object.fromEntries(drafts)));
-}
+/** The kept drafts by topic, newest last, at most MAX_DRAFTS. */
+const drafts = persisted<ReadonlyMap<string, Draft>>({
+  key: 'questionDrafts',
+  read: (value) => new Map([...soundMembers(value, readDraft)].sort(([, a], [, b]) => a.savedAt - b.savedAt).slice(-MAX_DRAFTS)),
+  fallback: () => new Map(),
+  write: (kept) => Object.fromEntries([...kept].map(([topicId, draft]) => [topicId, { ...draft }])),
+});
 
-/** The unconfirmed posts still looked for (less than a day old), oldest first. */
-async function readUnconfirmed(): Promise<UnconfirmedPost[]> {
-  const value = parse(await AppPreference.getUnconfirmedPosts(), 'unconfirmedPosts');
-  if (!Array.isArray(value)) return [];
+/** The unconfirmed posts, oldest first, at most MAX_UNCONFIRMED. */
+const posts = persisted<readonly UnconfirmedPost[]>({
+  key: 'unconfirmedPosts',
+  read: (value) => soundItems(value, readPost).slice(-MAX_UNCONFIRMED),
+  fallback: () => [],
+  write: (kept) => kept.map((post) => ({ ...post })),
+});
+
+/** The posts still looked for: less than a day old. */
+function stillLookedFor(kept: readonly UnconfirmedPost[]): UnconfirmedPost[] {
   const now = platform.clock.now();
-  return value
-    .filter(
-      (post): post is UnconfirmedPost =>
-        isRecord(post) && typeof post.topicId === 'string' && typeof post.text === 'string' && isTime(post.at) && now - post.at < UNCONFIRMED_FOR_MS,
-    )
-    .map(({ topicId, text, at }) => ({ topicId, text, at }))
-    .slice(-MAX_UNCONFIRMED);
+  return kept.filter((post) => now - post.at < UNCONFIRMED_FOR_MS);
 }
 
-function writeUnconfirmed(posts: UnconfirmedPost[]): Promise<void> {
-  return AppPreference.setUnconfirmedPosts(JSON.stringify(posts));
-}
-
-// One operation at a time: each reads, changes and writes back a whole entry.
-let queue: Promise<unknown> = Promise.resolve();
-function serial<T>(operation: () => Promise<T>): Promise<T> {
-  const run = queue.then(operation, operation);
-  queue = run.catch(() => undefined);
-  return run;
-}
-
-// Drafts change at every keystroke: the latest text per topic waits here for one write.
+// Drafts change at every keystroke: the latest text per topic waits here for one change of the kept drafts.
 const pendingDrafts = new Map<string, string>();
 let draftsFlush: Promise<void> | undefined;
 
 function flushDrafts(): Promise<void> {
-  draftsFlush ??= serial(async () => {
+  draftsFlush ??= Promise.resolve().then(async () => {
     draftsFlush = undefined;
     if (pendingDrafts.size === 0) return;
-    const drafts = await readDrafts();
-    for (const [topicId, text] of pendingDrafts) {
-      drafts.delete(topicId);
-      if (normalizedQuestion(text) !== '') drafts.set(topicId, { text: text.slice(0, MAX_DRAFT_LENGTH), savedAt: platform.clock.now() });
-    }
+    const changes = new Map(pendingDrafts);
     pendingDrafts.clear();
-    const kept = [...drafts].slice(-MAX_DRAFTS);
-    await writeDrafts(new Map(kept));
+    await drafts.update((stored) => {
+      const next = new Map(stored);
+      for (const [topicId, text] of changes) {
+        next.delete(topicId);
+        if (normalizedQuestion(text) !== '') next.set(topicId, { text: text.slice(0, MAX_DRAFT_LENGTH), savedAt: platform.clock.now() });
+      }
+      return new Map([...next].slice(-MAX_DRAFTS));
+    });
   });
   return draftsFlush;
 }
 
 export const keptQuestions = {
   /** The draft of the topic's question, if one is kept. */
-  draft(topicId: string): Promise<string | undefined> {
-    return flushDrafts().then(() => serial(async () => (await readDrafts()).get(topicId)?.text));
+  async draft(topicId: string): Promise<string | undefined> {
+    await flushDrafts();
+    return (await drafts.load()).get(topicId)?.text;
   },
 
   /** Keeps the text as the topic's draft (a text of only white space removes it). */
@@ -128,29 +115,29 @@ export const keptQuestions = {
   /** The text of the latest unconfirmed post of the topic, if one is still looked for. */
   async unconfirmedText(topicId: string): Promise<string | undefined> {
     await flushDrafts();
-    return serial(async () => (await readUnconfirmed()).filter((post) => post.topicId === topicId).at(-1)?.text);
+    return stillLookedFor(await posts.load())
+      .filter((post) => post.topicId === topicId)
+      .at(-1)?.text;
   },
 
   /** Whether the same question was posted on the topic without a clear answer (in the last 24 h). */
-  isUnconfirmed(topicId: string, text: string): Promise<boolean> {
-    return serial(async () => (await readUnconfirmed()).some((post) => post.topicId === topicId && isSameQuestion(post.text, text)));
+  async isUnconfirmed(topicId: string, text: string): Promise<boolean> {
+    return stillLookedFor(await posts.load()).some((post) => post.topicId === topicId && isSameQuestion(post.text, text));
   },
 
   /** Remembers a post whose answer was lost. */
-  rememberUnconfirmed(topicId: string, text: string): Promise<void> {
-    return serial(async () => {
-      const posts = (await readUnconfirmed()).filter((post) => !(post.topicId === topicId && isSameQuestion(post.text, text)));
-      posts.push({ topicId, text, at: platform.clock.now() });
-      await writeUnconfirmed(posts.slice(-MAX_UNCONFIRMED));
-    });
+  async rememberUnconfirmed(topicId: string, text: string): Promise<void> {
+    await posts.update((stored) => [
+      ...stillLookedFor(stored).filter((post) => !(post.topicId === topicId && isSameQuestion(post.text, text))),
+      { topicId, text, at: platform.clock.now() },
+    ].slice(-MAX_UNCONFIRMED));
   },
 
   /** The question is known not to have arrived: it is no longer looked for. */
-  forgetUnconfirmed(topicId: string, text: string): Promise<void> {
-    return serial(async () => {
-      const posts = await readUnconfirmed();
-      const left = posts.filter((post) => !(post.topicId === topicId && isSameQuestion(post.text, text)));
-      if (left.length !== posts.length) await writeUnconfirmed(left);
+  async forgetUnconfirmed(topicId: string, text: string): Promise<void> {
+    await posts.update((stored) => {
+      const left = stored.filter((post) => !(post.topicId === topicId && isSameQuestion(post.text, text)));
+      return left.length === stored.length ? stored : left;
     });
   },
 
@@ -162,7 +149,8 @@ export const keptQuestions = {
   },
 
   /** Resolves once every operation started so far has finished. */
-  settled(): Promise<void> {
-    return flushDrafts().then(() => serial(async () => undefined));
+  async settled(): Promise<void> {
+    await flushDrafts();
+    await Promise.all([drafts.load(), posts.load()]);
   },
 };

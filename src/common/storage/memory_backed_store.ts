@@ -30,6 +30,11 @@ function hold(memory: Memory, key: string, error: unknown): void {
   log(`Storage failed for "${key}" (${errorName(error)}): kept in memory only`);
 }
 
+/** Whether this run holds `key` in memory only: the store failed on it. */
+export function isHeld(store: KeyValueStore, key: string): boolean {
+  return memoryOf(store).held.has(key);
+}
+
 export async function readKept(store: KeyValueStore, key: string): Promise<string | null> {
   const memory = memoryOf(store);
   if (memory.held.has(key)) return memory.values.get(key) ?? null;

@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { SOUND_PATHS } from '../../downloads/kept_tracks';
 import { fileNameFor, type DownloadedVideo } from '../../downloads/video_downloads';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
@@ -41,4 +42,40 @@ test('lists the downloads with their sizes and the total; "Remove" takes one, "R
   fireEvent.press(screen.getByRole('button', { name: 'Remove all' }));
   expect(await screen.findByTestId('downloads-empty')).toBeOnTheScreen();
   expect(fakes.videoFiles.files.size).toBe(0);
+});
+
+describe('the subtle system tracks', () => {
+  test('shows what keeping the rest takes before it is asked; "Keep all tracks for offline" keeps all twelve and the timer’s sounds', async () => {
+    fakes.keptSounds.held.add('assets/heartwithmusic.mp3');
+    for (const assetPath of SOUND_PATHS) fakes.keptSounds.sizes.set(assetPath, 360 * 1024);
+    renderScreen(<Downloads />);
+    const rest = SOUND_PATHS.length - 1;
+    expect(await screen.findByText(`1 of ${SOUND_PATHS.length} kept · ${((rest * 360) / 1024).toFixed(1)} MB to keep`)).toBeOnTheScreen();
+    expect(fakes.keptSounds.keeps).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Keep all tracks for offline' }));
+    expect(await screen.findByText('All twelve tracks and the timer’s sounds are kept for offline.')).toBeOnTheScreen();
+    expect(new Set(fakes.keptSounds.held)).toEqual(new Set(SOUND_PATHS));
+    expect(fakes.keptSounds.keeps).toHaveLength(rest);
+    expect(SOUND_PATHS.length).toBeGreaterThanOrEqual(13);
+    expect(fakes.keptSounds.keeps).toContain('assets/bell.mp3');
+    expect(screen.queryByRole('button', { name: 'Keep all tracks for offline' })).toBeNull();
+  });
+
+  test('offline: the count without a size; a keep that fails says so and offers the action again', async () => {
+    fakes.keptSounds.offline = true;
+    fakes.keptSounds.failure = new Error('Failed to fetch');
+    renderScreen(<Downloads />);
+    expect(await screen.findByText(`0 of ${SOUND_PATHS.length} kept`)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Keep all tracks for offline' }));
+    expect(await screen.findByText('Some tracks could not be kept. Try again with a network connection.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Keep all tracks for offline' })).toBeOnTheScreen();
+  });
+
+  test('the phones have the tracks with the app: no section', async () => {
+    fakes.keptSounds.applies = false;
+    renderScreen(<Downloads />);
+    expect(await screen.findByTestId('downloads-empty')).toBeOnTheScreen();
+    expect(screen.queryByTestId('kept-tracks')).toBeNull();
+  });
 });

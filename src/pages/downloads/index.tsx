@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppWidget, decorationStyle } from '../../common/widgets/AppWidget';
 import { css } from '../../common/theme/colors';
@@ -10,6 +10,8 @@ import { DownloadTexts, megabytes } from '../../downloads/download_texts';
 import { Screen } from '../kit/ScreenShell';
 import { useScreenContext } from '../kit/use_screen_context';
 import { useVideoDownloads } from '../../downloads/use_video_downloads';
+import { keepAllTracks, keptLine, KeptTrackTexts, readKeptTracks, SOUND_PATHS, type KeptTracksStatus } from '../../downloads/kept_tracks';
+import { platform } from '../../platform';
 import { totalBytesOf, videoDownloads } from '../../downloads/video_downloads';
 
 function Action({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
@@ -18,6 +20,50 @@ function Action({ label, onPress, testID }: { label: string; onPress: () => void
     <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.action}>
       <Text style={styles.actionText}>{label}</Text>
     </Pressable>
+  );
+}
+
+/**
+ * The tracks kept for offline use (the web only: the phones have them with the app), with the size
+ * of the rest shown before the learner keeps them all.
+ */
+function KeptTracks() {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const [status, setStatus] = useState<KeptTracksStatus | undefined>();
+  const [keeping, setKeeping] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const read = useCallback(() => readKeptTracks().then(setStatus, () => undefined), []);
+  useEffect(() => {
+    void read();
+  }, [read]);
+  const keepAll = () => {
+    setKeeping(true);
+    setFailed(false);
+    keepAllTracks()
+      .then((all) => setFailed(!all), () => setFailed(true))
+      .finally(() => {
+        setKeeping(false);
+        void read();
+      });
+  };
+  if (status === undefined) return null;
+  const allKept = status.kept >= SOUND_PATHS.length;
+  return (
+    <View testID="kept-tracks" style={[decorationStyle(AppWidget.getContainerBorder({ containerBorderColor: c.borderGrey })), styles.row, styles.tracks]}>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{KeptTrackTexts.heading}</Text>
+        <Text testID="kept-tracks-line" style={styles.size}>
+          {keptLine(status, megabytes)}
+        </Text>
+        {failed ? <Text style={[styles.size, styles.failed]}>{KeptTrackTexts.failed}</Text> : null}
+      </View>
+      {keeping ? (
+        <ActivityIndicator accessibilityLabel={KeptTrackTexts.keeping} color={css(c.link)} style={styles.action} />
+      ) : allKept ? null : (
+        <Action label={KeptTrackTexts.keepAll} onPress={keepAll} testID="keep-all-tracks" />
+      )}
+    </View>
   );
 }
 
@@ -33,6 +79,7 @@ export function Downloads() {
   return (
     <Screen title={DownloadTexts.downloads} onBack={() => context.closeTop(true)} testID="downloads-screen">
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+        {platform.keptSounds.applies ? <KeptTracks /> : null}
         {list.length === 0 ? (
           <Text testID="downloads-empty" style={styles.hint}>
             {DownloadTexts.none}
@@ -73,6 +120,8 @@ const makeStyles = (c: Palette) => StyleSheet.create({
   texts: { flex: 1, paddingVertical: Space.xxs },
   title: { color: css(c.textGrey), fontSize: FontSize.subhead, fontWeight: '600' },
   size: { color: css(c.textGrey), fontSize: FontSize.footnote, marginTop: Space.xxxs },
+  tracks: { marginTop: 0, marginBottom: Space.m },
+  failed: { color: css(c.errorRed) },
   action: { paddingHorizontal: Space.labelInset, paddingVertical: Space.m },
   actionText: { color: css(c.link), fontSize: FontSize.subhead, fontWeight: '600' },
 });

@@ -2,7 +2,6 @@ import { resetAfterTabsForTests, SHELL_DELAY_MS } from './after_tabs';
 import { dailyReminder } from '../../course/daily_reminder';
 import { resetLoginBlocForTests } from '../../blocs/loginbloc';
 import { type KeptCourse, MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
-import { resumePoint } from '../../course/resume_point';
 import { ApiError, NoResponseError } from '../../common/http/Apiprovider';
 import { dataConstants } from '../../course/data_constants';
 import { generateMd5 } from '../../common/http/md5';
@@ -67,7 +66,6 @@ beforeEach(() => {
       },
     },
   });
-  resumePoint.resetForTests();
 });
 
 afterEach(() => {

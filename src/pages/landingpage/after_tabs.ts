@@ -2,11 +2,13 @@
  * The work that waits until the tabs are shown, so that the start-up carries none of it: the
  * downloads' index is read, a practice session kept by the last run is taken up, and on the web the
  * app's service worker is registered (a little later still: the course's first topic and its video
- * come first).
+ * come first), just after the overview's HTML renderer is loaded (so that the worker finds it in the
+ * HTTP cache), unless the browser is saving data.
  */
 import { logFailure, log } from '../../common/log/debug_log';
 import { platform } from '../../platform';
 import { videoDownloads } from '../../downloads/video_downloads';
+import { preloadHtmlText } from '../mycourse_detail/html_text_chunk';
 import { practiceTimer } from '../../practice/practice_timer';
 
 export const SHELL_DELAY_MS = 2000;
@@ -21,6 +23,7 @@ export function startAfterTabs(): void {
   // A session kept by the last run ends or goes on (and its bar shows).
   void practiceTimer.restore();
   platform.clock.setTimeout(() => {
+    if (!platform.network.savesData()) preloadHtmlText().catch(logFailure('loading the HTML renderer'));
     platform.appShell.register().then(
       (registered) => {
         if (registered) log('service worker registered');

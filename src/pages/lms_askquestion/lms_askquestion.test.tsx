@@ -65,6 +65,7 @@ class RecordingContext extends FakeScreenContext {
 class FakeNetwork {
   offline = false;
   isOffline = () => this.offline;
+  savesData = () => false;
 }
 
 let backend: FakeBackend;

@@ -11,7 +11,7 @@ import { AppearanceRow } from './AppearanceRow';
 import { MindfulMinutesRow } from './MindfulMinutesRow';
 import { PracticeReminderRow } from './PracticeReminderRow';
 import { ReminderRow } from './ReminderRow';
-import { DOWNLOADS_ROW, MENU_ROWS, navigateTo, TIMER_ROW } from './more_rows';
+import { DOWNLOADS_ROW, HISTORY_ROW, MENU_ROWS, navigateTo, TIMER_ROW } from './more_rows';
 import { Space } from '../../common/theme/tokens';
 
 export function More() {
@@ -27,6 +27,7 @@ export function More() {
           <View key={text}>{AppWidget.getDefaultListTileWidget(text, () => navigateTo(position, navigation, context))}</View>
         ))}
         <View>{AppWidget.getDefaultListTileWidget(TIMER_ROW, () => void pushForResult(navigation, 'MeditationTimer'))}</View>
+        <View>{AppWidget.getDefaultListTileWidget(HISTORY_ROW, () => void pushForResult(navigation, 'History'))}</View>
         <View>{AppWidget.getDefaultListTileWidget(DOWNLOADS_ROW, () => void pushForResult(navigation, 'Downloads'))}</View>
         <AppearanceRow />
         {/* The browser build schedules no notifications. */}

@@ -76,10 +76,11 @@ describe('More view', () => {
       Contactus: () => <Text>Contact screen</Text>,
       MeditationTimer: () => <Text>Timer screen</Text>,
       Downloads: () => <Text>Downloads screen</Text>,
+      History: () => <Text>History screen</Text>,
     });
   }
 
-  test('shows the four rows, the timer and the downloads rows with forward chevrons, then the practice time steps', async () => {
+  test('shows the four rows, the timer, history and downloads rows with forward chevrons, then the practice time steps', async () => {
     renderMore();
     expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([
       'FAQs',
@@ -87,15 +88,17 @@ describe('More view', () => {
       'Facebook Group',
       'LinkedIn',
       'Meditation timer',
+      'History',
       'Downloads',
       'Earlier',
       'Later',
     ]);
-    expect(await screen.findAllByTestId('chevron-forward', { includeHiddenElements: true })).toHaveLength(6);
+    expect(await screen.findAllByTestId('chevron-forward', { includeHiddenElements: true })).toHaveLength(7);
   });
 
   test.each([
     ['Meditation timer', 'Timer screen'],
+    ['History', 'History screen'],
     ['Downloads', 'Downloads screen'],
   ])('"%s" pushes its screen', async (row, shown) => {
     renderMore();

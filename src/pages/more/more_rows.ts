@@ -10,7 +10,9 @@ import { openAddress } from '../kit/open_address';
 export const MENU_ROWS = ['FAQs', 'Contact us', 'Facebook Group', 'LinkedIn'] as const;
 /** Opens the timer screen; below the menu rows. */
 export const TIMER_ROW = 'Meditation timer';
-/** Opens the videos kept on the device; below the timer. */
+/** Opens the practice log by day; below the timer. */
+export const HISTORY_ROW = 'History';
+/** Opens the videos kept on the device; below the history. */
 export const DOWNLOADS_ROW = 'Downloads';
 
 /** The Facebook app link first; its web page when the app is missing or refuses. */

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { resumePoint } from '../../course/resume_point';
 import { fileNameFor } from '../../downloads/video_downloads';
 import { NoResponseError } from '../../common/http/Apiprovider';
 import { dataConstants as dc } from '../../course/data_constants';
@@ -22,7 +21,6 @@ beforeEach(() => {
   fakes = installFakePlatform({ os: 'android', now: new Date(2025, 2, 10, 9, 30).getTime() });
   player = new FakeVideoPlayer();
   replacePlatform({ media: { ...platform.media, createVideoPlayer: () => player }, keepAwake: new FakeKeepAwake(), orientation: new FakeOrientation() });
-  resumePoint.resetForTests();
   dc.isFirstTime = true;
   fakes.storage.values.set('courseDay', '1');
   fakes.storage.values.set('courseDate', String(new Date(2025, 2, 10).getTime()));

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { resumePoint } from '../../course/resume_point';
 import { dataConstants as dc } from '../../course/data_constants';
 import { ICON_SOURCES, type IconName } from '../../common/widgets/icons';
 import { platform, replacePlatform } from '../../platform';
@@ -37,7 +36,6 @@ beforeEach(() => {
     orientation: new FakeOrientation(),
     urlOpener,
   });
-  resumePoint.resetForTests();
   dc.isFirstTime = true;
   fakes.storage.values.set('courseDay', '1');
   fakes.storage.values.set('courseDate', String(TODAY));

@@ -1,4 +1,3 @@
-import { resumePoint } from '../../course/resume_point';
 import { ApiError, NoResponseError } from '../../common/http/Apiprovider';
 import { courseStore } from '../../course/course_store';
 import { dataConstants as dc } from '../../course/data_constants';
@@ -98,7 +97,6 @@ function storedStatuses(): boolean[] {
 
 beforeEach(() => {
   install('android', NOW);
-  resumePoint.resetForTests();
   bloc = new FakeCourseBloc();
 });
 
@@ -673,7 +671,7 @@ describe('topic loads without a network', () => {
     ['a 503 with the device offline', () => new ApiError(503, undefined), true, true, undefined],
     ['no token, the sign-in having had no answer', () => new MissingAuthTokenError(), false, true, 'unreachable' as const],
   ])('a topic never opened, after %s, says what happened', async (_case, failure, offline, notKept, keptBecause) => {
-    replacePlatform({ network: { isOffline: () => offline } });
+    replacePlatform({ network: { isOffline: () => offline, savesData: () => false } });
     courseStore.set({ courseKeptBecause: keptBecause });
     bloc.topicList = failure;
     bloc.topicDetails = failure;

@@ -9,8 +9,8 @@ import { Space } from '../../common/theme/tokens';
 import { errorMessage, log } from '../../common/log/debug_log';
 import { FLOATING_BUTTON_CLEARANCE, useColumnWidth } from '../kit/screen_layout';
 import { useScreenContext } from '../kit/use_screen_context';
-import { HtmlText } from './HtmlText';
 import { plainText } from './html_depth';
+import { HtmlTextView } from './HtmlTextView';
 import { OVERVIEW_FONT_SIZE } from './html_rules';
 import { openOverviewLink } from './overview_links';
 
@@ -79,7 +79,7 @@ export function Overview({ description }: { description: string | undefined }) {
       {description !== undefined ? (
         <View testID="overview-html" style={styles.box}>
           <OverviewBoundary html={description}>
-            <HtmlText
+            <HtmlTextView
               html={description}
               baseStyle={baseStyle}
               contentWidth={Math.max(0, width - 4 * BOX_INSET)}

@@ -1,7 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { localDayKey, practiceLog } from '../../practice/practice_log';
-import { resumePoint } from '../../course/resume_point';
 import { dataConstants as dc } from '../../course/data_constants';
 import { platform, replacePlatform } from '../../platform';
 import { FakeKeepAwake, FakeOrientation, FakeVideoPlayer, installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
@@ -25,7 +24,6 @@ beforeEach(() => {
     keepAwake: new FakeKeepAwake(),
     orientation: new FakeOrientation(),
   });
-  resumePoint.resetForTests();
   practiceLog.resetForTests();
   dc.isFirstTime = true;
   fakes.storage.values.set('courseDay', '1');

@@ -27,7 +27,6 @@ beforeEach(() => {
   player = new FakeVideoPlayer();
   replacePlatform({ media: { ...platform.media, createVideoPlayer: () => player } });
   resetAppStores();
-  resumePoint.resetForTests();
   bloc = new FakeCourseBloc();
   fakes.storage.values.set('courseDay', '1');
   fakes.storage.values.set('courseDate', String(TODAY));
@@ -58,7 +57,6 @@ async function openCourse(): Promise<MyCourseDetailState> {
 async function restart(): Promise<void> {
   resetAppStores();
   await courseProgress.prepare(NOW);
-  resumePoint.resetForTests();
   bloc.calls.length = 0;
   player.loads.length = 0;
 }

@@ -4,6 +4,9 @@ import { SUBTLE_ELEMENTS, TRACK_ARTIST, assetPathFor, trackForLabel } from '../.
 
 export { SUBTLE_ELEMENTS, TRACK_ARTIST, assetPathFor, trackForLabel } from '../../practice/subtle_tracks';
 
+/** What the mark beside a track kept for offline use says to a screen reader. */
+export const KEPT_LABEL = 'Kept for offline';
+
 export class SubtleState extends ScreenState {
   readonly player: AudioPlayerPort = platform.media.createAudioPlayer();
   playing = false;
@@ -11,6 +14,8 @@ export class SubtleState extends ScreenState {
   readonly names = SUBTLE_ELEMENTS.map((element) => element.name);
   currentTrack = '';
   selectedIndex = -1;
+  /** The entries whose tracks are kept for offline use (on the web; the phones have them all). */
+  kept: ReadonlySet<number> = new Set();
   private stopListening: (() => void) | undefined;
 
   override initState(): void {
@@ -18,7 +23,31 @@ export class SubtleState extends ScreenState {
     this.stopListening = this.player.subscribePlaying((playing) => {
       this.playing = playing;
       this.rebuild();
+      if (playing) this.keepPlayed();
     });
+    void this.readKept();
+  }
+
+  /** Whether the entry's track is marked as kept (only where sounds are kept at all). */
+  isKept(index: number): boolean {
+    return platform.keptSounds.applies && this.kept.has(index);
+  }
+
+  private async readKept(): Promise<void> {
+    const paths = await platform.keptSounds.kept().catch(() => new Set<string>());
+    if (this.disposed) return;
+    this.kept = new Set(this.labels.flatMap((label, index) => (paths.has(assetPathFor(trackForLabel(label))) ? [index] : [])));
+    this.rebuild();
+  }
+
+  // A track that plays is kept (the service worker has it by now where it serves the page; the
+  // keep fetches it where it did not), then marked.
+  private keepPlayed(): void {
+    if (!platform.keptSounds.applies || this.currentTrack === '') return;
+    platform.keptSounds.keep(assetPathFor(this.currentTrack)).then(
+      () => this.readKept(),
+      () => undefined,
+    );
   }
 
   /** The name the bottom bar shows, or undefined while there is no bar. */

@@ -11,7 +11,7 @@ import { Icon } from '../../common/widgets/general_widgets';
 import { useScreenState } from '../kit/use_screen_state';
 import { Screen } from '../kit/ScreenShell';
 import { useColumnWidth } from '../kit/screen_layout';
-import { SubtleState } from './SubtleState';
+import { KEPT_LABEL, SubtleState } from './SubtleState';
 
 function BottomBar({ state, name }: { state: SubtleState; name: string }) {
   const c = usePalette();
@@ -77,7 +77,12 @@ export function Subtle({ createState = () => new SubtleState() }: { createState?
                   onPress={() => state.onEntryTap(index)}
                   style={[styles.entry, { width: width / 2 }]}
                 >
-                  <Text style={[styles.entryText, selected ? { color: css(c.themeDark) } : null]}>{label}</Text>
+                  <View style={styles.entryLine}>
+                    <Text style={[styles.entryText, selected ? { color: css(c.themeDark) } : null]}>{label}</Text>
+                    {state.isKept(index) ? (
+                      <Icon name="check-circle" size={14} color={c.link} accessibilityLabel={KEPT_LABEL} testID={`subtle-kept-${index}`} style={styles.kept} />
+                    ) : null}
+                  </View>
                 </Pressable>
               );
             })}
@@ -96,6 +101,8 @@ const makeStyles = (c: Palette) => StyleSheet.create({
   hint: { width: '100%', textAlign: 'center', color: css(c.textGrey), fontSize: FontSize.body, fontWeight: '600' },
   entries: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: css(c.screen) },
   entry: { paddingHorizontal: Space.xl, paddingVertical: Space.labelInset },
+  entryLine: { flexDirection: 'row', alignItems: 'center' },
+  kept: { marginLeft: Space.xs },
   entryText: { color: css(c.textGrey), fontSize: FontSize.bodySmall, fontWeight: '600', textAlign: 'left' },
   endBand: { height: 50, backgroundColor: css(c.screen) },
   bottomBar: {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { platform, replacePlatform, resetPlatform } from '../../platform';
-import { FakeAudioPlayer, FakeOrientation } from '../../platform/testing/fakes';
+import { FakeAudioPlayer, FakeKeptSounds, FakeOrientation } from '../../platform/testing/fakes';
 import { renderScreen } from '../testing/render';
 import { AUDIO_ASSETS } from '../../platform/audio_assets';
 import { Subtle } from '.';
@@ -139,5 +139,51 @@ describe('Subtle view', () => {
     screen.unmount();
     expect(player.released).toBe(true);
     expect(player.listenersAtRelease).toBe(0);
+  });
+});
+
+describe('tracks kept for offline', () => {
+  let kept: FakeKeptSounds;
+  const HEART = 5;
+  const AAGYA = 7;
+
+  beforeEach(() => {
+    kept = new FakeKeptSounds();
+    kept.held.add('assets/heartwithmusic.mp3');
+    replacePlatform({ keptSounds: kept });
+  });
+
+  test('the kept tracks are marked; a track is kept once it plays, then marked', async () => {
+    renderScreen(<Subtle />);
+    expect(await screen.findByTestId(`subtle-kept-${HEART}`)).toBeOnTheScreen();
+    expect(screen.getAllByLabelText('Kept for offline')).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: '6. Aagya' }));
+    await act(async () => undefined);
+    expect(kept.keeps).toEqual([]);
+    act(() => player.report(true));
+    expect(await screen.findByTestId(`subtle-kept-${AAGYA}`)).toBeOnTheScreen();
+    expect(kept.keeps).toEqual(['assets/agyawithmusic.mp3']);
+  });
+
+  test('a track that could not be kept stays unmarked, and the screen goes on', async () => {
+    kept.failure = new Error('offline');
+    renderScreen(<Subtle />);
+    fireEvent.press(screen.getByRole('button', { name: '6. Aagya' }));
+    act(() => player.report(true));
+    await act(async () => undefined);
+    expect(kept.keeps).toEqual(['assets/agyawithmusic.mp3']);
+    expect(screen.queryByTestId(`subtle-kept-${AAGYA}`)).toBeNull();
+    expect(screen.getByTestId(`subtle-kept-${HEART}`)).toBeOnTheScreen();
+  });
+
+  test('where the sounds come with the app (the phones) nothing is marked or kept', async () => {
+    kept.applies = false;
+    renderScreen(<Subtle />);
+    fireEvent.press(screen.getByRole('button', { name: '4. Heart' }));
+    act(() => player.report(true));
+    await act(async () => undefined);
+    expect(screen.queryAllByLabelText('Kept for offline')).toEqual([]);
+    expect(kept.keeps).toEqual([]);
   });
 });

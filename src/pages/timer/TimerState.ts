@@ -1,4 +1,4 @@
-import { practiceLog, practiceStats, type PracticeLog, type PracticeStats } from '../../practice/practice_log';
+import { localDayKey, practiceLog, practiceStats, sessionKey, type PracticeLog, type PracticeStats } from '../../practice/practice_log';
 import {
   clockText,
   CUSTOM_INTERVAL,
@@ -248,5 +248,50 @@ export class TimerState extends ScreenState {
     if (sessions === undefined || this.disposed) return;
     this.stats = practiceStats(sessions, platform.clock.now());
     this.rebuild();
+  }
+
+  // ---- the note offered at "Session complete" ----
+
+  /** The note being written for the session just finished, and for which one (its key). */
+  private noteDraft = { key: '', writing: false, text: '', saved: false };
+
+  /** The session just finished, as the log keeps it (undefined while none is). */
+  private get finished(): { start: number; minutes: number; key: string } | undefined {
+    const session = this.timer.snapshot.session;
+    if (this.phase !== 'finished' || session === undefined) return undefined;
+    const kept = { start: session.startedAt, minutes: Math.round(session.lengthMs / 60_000) };
+    return kept.minutes < 1 ? undefined : { ...kept, key: sessionKey(kept) };
+  }
+
+  /** Whether "Session complete" offers a note. */
+  get canAddNote(): boolean {
+    return this.finished !== undefined;
+  }
+
+  get note(): { writing: boolean; text: string; saved: boolean } {
+    const key = this.finished?.key;
+    return key !== undefined && this.noteDraft.key === key ? this.noteDraft : { writing: false, text: '', saved: false };
+  }
+
+  startNote(): void {
+    const finished = this.finished;
+    if (finished === undefined) return;
+    this.noteDraft = { ...this.note, key: finished.key, writing: true };
+    this.rebuild();
+  }
+
+  setNoteText(text: string): void {
+    this.noteDraft = { ...this.noteDraft, text };
+    this.rebuild();
+  }
+
+  async saveNote(): Promise<void> {
+    const finished = this.finished;
+    if (finished === undefined) return;
+    const text = this.noteDraft.text;
+    this.noteDraft = { key: finished.key, writing: false, text, saved: text.trim() !== '' };
+    this.rebuild();
+    // In turn after the session's own keeping; the log names it by its start and length.
+    await this.practice.setNote({ start: finished.start, minutes: finished.minutes, day: localDayKey(finished.start) }, text);
   }
 }

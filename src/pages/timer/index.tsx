@@ -10,6 +10,7 @@ import { Screen } from '../kit/ScreenShell';
 import { useColumnWidth } from '../kit/screen_layout';
 import { useScreenContext } from '../kit/use_screen_context';
 import { useScreenState } from '../kit/use_screen_state';
+import { HistoryLink, SessionNote } from './SessionNote';
 import { BACKGROUND_NAMES, TIMER_TITLE, TimerState } from './TimerState';
 
 const RING_SIZE = 240;
@@ -298,6 +299,7 @@ function Stats({ stats }: { stats: PracticeStats }) {
           </View>
         ))}
       </View>
+      <HistoryLink />
     </Section>
   );
 }
@@ -319,6 +321,7 @@ export function MeditationTimer({ createState = () => new TimerState() }: { crea
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
         <Ring state={state} />
         {line !== undefined ? <Text style={styles.done}>{line}</Text> : null}
+        <SessionNote state={state} />
         <Controls state={state} />
         <View style={styles.awakeLine}>
           <Text style={styles.awakeText}>Keep the screen awake</Text>

@@ -16,6 +16,7 @@ import type {
   DeviceInfo,
   FileExchange,
   HealthStore,
+  KeptSounds,
   KeyValueStore,
   Lifecycle,
   LifecycleState,
@@ -37,20 +38,63 @@ export class QuotaExceededError extends Error {
   override name = 'QuotaExceededError';
 }
 
+/** What the tabs of one fake browser share: the stored values, the tabs themselves and their locks. */
+interface SharedStore {
+  readonly values: Map<string, string>;
+  readonly tabs: MemoryStore[];
+  readonly locks: Map<string, Promise<unknown>>;
+}
+
 /**
  * An in-memory key-value store; `failWith` makes its reads, writes or both reject (`failNextRead`
  * only the next read), and `quota` (characters of all keys and values together) makes a write that
- * would exceed it reject.
+ * would exceed it reject. `newTab` gives another tab over the same values, as the web has them: a
+ * change made in one is heard in the others (the storage event), and `exclusive` holds across tabs.
  */
 export class MemoryStore implements KeyValueStore {
-  readonly values = new Map<string, string>();
+  readonly values: Map<string, string>;
   quota: number | undefined;
   private readFailure: Error | undefined;
   private writeFailure: Error | undefined;
   private nextReadFailure: Error | undefined;
+  private readonly shared: SharedStore;
+  private readonly watchers: ((key: string | null) => void)[] = [];
 
-  constructor(initial: Record<string, string> = {}) {
+  constructor(initial: Record<string, string> = {}, shared?: SharedStore) {
+    this.shared = shared ?? { values: new Map(), tabs: [], locks: new Map() };
+    this.shared.tabs.push(this);
+    this.values = this.shared.values;
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  /** Another tab of the same browser. */
+  newTab(): MemoryStore {
+    return new MemoryStore({}, this.shared);
+  }
+
+  watch(listener: (key: string | null) => void): () => void {
+    this.watchers.push(listener);
+    return () => {
+      const at = this.watchers.indexOf(listener);
+      if (at >= 0) this.watchers.splice(at, 1);
+    };
+  }
+
+  exclusive<T>(name: string, operation: () => Promise<T>): Promise<T> {
+    const run = (this.shared.locks.get(name) ?? Promise.resolve()).then(operation, operation);
+    this.shared.locks.set(
+      name,
+      run.catch(() => undefined),
+    );
+    return run;
+  }
+
+  // As the storage event: later, and only in the other tabs.
+  private told(key: string): void {
+    for (const tab of this.shared.tabs) {
+      if (tab === this) continue;
+      setImmediate(() => [...tab.watchers].forEach((watcher) => watcher(key)));
+    }
   }
 
   async getItem(key: string): Promise<string | null> {
@@ -68,11 +112,13 @@ export class MemoryStore implements KeyValueStore {
       if (others + key.length + value.length > this.quota) throw new QuotaExceededError('The store is full');
     }
     this.values.set(key, value);
+    this.told(key);
   }
 
   async removeItem(key: string): Promise<void> {
     if (this.writeFailure !== undefined) throw this.writeFailure;
     this.values.delete(key);
+    this.told(key);
   }
 
   /** Characters of all keys and values together. */
@@ -372,6 +418,34 @@ export class FakeAppShell implements AppShell {
   }
 }
 
+/** Sounds kept for offline use, as the web keeps them: a set of asset paths, each with its size. */
+export class FakeKeptSounds implements KeptSounds {
+  applies = true;
+  readonly held = new Set<string>();
+  /** Bytes of each sound; sounds not named here take 1,000. */
+  readonly sizes = new Map<string, number>();
+  /** Set: sizes cannot be asked (no network). */
+  offline = false;
+  /** Set: every keep rejects. */
+  failure: Error | undefined;
+  readonly keeps: string[] = [];
+
+  async kept(): Promise<Set<string>> {
+    return new Set(this.held);
+  }
+
+  async sizeOf(assetPaths: readonly string[]): Promise<number | undefined> {
+    if (this.offline) return undefined;
+    return assetPaths.reduce((sum, assetPath) => sum + (this.sizes.get(assetPath) ?? 1000), 0);
+  }
+
+  async keep(assetPath: string): Promise<void> {
+    this.keeps.push(assetPath);
+    if (this.failure !== undefined) throw this.failure;
+    this.held.add(assetPath);
+  }
+}
+
 /**
  * A health app in memory (id → session). Writing starts undecided; `answer` is what the learner says
  * when asked (asked once). `available` false is a phone without one; `failWrite` makes writes reject.
@@ -459,11 +533,12 @@ export interface FakePlatform {
   appShell: FakeAppShell;
   health: FakeHealthStore;
   files: FakeFileExchange;
+  keptSounds: FakeKeptSounds;
 }
 
 /**
  * Puts the registry back to the real services, then swaps in fresh fakes for storage, secure
- * storage, console, clock, device, notifications, video files, the app shell, the health app and the file exchange (fetch stays the
+ * storage, console, clock, device, notifications, video files, the app shell, the health app, the file exchange and the kept sounds (fetch stays the
  * real one). Returns the fakes.
  * The platform is the one the tests run as (Jest's iOS or Android preset) unless `os` names one.
  */
@@ -480,6 +555,7 @@ export function installFakePlatform(options: { os?: PlatformOS; now?: number } =
     appShell: new FakeAppShell(),
     health: new FakeHealthStore(),
     files: new FakeFileExchange(),
+    keptSounds: new FakeKeptSounds(),
   };
   replacePlatform({ ...fakes, os: options.os ?? (Platform.OS as PlatformOS) });
   return fakes;
