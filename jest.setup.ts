@@ -9,12 +9,30 @@ configure({ asyncUtilTimeout: 5000 });
 // unmounts, outside act(): a timer that falls due in it, such as a list's 50 ms batching timer on a busy
 // machine, then updates the still-mounted screen outside act(). Here that turn passes inside act().
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// A test run prints nothing: a warning or an error on the console (React's, a library's, ours) or a
+// debug log line that no test reads fails the test it came in (its unmount included). A test that
+// expects console output stubs the method itself (jest.spyOn(console, 'warn').mockImplementation()) and restores it; the
+// debug log goes to a fake console through the platform registry.
+const printed: string[] = [];
+for (const level of ['log', 'warn', 'error'] as const) {
+  const original = console[level];
+  console[level] = (...args: unknown[]) => {
+    printed.push(`console.${level}: ${args.map((arg) => (typeof arg === 'string' ? arg : require('node:util').inspect(arg))).join(' ')}`);
+    original(...args);
+  };
+}
+
 afterEach(async () => {
   await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   await cleanupAsync();
   // The one reset: every store of the app as a fresh process has it (what still runs is ended).
   // Required here, not imported above, so that a test file's jest.mock still reaches what it imports.
   require('./src/common/store/store').resetAppStores();
+  if (printed.length > 0) {
+    const lines = printed.splice(0);
+    throw new Error(`The test printed on the console:\n${lines.join('\n')}`);
+  }
 });
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -65,20 +83,20 @@ jest.mock('react-native-webview', () => {
 
 // jest-expo's stand-in for the native image loader still calls back with a picture's size; React
 // Native's loader answers with a promise of [width, height] now (as its own stand-in does), which
-// Image.getSize waits for. Pictures rendered in tests are measured 320 × 240.
-const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+// Image.getSize waits for. Pictures rendered in tests are measured 320 × 240. (React Native's public
+// NativeModules is the registry the presets' stand-ins live in.)
+// eslint-disable-next-line import/first
+import { Animated, NativeModules } from 'react-native';
 const imageLoader = {
   prefetchImage: jest.fn(async () => true),
   getSize: jest.fn(async () => [320, 240]),
   getSizeWithHeaders: jest.fn(async () => ({ width: 320, height: 240 })),
 };
 for (const name of ['ImageLoader', 'ImageViewManager']) {
-  Object.defineProperty(nativeModules, name, { configurable: true, enumerable: true, get: () => imageLoader });
+  Object.defineProperty(NativeModules, name, { configurable: true, enumerable: true, get: () => imageLoader });
 }
 
 // Endless spinners would keep re-rendering outside act(); tests only need them to exist.
-// eslint-disable-next-line import/first
-import { Animated } from 'react-native';
 jest.spyOn(Animated, 'loop').mockImplementation(() => ({ start: () => undefined, stop: () => undefined, reset: () => undefined }));
 
 // The app's main script installs the players and the kept sounds; screens rendered alone need them too.

@@ -49,19 +49,35 @@ test('a fresh start shows the splash, then after at least 3 seconds the tabs', a
   assert.deepEqual(fetched.filter((name) => /\/(logo|map|subtleSystem)\.[0-9a-f]{32}\./.test(name)), []);
 });
 
-test('a main script that fails to arrive is asked for again, and the start-up still reaches the tabs', async () => {
+test('a main script that fails to arrive: the splash says it waits for the network, it is asked for less and less often, and once it comes Try again reaches the tabs', async () => {
   backend = await startBackend();
   web = await startWebServer();
-  let refused = 0;
+  // The page's own (fake) clock, read as each request comes: the waits between them.
+  const asked: number[] = [];
   session = await launchApp(web.url, {
     beforeLoad: async (page) => {
-      await page.route(/\/main-[0-9a-f]+\.js$/, (route) => (refused++ === 0 ? route.abort() : route.continue()));
+      await page.route(/\/main-[0-9a-f]+\.js$/, async (route) => {
+        asked.push(await page.evaluate(() => Date.now()));
+        await (asked.length <= 3 ? route.abort('internetdisconnected') : route.continue());
+      });
     },
   });
   const { page } = session;
+  await page.getByRole('status').filter({ hasText: 'Waiting for the network…' }).waitFor();
+  // The sign-in could not start without it: once it is there, the splash offers to try again.
+  await page.getByRole('button', { name: 'Try again' }).waitFor({ timeout: 30_000 });
+  assert.equal(asked.length, 4);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await skipSignInWait(page);
   await page.getByRole('tab', { name: 'Meditate' }).waitFor({ timeout: 20_000 });
-  assert.equal(refused, 2);
-  assert.ok(session.consoleLines.some((line) => line.startsWith('loading the app failed')));
+  const waits = asked.slice(1).map((time, index) => time - asked[index]!);
+  // 2, 4, 8 s (no timer fires early; the page's load and the refusal add a little on a busy machine).
+  waits.forEach((wait, index) => {
+    const expected = 2000 * 2 ** index;
+    assert.ok(wait >= expected && wait < 2 * expected, `wait ${index + 1} was ${wait} ms, not about ${expected} ms`);
+  });
+  assert.equal(await page.getByText('Waiting for the network…').count(), 0, 'the note left with the splash');
+  assert.ok(session.consoleLines.some((line) => line.startsWith('loading the app failed') && line.endsWith('trying again in 2 s')));
 });
 
 test('with the backend down at start the retry dialog appears, and Retry reaches the tabs once it is up', async () => {

@@ -46,7 +46,7 @@ function collapseSlashes(url: string): string {
 export function createFaults(app: FastifyInstance, listen: () => Promise<void>): Faults & {
   hook(request: FastifyRequest, reply: FastifyReply): Promise<unknown>;
   /** The onSend side of `cut`. */
-  cutHook(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown>;
+  cutHook(request: FastifyRequest, reply: FastifyReply, payload: unknown, done: (error: null, payload: unknown) => void): void;
   dropHanging(): void;
 } {
   let current: FaultSettings = {};
@@ -99,8 +99,9 @@ export function createFaults(app: FastifyInstance, listen: () => Promise<void>):
     }
   }
 
-  async function cutHook(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
-    if (!toCut.has(request) || (typeof payload !== 'string' && !Buffer.isBuffer(payload))) return payload;
+  // Callback form: it runs on every answer, and only a cut one needs anything.
+  function cutHook(request: FastifyRequest, reply: FastifyReply, payload: unknown, done: (error: null, payload: unknown) => void): void {
+    if (!toCut.has(request) || (typeof payload !== 'string' && !Buffer.isBuffer(payload))) return done(null, payload);
     const bytes = Buffer.from(payload);
     // The head promises the whole answer; half of it arrives before the connection drops.
     reply.header('content-length', String(bytes.length));
@@ -108,7 +109,7 @@ export function createFaults(app: FastifyInstance, listen: () => Promise<void>):
     reply.raw.once('finish', () => socket.destroy());
     const body = new PassThrough();
     body.end(bytes.subarray(0, Math.floor(bytes.length / 2)));
-    return body;
+    done(null, body);
   }
 
   return {

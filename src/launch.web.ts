@@ -1,21 +1,23 @@
 import { errorMessage, log } from './common/log/debug_log';
+import { loadUntilLoaded } from './main_script_retry';
 import { beginFirstShow } from './pages/landingpage/first_show';
 import { platform } from './platform';
-import { holdBootSplash } from './splash/boot_splash';
+import { installScriptLoader } from './script_loader';
+import { holdBootSplash, noteOnBootSplash } from './splash/boot_splash';
 
-// The loader of the main script (the views and the rest of the app). It comes with expo's root
-// otherwise, and the start script holds no view at all. (Required, not imported: its source is
-// expo's own, not checked with the app's.)
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-require('expo/src/async-require/index');
-// In development the hot-reload client must be set up before the main script is loaded, which
-// registers itself with it; a release build keeps nothing of it.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-require('expo/src/async-require/setup');
+installScriptLoader();
+if (__DEV__) {
+  // The dev server serves the app as one bundle: the main script comes with this one, and expo's root
+  // in it sets up the hot-reload client before any module registers with it. A release build keeps
+  // nothing of this branch, and loads the main script during the first show's wait.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./main');
+}
 
 type MainModule = typeof import('./main');
 
-const RETRY_MS = 2000;
+/** Said on the page's splash while the main script cannot be had. */
+export const WAITING_FOR_NETWORK = 'Waiting for the network…';
 
 let mainLoad: Promise<MainModule> | undefined;
 
@@ -34,14 +36,12 @@ export function launch(): void {
   // begins as soon as this script runs, and React, react-native-web and the views arrive with the
   // main script during the wait.
   const firstShow = beginFirstShow(() => loadMain().then((main) => main.startupServices()));
-  const show = () => {
-    loadMain().then(
-      (main) => main.showRootView(firstShow, () => loadMain().then((loaded) => loaded.default)),
-      (error: unknown) => {
-        log(`loading the app failed: ${errorMessage(error)}`);
-        platform.clock.setTimeout(show, RETRY_MS);
-      },
-    );
-  };
-  show();
+  // Without a network the main script is asked for again, less often the longer it stays away.
+  loadUntilLoaded(loadMain, platform.clock, {
+    loaded: (main) => main.showRootView(firstShow, () => loadMain().then((loaded) => loaded.default)),
+    failed: (error, retryInMs) => {
+      log(`loading the app failed: ${errorMessage(error)}; trying again in ${retryInMs / 1000} s`);
+      noteOnBootSplash(WAITING_FOR_NETWORK);
+    },
+  });
 }

@@ -1,4 +1,4 @@
-import { ReplaySubject } from 'rxjs/internal/ReplaySubject';
+import { ReplaySubject } from 'rxjs';
 
 import type { ScreenContext } from '../common/screen_context';
 import type { LoginModel } from '../model/loginmodel';

@@ -1,4 +1,4 @@
-import { ReplaySubject } from 'rxjs/internal/ReplaySubject';
+import { ReplaySubject } from 'rxjs';
 
 import type { Id } from '../common/http/Apiprovider';
 import { log } from '../common/log/debug_log';

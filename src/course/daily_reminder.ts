@@ -4,12 +4,12 @@
  * changes) and is the only reader and writer of the learner's reminder choice.
  */
 import { AppPreference } from '../common/storage/app_preference';
-import { errorMessage, log } from '../common/log/debug_log';
+import { ScheduledReminder } from '../common/scheduled_reminder';
+import { appStore } from '../common/store/store';
 import type { UnitList } from '../model/lmssyllabusunitlist';
 import { platform } from '../platform';
 import { COURSE_REMINDER_ID, type LocalNotification } from '../platform/types';
 import { courseProgress, nextRollover, type CourseDay, type CourseProgress } from './course_progress';
-import { askNotificationPermission } from '../common/notification_permission';
 
 /**
  * The reminder for the roll-over after `day`: the next course day releases the unit of that index.
@@ -28,24 +28,26 @@ export function planReminder(
 }
 
 
-function sameNotification(a: LocalNotification | undefined, b: LocalNotification | undefined): boolean {
-  return a?.title === b?.title && a?.body === b?.body && a?.at === b?.at;
-}
-
 export class DailyReminder {
-  private day: CourseDay | undefined;
-  private unitNames: readonly (string | undefined)[] = [];
-  /** What this process last left pending; undefined when nothing (or not known). */
-  private pending: LocalNotification | undefined;
-  // Switching and planning run one after the other, so a plan never lands after a switch-off.
-  private queue: Promise<unknown> = Promise.resolve();
+  // The course as last heard of; one of the app's stores, which the tests' one reset forgets.
+  private readonly known = appStore(() => ({ day: undefined as CourseDay | undefined, unitNames: [] as readonly (string | undefined)[] }));
+  private readonly reminder = new ScheduledReminder({
+    id: COURSE_REMINDER_ID,
+    name: 'daily reminder',
+    readOn: () => AppPreference.getDailyReminder(),
+    writeOn: (on) => AppPreference.setDailyReminder(on),
+    next: async () => {
+      const { day, unitNames } = this.known.get();
+      return day === undefined ? 'unknown' : planReminder(day, unitNames, platform.clock.now());
+    },
+  });
 
   constructor(private readonly progress: CourseProgress = courseProgress) {}
 
   /** Follows the course day from now on; returns the function that stops following. */
   start(): () => void {
     return this.progress.subscribe((day) => {
-      this.day = day;
+      this.known.set({ day });
       void this.refresh();
     });
   }
@@ -53,15 +55,15 @@ export class DailyReminder {
   /** The syllabus as loaded: the reminder names the unit that opens next. */
   setUnits(units: readonly UnitList[] | undefined): void {
     const names = (units ?? []).map((unit) => unit.name);
-    if (names.length === this.unitNames.length && names.every((name, index) => name === this.unitNames[index])) return;
-    this.unitNames = names;
+    const known = this.known.get().unitNames;
+    if (names.length === known.length && names.every((name, index) => name === known[index])) return;
+    this.known.set({ unitNames: names });
     void this.refresh();
   }
 
   /** On when the learner turned it on and the system still allows notifications. Never asks. */
-  async isOn(): Promise<boolean> {
-    if ((await this.storedChoice()) !== true) return false;
-    return platform.notifications.isAllowed().catch(() => false);
+  isOn(): Promise<boolean> {
+    return this.reminder.isOn();
   }
 
   /**
@@ -69,75 +71,21 @@ export class DailyReminder {
    * start-up). Resolves false, with the reminder left off, when the learner refuses.
    */
   turnOn(): Promise<boolean> {
-    return this.serial(async () => {
-      const allowed = await askNotificationPermission();
-      await AppPreference.setDailyReminder(allowed);
-      if (!allowed) {
-        log('daily reminder: notifications refused');
-        return false;
-      }
-      this.pending = undefined;
-      await this.plan();
-      return true;
-    });
+    return this.reminder.turnOn();
   }
 
   turnOff(): Promise<void> {
-    return this.serial(async () => {
-      await AppPreference.setDailyReminder(false);
-      this.pending = undefined;
-      await platform.notifications.cancel(COURSE_REMINDER_ID);
-    });
+    return this.reminder.turnOff();
   }
 
   /** Plans again with what is known now (after a day change or a new syllabus). */
   refresh(): Promise<void> {
-    return this.serial(async () => {
-      if ((await this.storedChoice()) !== true) return;
-      await this.plan();
-    }).catch(() => undefined); // logged by the queue
+    return this.reminder.refresh();
   }
 
   /** Resolves once everything started so far has finished. */
-  async idle(): Promise<void> {
-    await this.queue;
-  }
-
-  /** Tests only: forget the day, the units and what was scheduled. */
-  resetForTests(): void {
-    this.day = undefined;
-    this.unitNames = [];
-    this.pending = undefined;
-    this.queue = Promise.resolve();
-  }
-
-  private async storedChoice(): Promise<boolean | undefined> {
-    try {
-      return await AppPreference.getDailyReminder();
-    } catch (error) {
-      log(`getDailyReminder failed: ${errorMessage(error)}`);
-      return undefined;
-    }
-  }
-
-  // Never more than one pending: whatever is planned replaces the reminder the app had scheduled
-  // (the timer's end bell and the practice reminder are left alone).
-  private async plan(): Promise<void> {
-    if (this.day === undefined) return;
-    const next = planReminder(this.day, this.unitNames, platform.clock.now());
-    if (this.pending !== undefined && sameNotification(next, this.pending)) return;
-    await platform.notifications.cancel(COURSE_REMINDER_ID);
-    this.pending = undefined;
-    if (next === undefined) return;
-    await platform.notifications.schedule(next);
-    this.pending = next;
-    log(`daily reminder: "${next.title}" at ${new Date(next.at).toISOString()}`);
-  }
-
-  private serial<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(task, task);
-    this.queue = run.catch((error: unknown) => log(`daily reminder failed: ${errorMessage(error)}`));
-    return run;
+  idle(): Promise<void> {
+    return this.reminder.idle();
   }
 }
 

@@ -17,7 +17,12 @@ export interface Running {
   shown: string;
   cancelled: boolean;
   noRoom: boolean;
+  /** Stopped after STALL_MS without a byte. */
+  stalled: boolean;
 }
+
+/** A download that gets no byte for this long is stopped and said to have stalled. */
+export const STALL_MS = 30_000;
 
 export class NoRoomError extends Error {
   override name = 'NoRoomError';
@@ -33,6 +38,7 @@ export function newRun(topicId: string, url: string): Running {
     shown: '',
     cancelled: false,
     noRoom: false,
+    stalled: false,
   };
 }
 
@@ -40,6 +46,25 @@ export function newRun(topicId: string, url: string): Running {
 export function cancelRun(run: Running): void {
   run.cancelled = true;
   run.controller.abort();
+}
+
+/** Stops `run` once STALL_MS pass without a byte; `bytesCame` with each progress, `stop` when it ends. */
+export function watchForStall(run: Running): { bytesCame(): void; stop(): void } {
+  const clock = platform.clock;
+  let timer = clock.setTimeout(stall, STALL_MS);
+  function stall() {
+    run.stalled = true;
+    run.controller.abort();
+  }
+  return {
+    bytesCame() {
+      clock.clearTimeout(timer);
+      timer = clock.setTimeout(stall, STALL_MS);
+    },
+    stop() {
+      clock.clearTimeout(timer);
+    },
+  };
 }
 
 function shownProgress({ received, total }: DownloadProgress): string {

@@ -9,8 +9,9 @@ import { errorMessage, log } from '../common/log/debug_log';
 import type { Persisted } from '../common/storage/persisted';
 import { appStore, derived, type ReadableStore } from '../common/store/store';
 import { platform } from '../platform';
+import { DownloadFailedError } from '../platform/download_checks';
 import { keptIndex, listFiles, removeUnnamed, type DownloadedVideo } from './video_download_index';
-import { cancelRun, newRun, NoRoomError, roomFor, takeProgress, type Running } from './video_download_run';
+import { cancelRun, newRun, NoRoomError, roomFor, takeProgress, watchForStall, type Running } from './video_download_run';
 
 export { fileNameFor, readDownloadedVideo, type DownloadedVideo } from './video_download_index';
 
@@ -20,8 +21,13 @@ export type VideoDownloadState =
   | { kind: 'downloaded'; bytes: number }
   /** The last attempt stopped for want of room; nothing was kept. */
   | { kind: 'no-room' }
-  /** The last attempt broke off; nothing was kept. */
-  | { kind: 'failed' };
+  /** The last attempt broke off; nothing was kept. `why`, where it is known. */
+  | { kind: 'failed'; why?: FailedWhy };
+
+/** What made a download fail, where it is more than a broken transfer. */
+export type FailedWhy = 'not-a-video' | 'cut-short' | 'stalled';
+
+type Outcome = 'no-room' | 'failed' | FailedWhy;
 
 /** What views of the downloads follow; made again with every change. */
 export interface DownloadsState {
@@ -34,7 +40,7 @@ export interface DownloadsState {
   /** What the learner is shown of each download under way, by topic. */
   readonly progress: ReadonlyMap<string, { received: number; total: number | undefined }>;
   /** How the last attempt of a topic ended, when it kept nothing. */
-  readonly outcomes: ReadonlyMap<string, 'no-room' | 'failed'>;
+  readonly outcomes: ReadonlyMap<string, Outcome>;
 }
 
 interface Runs extends Omit<DownloadsState, 'downloads'> {
@@ -56,7 +62,18 @@ export function downloadStateOf(state: DownloadsState, topicId: string, url: str
   const entry = state.downloads.find((kept) => kept.topicId === topicId && kept.url === url);
   if (entry !== undefined) return { kind: 'downloaded', bytes: entry.bytes };
   const outcome = state.outcomes.get(topicId);
-  return outcome === undefined ? { kind: 'none' } : { kind: outcome };
+  if (outcome === undefined) return { kind: 'none' };
+  if (outcome === 'no-room' || outcome === 'failed') return { kind: outcome };
+  return { kind: 'failed', why: outcome };
+}
+
+/** How a download that kept nothing ended; nothing to say when the learner cancelled it. */
+function outcomeOf(run: Running, error: unknown): Outcome | undefined {
+  if (run.noRoom || error instanceof NoRoomError) return 'no-room';
+  if (run.stalled) return 'stalled';
+  if (run.cancelled) return undefined;
+  if (error instanceof DownloadFailedError) return error.failure;
+  return 'failed';
 }
 
 export function totalBytesOf(downloads: readonly DownloadedVideo[]): number {
@@ -157,14 +174,18 @@ export class VideoDownloads {
     try {
       const room = await roomFor(run, this.runs.get().running.values(), this.totalBytes);
       if (room <= 0) throw new NoRoomError('No room for a download');
-      const bytes = await files.download(url, run.file, {
-        signal: run.controller.signal,
-        onProgress: (progress) => {
-          if (takeProgress(run, progress, room)) {
-            this.runs.set((state) => ({ progress: withKey(state.progress, topicId, { received: run.received, total: run.total }) }));
-          }
-        },
-      });
+      const watch = watchForStall(run);
+      const bytes = await files
+        .download(url, run.file, {
+          signal: run.controller.signal,
+          onProgress: (progress) => {
+            watch.bytesCame();
+            if (takeProgress(run, progress, room)) {
+              this.runs.set((state) => ({ progress: withKey(state.progress, topicId, { received: run.received, total: run.total }) }));
+            }
+          },
+        })
+        .finally(() => watch.stop());
       if (run.cancelled) throw new Error('cancelled');
       if (bytes > room) throw new NoRoomError(`${bytes} bytes is more than the ${room} there is room for`);
       const entry: DownloadedVideo = { topicId, url, title, file: run.file, bytes, savedAt: platform.clock.now() };
@@ -174,9 +195,10 @@ export class VideoDownloads {
       log(`downloads: topic ${topicId} kept (${bytes} bytes)`);
     } catch (error) {
       await files.remove(run.file).catch(() => undefined);
-      const outcome = run.noRoom || error instanceof NoRoomError ? 'no-room' : run.cancelled ? undefined : 'failed';
+      const outcome = outcomeOf(run, error);
       if (outcome === 'no-room') log(`downloads: no room for topic ${topicId}`);
       if (outcome === 'failed') log(`downloads: topic ${topicId} failed: ${errorMessage(error)}`);
+      else if (outcome !== undefined && outcome !== 'no-room') log(`downloads: topic ${topicId} failed (${outcome}): ${errorMessage(error)}`);
       if (outcome !== undefined) this.runs.set((state) => ({ outcomes: withKey(state.outcomes, topicId, outcome) }));
     } finally {
       this.endRun(topicId, run);

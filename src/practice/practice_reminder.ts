@@ -6,9 +6,8 @@
  */
 import { errorMessage, log } from '../common/log/debug_log';
 import { platform } from '../platform';
-import type { LocalNotification } from '../platform/types';
 import { practiceLog, type PracticeLog } from './practice_log';
-import { askNotificationPermission } from '../common/notification_permission';
+import { ScheduledReminder } from '../common/scheduled_reminder';
 
 const KEY = 'practiceReminder';
 export const PRACTICE_REMINDER_ID = 'practice';
@@ -63,9 +62,22 @@ export function stepTime(time: MinuteOfDay, steps: number): MinuteOfDay {
 
 
 export class PracticeReminder {
-  /** What this process last left pending; undefined when nothing (or not known). */
-  private pending: LocalNotification | undefined;
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly reminder = new ScheduledReminder({
+    id: PRACTICE_REMINDER_ID,
+    name: 'practice reminder',
+    readOn: async () => (await this.choice()).on,
+    writeOn: async (on) => {
+      const { time } = await this.choice();
+      await platform.storage.setItem(KEY, writeChoice({ on, time }));
+    },
+    next: async () => {
+      await this.practice.load();
+      const now = platform.clock.now();
+      const { time } = await this.choice();
+      const at = nextPracticeAt(time, this.practice.practisedOn(now), now);
+      return { id: PRACTICE_REMINDER_ID, title: PRACTICE_REMINDER_TITLE, body: BODY, at };
+    },
+  });
 
   constructor(private readonly practice: PracticeLog = practiceLog) {}
 
@@ -88,68 +100,34 @@ export class PracticeReminder {
   }
 
   /** On when turned on and the system still allows notifications. Never asks. */
-  async isOn(): Promise<boolean> {
-    if (!(await this.choice()).on) return false;
-    return platform.notifications.isAllowed().catch(() => false);
+  isOn(): Promise<boolean> {
+    return this.reminder.isOn();
   }
 
   /** Asks the notification permission (only now); resolves false, left off, when refused. */
   turnOn(): Promise<boolean> {
-    return this.serial(async () => {
-      const allowed = await askNotificationPermission();
-      const { time } = await this.choice();
-      await platform.storage.setItem(KEY, writeChoice({ on: allowed, time }));
-      if (!allowed) return false;
-      this.pending = undefined;
-      await this.plan();
-      return true;
-    });
+    return this.reminder.turnOn();
   }
 
   turnOff(): Promise<void> {
-    return this.serial(async () => {
-      const { time } = await this.choice();
-      await platform.storage.setItem(KEY, writeChoice({ on: false, time }));
-      this.pending = undefined;
-      await platform.notifications.cancel(PRACTICE_REMINDER_ID);
-    });
+    return this.reminder.turnOff();
   }
 
-  setTime(time: MinuteOfDay): Promise<void> {
-    return this.serial(async () => {
+  /** A new time: kept, and planned when the reminder is on (never while it is off). */
+  async setTime(time: MinuteOfDay): Promise<void> {
+    await this.reminder.inTurn(async () => {
       const { on } = await this.choice();
       await platform.storage.setItem(KEY, writeChoice({ on, time }));
-      if (on) await this.plan();
     });
+    await this.refresh();
   }
 
   refresh(): Promise<void> {
-    return this.serial(async () => {
-      if ((await this.choice()).on) await this.plan();
-    }).catch(() => undefined);
+    return this.reminder.refresh();
   }
 
-  async idle(): Promise<void> {
-    await this.queue;
-  }
-
-  private async plan(): Promise<void> {
-    await this.practice.load();
-    const now = platform.clock.now();
-    const { time } = await this.choice();
-    const at = nextPracticeAt(time, this.practice.practisedOn(now), now);
-    if (this.pending?.at === at) return;
-    const next: LocalNotification = { id: PRACTICE_REMINDER_ID, title: PRACTICE_REMINDER_TITLE, body: BODY, at };
-    await platform.notifications.cancel(PRACTICE_REMINDER_ID);
-    await platform.notifications.schedule(next);
-    this.pending = next;
-    log(`practice reminder at ${new Date(at).toISOString()}`);
-  }
-
-  private serial<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(task, task);
-    this.queue = run.catch((error: unknown) => log(`practice reminder failed: ${errorMessage(error)}`));
-    return run;
+  idle(): Promise<void> {
+    return this.reminder.idle();
   }
 }
 

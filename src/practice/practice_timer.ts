@@ -9,6 +9,7 @@
  * while one runs, so that only what shows the time follows the tick.
  */
 import { errorMessage, log } from '../common/log/debug_log';
+import { appStore, createStore, type Store } from '../common/store/store';
 import { JsonObjectReader } from '../model/json_readers';
 import { platform, type LifecycleState, type TimerHandle } from '../platform';
 import { EndNotification } from './end_notification';
@@ -111,27 +112,21 @@ function keptJson(snapshot: TimerSnapshot): string | null {
   return JSON.stringify({ plan: snapshot.plan, preparingUntil: snapshot.preparingUntil ?? null, session });
 }
 
-/** A small readable store: the value, and who follows it. */
-class Store<T> {
-  private readonly listeners = new Set<() => void>();
-  constructor(private value: T) {}
-  get = (): T => this.value;
-  set(value: T): void {
-    if (Object.is(value, this.value)) return;
-    this.value = value;
-    for (const listener of [...this.listeners]) listener();
-  }
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+/** The clock reading shown. */
+export interface TimerTick {
+  readonly now: number;
+}
+
+export interface TimerStores {
+  /** The session: changes at start, pause, resume, end and finish. */
+  readonly state: Store<TimerSnapshot>;
+  /** Moves every second while preparing or running. */
+  readonly tick: Store<TimerTick>;
 }
 
 export class PracticeTimer {
-  /** The session: changes at start, pause, resume, end and finish. */
-  readonly state = new Store<TimerSnapshot>(SETUP);
-  /** The clock reading shown: moves every second while preparing or running. */
-  readonly tick = new Store<number>(0);
+  readonly state: Store<TimerSnapshot>;
+  readonly tick: Store<TimerTick>;
 
   /** The session's clock with the latest reading noted (the snapshot's is as of its last change). */
   private live: SessionClock | undefined;
@@ -146,7 +141,13 @@ export class PracticeTimer {
   private restoring: Promise<void> | undefined;
   private writes: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly log_: PracticeLog = practiceLog) {}
+  constructor(
+    private readonly log_: PracticeLog = practiceLog,
+    stores: TimerStores = { state: createStore<TimerSnapshot>(SETUP), tick: createStore<TimerTick>({ now: 0 }) },
+  ) {
+    this.state = stores.state;
+    this.tick = stores.tick;
+  }
 
   get snapshot(): TimerSnapshot {
     return this.state.get();
@@ -275,13 +276,25 @@ export class PracticeTimer {
     await this.restoring;
   }
 
-  /** Lets go of timers, sounds and listeners (tests; a session under way is left as kept). */
+  /** Lets go of timers, sounds and listeners, as a run that stops does (a session under way stays kept). */
   release(): void {
-    this.stopRunning();
+    if (this.timer !== undefined) platform.clock.clearTimeout(this.timer);
+    this.timer = undefined;
     this.stopLifecycle?.();
     this.stopLifecycle = undefined;
     this.sounds?.release();
     this.sounds = undefined;
+  }
+
+  /** As at a new start of the app: nothing running, nothing taken up yet (the tests' one reset). */
+  forget(): void {
+    this.release();
+    this.live = undefined;
+    this.restoring = undefined;
+    this.writes = Promise.resolve();
+    this.lastElapsed = 0;
+    this.away = false;
+    this.keepAwake = true;
   }
 
   // ---- the session under way ----
@@ -303,7 +316,7 @@ export class PracticeTimer {
 
   private whileUnderWay(): void {
     const now = platform.clock.now();
-    this.tick.set(now);
+    this.tick.set({ now });
     const { phase, plan } = this.snapshot;
     const session = this.sessionAt(now);
     if (phase === 'paused') return;
@@ -331,7 +344,7 @@ export class PracticeTimer {
     this.timer = platform.clock.setTimeout(() => {
       this.timer = undefined;
       if (!this.catchUp(true)) {
-        this.tick.set(platform.clock.now());
+        this.tick.set({ now: platform.clock.now() });
         this.armTick();
       }
     }, wait);
@@ -373,7 +386,7 @@ export class PracticeTimer {
     if (ringing && !rangByNotification) this.sounds_().ringBell('bell');
     this.keep(session.startedAt, Math.round(session.lengthMs / MINUTE_MS));
     this.update({ phase: 'finished', preparingUntil: undefined });
-    this.tick.set(platform.clock.now());
+    this.tick.set({ now: platform.clock.now() });
     log('timer: finished');
   }
 
@@ -397,7 +410,7 @@ export class PracticeTimer {
     // A timer may not have fired while away: read the clock now.
     const { phase } = this.snapshot;
     if ((phase === 'running' || phase === 'preparing') && !this.catchUp(true)) {
-      this.tick.set(platform.clock.now());
+      this.tick.set({ now: platform.clock.now() });
       this.armTick();
     }
     this.away = false;
@@ -424,7 +437,7 @@ export class PracticeTimer {
     const before = this.snapshot;
     const next = { ...before, ...change };
     if ('session' in change) this.live = change.session;
-    this.state.set(next);
+    this.state.set(change);
     const text = keptJson(next);
     if (text === keptJson(before)) return;
     this.writes = this.writes
@@ -444,4 +457,7 @@ export class PracticeTimer {
 }
 
 /** The one practice session of the app. */
-export const practiceTimer = new PracticeTimer();
+export const practiceTimer: PracticeTimer = new PracticeTimer(practiceLog, {
+  state: appStore<TimerSnapshot>(() => SETUP, { onReset: () => practiceTimer.forget() }),
+  tick: appStore<TimerTick>(() => ({ now: 0 })),
+});

@@ -7,6 +7,9 @@ export function holdBootSplash(): void {
   platform.launchScreen.hold();
 }
 
+/** The phones' bundle holds the whole app: nothing is waited for on the launch screen. */
+export function noteOnBootSplash(_text: string): void {}
+
 export function hideBootSplash(): void {
   platform.launchScreen.hide();
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { platform, replacePlatform, resetPlatform } from '../../platform';
-import { FakeOrientation, FakeUrlOpener } from '../../platform/testing/fakes';
+import { ConsoleCapture, FakeOrientation, FakeUrlOpener } from '../../platform/testing/fakes';
 import { setSettingsForTests } from '../../settings';
 import { renderScreen } from '../testing/render';
 import { FaqList } from '.';
@@ -12,14 +12,17 @@ const WORLDWIDE = 'https://worldwide.velmari.test/contacts';
 
 let opener: FakeUrlOpener;
 let orientation: FakeOrientation;
+let logged: ConsoleCapture;
 
 beforeEach(() => {
   opener = new FakeUrlOpener();
   orientation = new FakeOrientation();
+  logged = new ConsoleCapture();
   replacePlatform({
     os: 'android',
     urlOpener: opener,
     orientation,
+    console: logged,
   });
   setSettingsForTests({ onlineClassesUrl: ONLINE, worldwideUrl: WORLDWIDE });
 });
@@ -41,15 +44,16 @@ describe('FaqListState', () => {
     expect(state.expandedPosition).toBe(expanded);
   });
 
-  test.each<[string, boolean | Error, [string, string][]]>([
-    ['opens outside the app when it can', true, [[ONLINE, 'external']]],
-    ['does nothing when it cannot', false, []],
-    ['does nothing when the opener fails', new Error('broken'), []],
-  ])('a link %s', async (_name, canOpen, opened) => {
+  test.each<[string, boolean | Error, [string, string][], string[]]>([
+    ['opens outside the app when it can', true, [[ONLINE, 'external']], []],
+    ['does nothing but log when it cannot', false, [], [`Could not launch ${ONLINE}`]],
+    ['does nothing but log when the opener fails', new Error('broken'), [], [`Opening ${ONLINE} failed: broken`, `Could not launch ${ONLINE}`]],
+  ])('a link %s', async (_name, canOpen, opened, lines) => {
     opener.canOpenAnswer = () => canOpen;
     await new FaqListState().openLink(ONLINE);
     expect(opener.canOpenCalls).toEqual([ONLINE]);
     expect(opener.opened).toEqual(opened);
+    expect(logged.lines).toEqual(lines);
   });
 
   test('the orientation is locked to portrait-up on iOS only', () => {
@@ -126,5 +130,6 @@ describe('FaqList view', () => {
     fireEvent.press(screen.getByRole('link', { name: ONLINE }));
     expect(await screen.findByText('This link could not be opened.')).toBeOnTheScreen();
     expect(opener.opened).toEqual([]);
+    expect(logged.lines).toEqual([`Could not launch ${ONLINE}`]);
   });
 });

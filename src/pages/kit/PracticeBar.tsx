@@ -1,7 +1,8 @@
-import { useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useStore } from '../../common/store/use_store';
 import { css } from '../../common/theme/colors';
 import type { Palette } from '../../common/theme/palette';
 import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
@@ -15,7 +16,7 @@ const SHOWN: readonly TimerPhase[] = ['preparing', 'running', 'paused'];
 /** The time left, following the session's tick (only this line renders at each tick). */
 function TimeLeft({ timer }: { timer: PracticeTimer }) {
   const styles = useThemedStyles(makeStyles);
-  useSyncExternalStore(timer.tick.subscribe, timer.tick.get, timer.tick.get);
+  useStore(timer.tick, (tick) => tick.now);
   return <Text style={styles.time}>{clockText(timer.remainingMs(platform.clock.now()))}</Text>;
 }
 
@@ -40,7 +41,7 @@ export function PracticeBar({
 }) {
   const c = usePalette();
   const styles = useThemedStyles(makeStyles);
-  const phase = useSyncExternalStore(timer.state.subscribe, () => timer.state.get().phase, () => timer.state.get().phase);
+  const phase = useStore(timer.state, (state) => state.phase);
   const insets = useSafeAreaInsets();
   const outer = useContext(SafeAreaInsetsContext);
   const shown = !hidden && SHOWN.includes(phase);

@@ -561,10 +561,6 @@ describe('lifecycle', () => {
 });
 
 describe('daily reminder', () => {
-  beforeEach(() => {
-    dailyReminder.resetForTests();
-  });
-
   test('a reminder turned on earlier is planned once the course is in, naming the unit that opens next', async () => {
     fakes.storage.values.set('dailyReminder', 'on');
     fakes.notifications.permission = 'allowed';

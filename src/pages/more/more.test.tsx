@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
 import { replacePlatform, resetPlatform, type PlatformOS } from '../../platform';
-import { dailyReminder } from '../../course/daily_reminder';
 import { ConsoleCapture, FakeNotifications, FakeUrlOpener, MemoryStore, type UrlAnswer } from '../../platform/testing/fakes';
 import { setSettingsForTests } from '../../settings';
+import { dailyReminder } from '../../course/daily_reminder';
 import { deferred } from '../testing/course';
 import { renderInApp } from '../testing/render';
 import { More } from '.';
@@ -147,7 +147,6 @@ describe('Daily reminder row', () => {
   beforeEach(() => {
     notifications = new FakeNotifications();
     storage = new MemoryStore();
-    dailyReminder.resetForTests();
     replacePlatform({ notifications, storage });
   });
 

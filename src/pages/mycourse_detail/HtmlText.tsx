@@ -1,4 +1,10 @@
-import RenderHtml, { type MixedStyleDeclaration, type MixedStyleRecord, type RenderersProps } from '@native-html/render';
+import RenderHtml, {
+  defaultHTMLElementModels,
+  HTMLContentModel,
+  type MixedStyleDeclaration,
+  type MixedStyleRecord,
+  type RenderersProps,
+} from '@native-html/render';
 import { useMemo } from 'react';
 
 import { css } from '../../common/theme/colors';
@@ -11,6 +17,12 @@ import { ALLOWED_STYLES, boundElementStyle, COLOUR_STYLES, HEADING_FONT_SIZES, i
 
 // Deep nesting is cut before the renderer's recursive walk; out-of-bounds style values go as each element closes.
 const DOM_VISITORS = { onDocument: limitDepth, onElement: boundElementStyle };
+
+// The tags the renderer knows but draws nothing for (forms, embedded media, metadata such as <base>):
+// dropped as the description is read, so it shows the same, without a warning for each one.
+const IGNORED_DOM_TAGS = Object.entries(defaultHTMLElementModels)
+  .filter(([, model]) => model.contentModel === HTMLContentModel.none)
+  .map(([tag]) => tag);
 
 // Headings are not justified: a short line of large words would be pulled apart.
 const TAGS_STYLES: MixedStyleRecord = Object.fromEntries(
@@ -53,6 +65,7 @@ export function HtmlText({ html, baseStyle, contentWidth, onLinkPress }: HtmlTex
       contentWidth={contentWidth}
       domVisitors={DOM_VISITORS}
       ignoreDomNode={isForeignPicture}
+      ignoredDomTags={IGNORED_DOM_TAGS}
       allowedStyles={rules.allowedStyles}
       renderersProps={renderersProps}
     />

@@ -150,6 +150,26 @@ describe.each(PLATFORMS)('a hostile description on %s', (os) => {
     expect(refusals).toHaveLength(opened === undefined ? 1 : 0);
   });
 
+  test('forms, embedded pages and media, and page metadata are left out quietly, with the text around them kept', async () => {
+    const warn = jest.spyOn(console, 'warn');
+    try {
+      await renderOverview(
+        '<title>A title</title><meta http-equiv="refresh" content="0;url=https://evil.example/"><link rel="stylesheet" href="https://evil.example/x.css">' +
+          '<base href="https://evil.example/"><p>Before.</p>' +
+          '<form action="https://evil.example/"><label>Name</label><input name="n"><textarea>Typed</textarea><select><option>One</option></select><button>Send</button></form>' +
+          '<iframe src="https://evil.example/"></iframe><object data="https://evil.example/x"></object><embed src="https://evil.example/x">' +
+          '<video src="https://evil.example/x.mp4"></video><audio src="https://evil.example/x.mp3"></audio><canvas></canvas><svg><text>Drawn</text></svg>' +
+          '<details><summary>More</summary>Hidden</details><p>After.</p>',
+      );
+      expect(screen.getByText('Before.')).toBeOnTheScreen();
+      expect(screen.getByText('After.')).toBeOnTheScreen();
+      for (const text of ['A title', 'Name', 'Typed', 'One', 'Send', 'Drawn', 'More', 'Hidden']) expect(screen.queryByText(text, { exact: false })).toBeNull();
+      expect(warn).not.toHaveBeenCalled();
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   test('only pictures of the backend and the app are asked for and shown; the rest are left out with their text kept', async () => {
     const assets = 'http://127.0.0.1:8081/assets/';
     usePlatform(os, os === 'web' ? assets : undefined);

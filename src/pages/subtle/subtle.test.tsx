@@ -84,11 +84,13 @@ describe('Subtle view', () => {
     expect(player.opened.map(([path]) => path)).toEqual(['assets/agyawithmusic.mp3']);
   });
 
-  test('a second tap switches track and name', () => {
+  test('a second tap switches track and name', async () => {
     renderScreen(<Subtle />);
     fireEvent.press(screen.getByRole('button', { name: '3. Nabhi' }));
     act(() => player.report(true));
     fireEvent.press(screen.getByRole('button', { name: 'L. Left Channel' }));
+    // The track opens after the tap: its state lands inside act().
+    await act(async () => undefined);
     expect(player.opened.map(([path]) => path)).toEqual(['assets/nabhiwithmisic.mp3', 'assets/leftchannelwithmusic.mp3']);
     expect(screen.getByTestId('subtle-bottom-bar')).toHaveTextContent('Left Channel', { exact: false });
   });
@@ -117,7 +119,7 @@ describe('Subtle view', () => {
     expect(await screen.findByTestId('subtle-icon-play', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
-  test('the track last chosen is marked in the list: its name in the selected colour, announced as selected', () => {
+  test('the track last chosen is marked in the list: its name in the selected colour, announced as selected', async () => {
     renderScreen(<Subtle />);
     const entryColour = (label: string) =>
       StyleSheet.flatten(within(screen.getByRole('button', { name: label })).getByText(label).props.style as StyleProp<TextStyle>)?.color;
@@ -125,10 +127,12 @@ describe('Subtle view', () => {
     expect(screen.queryAllByRole('button', { selected: true })).toEqual([]);
 
     fireEvent.press(screen.getByRole('button', { name: '4. Heart' }));
+    await act(async () => undefined);
     expect(screen.getByRole('button', { name: '4. Heart', selected: true })).toBeOnTheScreen();
     expect(entryColour('4. Heart')).toBe('#025492');
 
     fireEvent.press(screen.getByRole('button', { name: '3a. Void' }));
+    await act(async () => undefined);
     expect(screen.getAllByRole('button', { selected: true }).map((entry) => entry.props.accessibilityLabel)).toEqual(['3a. Void']);
     expect(entryColour('4. Heart')).toBe(unmarked);
   });

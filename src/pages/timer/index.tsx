@@ -1,6 +1,7 @@
-import { memo, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
+import { useStore } from '../../common/store/use_store';
 import { css } from '../../common/theme/colors';
 import type { Palette } from '../../common/theme/palette';
 import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
@@ -36,7 +37,7 @@ const Mark = memo(function Mark({ index, filled, size }: { index: number; filled
  */
 function Ring({ state }: { state: TimerState }) {
   const styles = useThemedStyles(makeStyles);
-  useSyncExternalStore(state.timer.tick.subscribe, state.timer.tick.get, state.timer.tick.get);
+  useStore(state.timer.tick, (tick) => tick.now);
   const share = state.ringProgress;
   const filled = Math.floor(share * RING_MARKS + 1e-9);
   // As wide as the column allows, the figures in proportion: they stay inside the ring at any text size.
