@@ -39,3 +39,29 @@ test('a video whose server sends nothing stops after 30 seconds and says it stal
   await control.getByRole('button', { name: 'Download for offline' }).click();
   await eventually(async () => /^Downloaded · /.test((await control.getByTestId('download-status').textContent()) ?? ''), 'the second try to complete');
 });
+
+test('on Downloads, "Remove" can be undone for a few seconds; after them the video is gone from the device', async () => {
+  const { page } = await openAtVideo();
+  const control = page.getByTestId('download-control');
+  await control.getByRole('button', { name: 'Download for offline' }).click();
+  await eventually(async () => /^Downloaded · /.test((await control.getByTestId('download-status').textContent()) ?? ''), 'the download to complete');
+  const keptFiles = () => page.evaluate(async () => (await caches.open('velmari-downloads').then((cache) => cache.keys())).length);
+  assert.equal(await keptFiles(), 1);
+
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Downloads' }).click();
+  const row = page.getByTestId('download-1101');
+  await row.getByRole('button', { name: 'Remove' }).click();
+  await page.getByTestId('downloads-undo-bar').getByText('Video removed').waitFor();
+  assert.equal(await row.count(), 0);
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await row.waitFor();
+  await page.clock.fastForward(6_000);
+  assert.equal(await keptFiles(), 1);
+
+  await row.getByRole('button', { name: 'Remove' }).click();
+  await page.clock.fastForward(6_000);
+  await page.getByTestId('downloads-empty').waitFor();
+  await eventually(async () => (await keptFiles()) === 0, 'the file to be removed');
+  assert.equal(await page.getByTestId('downloads-undo-bar').count(), 0);
+});

@@ -14,6 +14,7 @@ export const DownloadTexts = {
   cutShort: 'The download broke off before the whole video came.',
   stalled: 'The download stopped: nothing came for 30 seconds.',
   needsNetwork: 'This video needs a network connection.',
+  underWay: 'Downloading',
   none: 'No videos are downloaded. A video topic offers “Download for offline”.',
 } as const;
 
@@ -44,4 +45,9 @@ export function failedText(why: FailedWhy | undefined): string {
   if (why === 'cut-short') return DownloadTexts.cutShort;
   if (why === 'stalled') return DownloadTexts.stalled;
   return DownloadTexts.failed;
+}
+
+/** What the undo bar says of a removal on the Downloads screen. */
+export function removedText(count: number): string {
+  return count === 1 ? 'Video removed' : `${count} videos removed`;
 }

@@ -9,6 +9,8 @@ import { fileNameFor } from './video_download_index';
 
 export interface Running {
   url: string;
+  /** The topic's name, for the Downloads screen. */
+  title: string;
   file: string;
   controller: AbortController;
   received: number;
@@ -28,9 +30,10 @@ export class NoRoomError extends Error {
   override name = 'NoRoomError';
 }
 
-export function newRun(topicId: string, url: string): Running {
+export function newRun(topicId: string, url: string, title = ''): Running {
   return {
     url,
+    title,
     file: fileNameFor(topicId, url),
     controller: new AbortController(),
     received: 0,

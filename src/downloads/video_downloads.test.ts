@@ -227,6 +227,17 @@ describe('the stored index', () => {
     expect(storedIndex()).toEqual([entry()]);
   });
 
+  it('an entry that names another topic’s file is dropped alone, and removing it never deletes that video', async () => {
+    const tampered = entry({ topicId: '1201', url: URL_B, file: fileNameFor('1101', URL_A) });
+    fakes.storage.values.set('videoDownloads', JSON.stringify([entry(), tampered]));
+    fakes.videoFiles.files.set(fileNameFor('1101', URL_A), 30 * MB);
+    await downloads.load();
+    expect(downloads.downloads).toEqual([entry()]);
+    await downloads.remove('1201');
+    expect([...fakes.videoFiles.files.keys()]).toEqual([fileNameFor('1101', URL_A)]);
+    expect(await downloads.sourceFor('1101', URL_A)).toBe(`file:///documents/videos/${fileNameFor('1101', URL_A)}`);
+  });
+
   it('an index that cannot be stored stays in memory for the session', async () => {
     fakes.storage.failWith(new Error('disk full'), 'write');
     const { done } = await begin();

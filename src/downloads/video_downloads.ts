@@ -9,6 +9,7 @@ import { errorMessage, log } from '../common/log/debug_log';
 import type { Persisted } from '../common/storage/persisted';
 import { appStore, derived, type ReadableStore } from '../common/store/store';
 import { platform } from '../platform';
+import type { TimerHandle } from '../platform/types';
 import { DownloadFailedError } from '../platform/download_checks';
 import { keptIndex, listFiles, removeUnnamed, type DownloadedVideo } from './video_download_index';
 import { cancelRun, newRun, NoRoomError, roomFor, takeProgress, watchForStall, type Running } from './video_download_run';
@@ -41,6 +42,8 @@ export interface DownloadsState {
   readonly progress: ReadonlyMap<string, { received: number; total: number | undefined }>;
   /** How the last attempt of a topic ended, when it kept nothing. */
   readonly outcomes: ReadonlyMap<string, Outcome>;
+  /** Topics removed from the Downloads screen, gone from its list while "Undo" is offered. */
+  readonly removing: ReadonlySet<string>;
 }
 
 interface Runs extends Omit<DownloadsState, 'downloads'> {
@@ -49,7 +52,7 @@ interface Runs extends Omit<DownloadsState, 'downloads'> {
 }
 
 function initialRuns(): Runs {
-  return { indexRead: false, running: new Map(), progress: new Map(), outcomes: new Map(), loading: undefined };
+  return { indexRead: false, running: new Map(), progress: new Map(), outcomes: new Map(), removing: new Set(), loading: undefined };
 }
 
 /** Where the topic's video download stands in `state`. */
@@ -91,8 +94,12 @@ function withoutKey<K, V>(map: ReadonlyMap<K, V>, key: K): ReadonlyMap<K, V> {
   return next;
 }
 
+/** How long "Undo" is offered after a removal on the Downloads screen. */
+export const REMOVAL_UNDO_MS = 5000;
+
 export class VideoDownloads {
   private readonly runs = appStore(initialRuns, { onReset: (last) => last.running.forEach(cancelRun) });
+  private removalTimer: TimerHandle | undefined;
   /** Views follow it through `useVideoDownloads`. */
   readonly store: ReadableStore<DownloadsState>;
 
@@ -165,7 +172,7 @@ export class VideoDownloads {
     await this.load();
     if (this.runs.get().running.has(topicId) || this.entryOf(topicId, url) !== undefined) return;
     const files = platform.videoFiles;
-    const run = newRun(topicId, url);
+    const run = newRun(topicId, url, title);
     this.runs.set((state) => ({
       outcomes: withoutKey(state.outcomes, topicId),
       running: withKey(state.running, topicId, run),
@@ -228,6 +235,43 @@ export class VideoDownloads {
     const removed = new Set(this.downloads.map((entry) => entry.file));
     for (const file of removed) await files.remove(file).catch(() => undefined);
     await this.index.update((stored) => stored.filter((kept) => !removed.has(kept.file)));
+  }
+
+  /**
+   * Removes the topics' downloads (and stops those under way) once REMOVAL_UNDO_MS have passed,
+   * unless `undoRemoval` comes first; they leave the Downloads screen's list at once. The store
+   * keeps the wait, so leaving the screen does not stop it. A removal still waiting goes now.
+   */
+  removeSoon(topicIds: Iterable<string>): void {
+    void this.commitRemoval();
+    const removing = new Set(topicIds);
+    if (removing.size === 0) return;
+    this.runs.set({ removing });
+    this.removalTimer = platform.clock.setTimeout(() => void this.commitRemoval(), REMOVAL_UNDO_MS);
+  }
+
+  /** Every download and every one under way, removed as `removeSoon` does. */
+  removeAllSoon(): void {
+    this.removeSoon([...this.downloads.map((entry) => entry.topicId), ...this.runs.get().running.keys()]);
+  }
+
+  /** Brings back what `removeSoon` was about to remove. */
+  undoRemoval(): void {
+    if (this.removalTimer !== undefined) platform.clock.clearTimeout(this.removalTimer);
+    this.removalTimer = undefined;
+    if (this.runs.get().removing.size > 0) this.runs.set({ removing: new Set() });
+  }
+
+  private async commitRemoval(): Promise<void> {
+    if (this.removalTimer !== undefined) platform.clock.clearTimeout(this.removalTimer);
+    this.removalTimer = undefined;
+    const { removing } = this.runs.get();
+    if (removing.size === 0) return;
+    this.runs.set({ removing: new Set() });
+    for (const topicId of removing) {
+      this.cancel(topicId);
+      await this.remove(topicId);
+    }
   }
 
   private entryOf(topicId: string, url: string): DownloadedVideo | undefined {

@@ -8,6 +8,25 @@ const addressOf = (name: string) => new URL(DOWNLOADS_PATH + encodeURIComponent(
 const nameOf = (address: string) => decodeURIComponent(new URL(address).pathname.slice(DOWNLOADS_PATH.length));
 const downloads = () => caches.open(DOWNLOADS_CACHE);
 
+let storageAsked = false;
+
+/**
+ * Asks the browser, once a video is kept, not to evict the site's storage under pressure (it would
+ * take the downloads with it). Asked once a run, and only then: the learner downloading is the sign
+ * the browser looks for, and a refusal changes nothing else.
+ */
+function keepStorage(): void {
+  if (storageAsked || navigator.storage?.persist === undefined) return;
+  storageAsked = true;
+  void (async () => {
+    try {
+      if (!(await navigator.storage.persisted())) await navigator.storage.persist();
+    } catch {
+      // The storage stays "best effort".
+    }
+  })();
+}
+
 export const videoFiles: VideoFiles = {
   capBytes: undefined,
   async freeSpace() {
@@ -48,6 +67,7 @@ export const videoFiles: VideoFiles = {
     } catch (error) {
       throw asDownloadError(error);
     }
+    keepStorage();
     return received;
   },
   async has(name) {

@@ -17,6 +17,8 @@ import { ScreenState } from '../kit/screen_state';
 
 export { TIMER_TITLE, type TimerPhase } from '../../practice/practice_timer';
 export { BELL_ASSET, CHIME_ASSET } from '../../practice/timer_sounds';
+/** Under the keep-awake switch, where the browser has no wake lock. */
+export const KEEP_AWAKE_MISSING = 'This browser cannot keep the screen awake.';
 export { END_NOTIFICATION_ID } from '../../practice/end_notification';
 
 /** The backgrounds: silence (-1) or one of the twelve tracks by index. */
@@ -34,6 +36,8 @@ export class TimerState extends ScreenState {
   /** What the custom fields hold, as typed. */
   customText = '';
   intervalText = '';
+  /** A browser without a wake lock cannot keep the screen on: the switch says so. */
+  readonly keepAwakeSupported = platform.keepAwake.supported();
   stats: PracticeStats | undefined;
   private stops: (() => void)[] = [];
 

@@ -282,6 +282,16 @@ describe('the timer screen', () => {
     expect(keepAwake.active.size).toBe(0);
     state.dispose();
   });
+
+  it('says so where the browser has no wake lock, with the switch off and disabled', async () => {
+    keepAwake.isSupported = false;
+    renderScreen(<MeditationTimer />);
+    expect(await screen.findByText('This browser cannot keep the screen awake.')).toBeOnTheScreen();
+    const awake = screen.getByTestId('timer-keep-awake');
+    expect(awake).toBeDisabled();
+    // The phones' switches name their value differently.
+    expect(awake.props.value ?? awake.props.on).toBe(false);
+  });
 });
 
 describe('in the background', () => {
