@@ -29,6 +29,8 @@ describe('the stats', () => {
     // Today has none yet: the streak still counts from yesterday.
     ['yesterday and the day before', [at(2025, 6, 10, 7), at(2025, 6, 11, 23, 50)], at(2025, 6, 12, 9), { today: 0, week: 2, streak: 2, longest: 2 }],
     ['a gap ends the streak', [at(2025, 6, 1), at(2025, 6, 2), at(2025, 6, 3), at(2025, 6, 10, 7)], at(2025, 6, 12, 9), { today: 0, week: 1, streak: 0, longest: 3 }],
+    // A list in another order than the days' (an import, a session added by hand) counts by day.
+    ['out of day order', [at(2025, 6, 3), at(2025, 6, 10, 7), at(2025, 6, 1), at(2025, 6, 2)], at(2025, 6, 12, 9), { today: 0, week: 1, streak: 0, longest: 3 }],
     ['just after midnight is the new day', [at(2025, 6, 11, 22), at(2025, 6, 12, 0, 1)], at(2025, 6, 12, 0, 5), { today: 10, week: 2, streak: 2, longest: 2 }],
     // The spring night has 23 hours, the autumn one 25: neither merges nor skips a day.
     ['across the spring night', [at(2025, 3, 29, 23, 30), at(2025, 3, 30, 0, 30), at(2025, 3, 31, 0, 10)], at(2025, 3, 31, 8), { today: 10, week: 3, streak: 3, longest: 3 }],
@@ -91,6 +93,21 @@ describe('the stored log', () => {
     await practice.add(at(2025, 6, 12, 7), 0);
     expect(await new PracticeLog().load()).toEqual([]);
     expect(fakes.storage.values.has('practiceLog')).toBe(false);
+  });
+
+  it('keeps a session of one minute', async () => {
+    await practice.add(at(2025, 6, 12, 7), 1);
+    expect(await new PracticeLog().load()).toEqual([session(at(2025, 6, 12, 7), 1)]);
+  });
+
+  // Below the cap nothing goes, whatever the length (a slice from the wrong end loses sessions from 2,501 on).
+  it.each([2_501, 4_999])('a log of %s sessions keeps every one at the next add and the next read', async (length) => {
+    const first = at(2020, 1, 1, 7);
+    const list = Array.from({ length }, (_, i) => session(first + i * 3_600_000, 1 + (i % 30)));
+    fakes.storage.values.set('practiceLog', JSON.stringify(list));
+    expect(await practice.load()).toHaveLength(length);
+    await practice.add(at(2025, 6, 12, 7), 15);
+    expect(await new PracticeLog().load()).toHaveLength(length + 1);
   });
 
   it(`keeps at most ${MAX_SESSIONS} sessions, the oldest out`, async () => {

@@ -125,14 +125,31 @@ describe('the timer screen', () => {
     expect(bells()).toBe(1); // an ended session rings no end bell
   });
 
-  it('keeps no session ended under a minute', async () => {
+  it.each<[number, number[]]>([
+    [59_000, []],
+    [60_000, [1]],
+  ])('a session ended after %s ms keeps %j minutes', async (sat, kept) => {
     const state = made();
     state.choose(5);
     state.start();
-    fakes.clock.advance(59_000);
+    fakes.clock.advance(sat);
     state.end();
     await settle();
-    expect(storedLog()).toEqual([]);
+    expect(storedLog().map((entry) => (entry as { minutes: number }).minutes)).toEqual(kept);
+    state.dispose();
+  });
+
+  it.each<[number, number]>([
+    [0, 0],
+    [75_000, 0.25],
+    [150_000, 0.5],
+  ])('the ring %s ms into a 5-minute session is %s full', (sat, share) => {
+    const state = made();
+    state.choose(5);
+    expect(state.ringProgress).toBe(0);
+    state.start();
+    fakes.clock.advance(sat);
+    expect(state.ringProgress).toBe(share);
     state.dispose();
   });
 
@@ -373,6 +390,22 @@ describe('in the background', () => {
     fakes.clock.advance(10 * MIN);
     expect(bells()).toBe(2);
     expect(storedLog()).toHaveLength(1);
+    state.dispose();
+  });
+
+  it('a clock moved back during a pause holds the time, and the session still ends', async () => {
+    const state = made();
+    state.choose(10);
+    state.start();
+    fakes.clock.advance(4 * MIN);
+    state.pause();
+    fakes.clock.set(START - 60 * MIN);
+    expect(state.remainingText).toBe('6:00');
+    state.resume();
+    fakes.clock.advance(6 * MIN);
+    await settle();
+    expect(state.phase).toBe('finished');
+    expect(storedLog()).toEqual([{ start: START, day: '2025-06-12', minutes: 10 }]);
     state.dispose();
   });
 
