@@ -6,7 +6,6 @@ import type { ScreenContext } from '../../common/screen_context';
 import type { SignedIn } from '../../common/http/sign_in';
 import { courseProgress } from '../../course/course_progress';
 import { dailyReminder } from '../../course/daily_reminder';
-import { practiceReminder } from '../../practice/practice_reminder';
 import type { KeptCourse } from '../../blocs/mycoursedetailbloc';
 import type { FailureReason } from '../../common/http/Apiprovider';
 import { resumePoint } from '../../course/resume_point';
@@ -274,8 +273,6 @@ export class LandingPageState extends ScreenState {
     }
     // The reminder follows the course day; opening it shows the course.
     this.observers.push(dailyReminder.start());
-    // The practice reminder plans once the practice log is read (after the tabs show).
-    this.observers.push(practiceReminder.start());
     this.observers.push(platform.notifications.onOpened(() => this.onItemTapped(0)));
   }
 
