@@ -15,6 +15,7 @@ import { FakeScreenContext } from '../../common/testing/fake_screen_context';
 import type { LifecycleState } from '../../platform/types';
 import type { Repository } from '../../repository/repository';
 import { getSettings } from '../../settings';
+import { courseProgress } from '../../course/course_progress';
 import { LandingPageState } from './LandingPageState';
 import { startupServices } from './startup_services';
 
@@ -421,10 +422,13 @@ describe('lifecycle', () => {
     await fakes.storage.setItem('courseDate', String(midnight));
     const { state, course } = shownState();
     await settle();
-    const timersBefore = fakes.clock.pendingTimers;
+    const timerBefore = state.reloadTimer;
     await resumedAt(midnight + sinceStart, state);
     expect(course.reloadPage).toHaveBeenCalledTimes(1);
-    expect(fakes.clock.pendingTimers).toBe(timersBefore);
+    // No timer of its own: the one the start armed is cancelled.
+    expect(state.reloadTimer).toBe(timerBefore);
+    fakes.clock.advance(48 * HOUR);
+    expect(course.reloadPage).toHaveBeenCalledTimes(1);
   });
 
   test('across the spring daylight-saving change the day is 24 hours of elapsed time', async () => {
@@ -438,6 +442,21 @@ describe('lifecycle', () => {
     expect(course.reloadPage).not.toHaveBeenCalled();
     fakes.clock.advance(1000);
     expect(course.reloadPage).toHaveBeenCalledTimes(1);
+  });
+
+  test('with no resume at all, the live course screen reloads at the roll-over of each day the course decides', async () => {
+    await fakes.storage.setItem('courseDate', String(midnight));
+    const { course } = shownState();
+    await settle();
+    const nextMidnight = new Date(2025, 5, 13).getTime();
+    fakes.clock.advance(nextMidnight - fakes.clock.now());
+    expect(course.reloadPage).not.toHaveBeenCalled();
+    fakes.clock.advance(1000);
+    expect(course.reloadPage).toHaveBeenCalledTimes(1);
+    // The reloaded screen's check advances the day: its roll-over is planned in turn.
+    await courseProgress.check(fakes.clock.now());
+    fakes.clock.advance(24 * HOUR);
+    expect(course.reloadPage).toHaveBeenCalledTimes(2);
   });
 
   test('a second resume cancels the first timer and arms one for the same moment', async () => {
@@ -456,9 +475,10 @@ describe('lifecycle', () => {
   test('without a live course screen nothing reloads; without a course date nothing is armed', async () => {
     const { state } = start();
     await settle();
+    const armedAtStart = state.reloadTimer;
     await fakes.storage.setItem('courseDate', String(midnight));
     await resumedAt(midnight + 30 * HOUR, state);
-    expect(state.reloadTimer).toBeUndefined();
+    expect(state.reloadTimer).toBe(armedAtStart);
 
     const other = installFakePlatform({ os: 'android' });
     lifecycleListeners.clear();
@@ -466,10 +486,11 @@ describe('lifecycle', () => {
     const second = new LandingPageState(new FakeScreenContext(), startupServices());
     second.initState();
     await settle();
+    const armedBefore = second.reloadTimer;
     await other.storage.setItem('courseDate', 'x'); // unreadable: the handler ends early
     emit('resumed');
     await settle();
-    expect(second.reloadTimer).toBeUndefined();
+    expect(second.reloadTimer).toBe(armedBefore);
   });
 
   test.each([
@@ -527,13 +548,16 @@ describe('lifecycle', () => {
     const { state } = shownState();
     await settle();
     fakes.console.clear();
+    // The start armed the reload for the day it found: the resume cancels that one.
+    const armedAtStart = state.reloadTimer;
     await resumedAt(midnight + 24 * HOUR - 90_500, state);
     expect(fakes.console.lines).toEqual([
       '>>>>>>>> App >>>>>> Resume',
       `>>>>>>>> Course Date >>>>>> ${midnight}`,
       '>>>>>>>> Course Day >>>>>> 1',
       '>>>>>>>> currenttimeDifference 23:58:29.500',
-      '>>>>>>>> timer null',
+      `>>>>>>>> timer Timer#${armedAtStart?.id}`,
+      '>>>>>>> timer canceled',
       '>>>>> timeDifference Hours 0',
       '>>>>> timeDifference Minutes 1',
       '>>>>> timeDifference Seconds 90',
