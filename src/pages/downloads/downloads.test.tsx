@@ -29,17 +29,17 @@ afterEach(() => {
 
 test('lists the downloads with their sizes and the total; "Remove" takes one, "Remove all" the rest', async () => {
   keep({ topicId: '1101', url: URL_A, title: 'Welcome', bytes: 30 * MB }, { topicId: '1201', url: URL_B, title: 'Posture', bytes: Math.round(4.2 * MB) });
-  renderScreen(<Downloads />);
+  await renderScreen(<Downloads />);
 
   expect(await screen.findByText('2 videos · 34 MB')).toBeOnTheScreen();
   expect(within(screen.getByTestId('download-1101')).getByText('30 MB')).toBeOnTheScreen();
   expect(within(screen.getByTestId('download-1201')).getByText('4.2 MB')).toBeOnTheScreen();
 
-  fireEvent.press(within(screen.getByTestId('download-1101')).getByRole('button', { name: 'Remove' }));
+  await fireEvent.press(within(screen.getByTestId('download-1101')).getByRole('button', { name: 'Remove' }));
   expect(await screen.findByText('1 video · 4.2 MB')).toBeOnTheScreen();
   expect([...fakes.videoFiles.files.keys()]).toEqual([fileNameFor('1201', URL_B)]);
 
-  fireEvent.press(screen.getByRole('button', { name: 'Remove all' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Remove all' }));
   expect(await screen.findByTestId('downloads-empty')).toBeOnTheScreen();
   expect(fakes.videoFiles.files.size).toBe(0);
 });
@@ -48,12 +48,12 @@ describe('the subtle system tracks', () => {
   test('shows what keeping the rest takes before it is asked; "Keep all tracks for offline" keeps all twelve and the timer’s sounds', async () => {
     fakes.keptSounds.held.add('assets/heartwithmusic.mp3');
     for (const assetPath of SOUND_PATHS) fakes.keptSounds.sizes.set(assetPath, 360 * 1024);
-    renderScreen(<Downloads />);
+    await renderScreen(<Downloads />);
     const rest = SOUND_PATHS.length - 1;
     expect(await screen.findByText(`1 of ${SOUND_PATHS.length} kept · ${((rest * 360) / 1024).toFixed(1)} MB to keep`)).toBeOnTheScreen();
     expect(fakes.keptSounds.keeps).toEqual([]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Keep all tracks for offline' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Keep all tracks for offline' }));
     expect(await screen.findByText('All twelve tracks and the timer’s sounds are kept for offline.')).toBeOnTheScreen();
     expect(new Set(fakes.keptSounds.held)).toEqual(new Set(SOUND_PATHS));
     expect(fakes.keptSounds.keeps).toHaveLength(rest);
@@ -65,16 +65,16 @@ describe('the subtle system tracks', () => {
   test('offline: the count without a size; a keep that fails says so and offers the action again', async () => {
     fakes.keptSounds.offline = true;
     fakes.keptSounds.failure = new Error('Failed to fetch');
-    renderScreen(<Downloads />);
+    await renderScreen(<Downloads />);
     expect(await screen.findByText(`0 of ${SOUND_PATHS.length} kept`)).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Keep all tracks for offline' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Keep all tracks for offline' }));
     expect(await screen.findByText('Some tracks could not be kept. Try again with a network connection.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Keep all tracks for offline' })).toBeOnTheScreen();
   });
 
   test('the phones have the tracks with the app: no section', async () => {
     fakes.keptSounds.applies = false;
-    renderScreen(<Downloads />);
+    await renderScreen(<Downloads />);
     expect(await screen.findByTestId('downloads-empty')).toBeOnTheScreen();
     expect(screen.queryByTestId('kept-tracks')).toBeNull();
   });
