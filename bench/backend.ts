@@ -33,7 +33,7 @@ export async function benchBackend(): Promise<string[]> {
     const syllabusUrl = app.url + paths.syllabus.slice(1);
     const answer = await fetch(syllabusUrl, { headers });
     if (answer.status !== 200) throw new Error(`the syllabus answered ${answer.status}`);
-    const body = await answer.text();
+    const body = Buffer.from(await answer.arrayBuffer());
     bare.get('/syllabus', async (_request, reply) => reply.type('application/json; charset=utf-8').send(body));
     await bare.listen({ host: '127.0.0.1', port: 0 });
     const address = bare.server.address();
@@ -45,7 +45,7 @@ export async function benchBackend(): Promise<string[]> {
     const appLoad = await load(syllabusUrl, headers);
     const failed = bareLoad.failed + appLoad.failed;
     return [
-      `backend syllabus (${(Buffer.byteLength(body) / 1024).toFixed(1)} KB) under ${CONNECTIONS} connections for ${DURATION_S} s on loopback: ` +
+      `backend syllabus (${(body.length / 1024).toFixed(1)} KB) under ${CONNECTIONS} connections for ${DURATION_S} s on loopback: ` +
         `app ${appLoad.perSecond.toFixed(0)} req/s, p99 ${appLoad.p99} ms; bare Fastify, same bytes ${bareLoad.perSecond.toFixed(0)} req/s, p99 ${bareLoad.p99} ms; ` +
         `throughput ratio ${(appLoad.perSecond / bareLoad.perSecond).toFixed(2)}, p99 ratio ${(appLoad.p99 / Math.max(1, bareLoad.p99)).toFixed(2)}` +
         (failed > 0 ? ` (${failed} failed answers)` : ''),

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
-import { appPerTest } from './harness';
+import { appPerTest, startAgain } from './harness';
 
 const app = appPerTest();
 
@@ -51,6 +51,25 @@ async function visitEveryScreen(page: Page, check: (name: string) => Promise<voi
         await page.getByRole('button', { name: 'Back' }).click();
         await page.getByRole('button', { name: 'Contact us' }).click();
         await page.getByText('Email : ').first().waitFor();
+      },
+    ],
+    [
+      'timer, a session running (its choices checked and disabled)',
+      async () => {
+        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByRole('button', { name: 'Meditation timer' }).click();
+        await page.getByRole('radio', { name: '5 min', exact: true }).click();
+        await page.getByRole('button', { name: 'Start' }).click();
+        await page.getByRole('button', { name: 'Pause' }).waitFor();
+      },
+    ],
+    [
+      'downloads',
+      async () => {
+        await page.getByRole('button', { name: 'End' }).click();
+        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByRole('button', { name: 'Downloads' }).click();
+        await page.getByTestId('downloads-screen').waitFor();
       },
     ],
     [
@@ -154,6 +173,19 @@ test('the accessibility checker finds nothing critical, nothing serious beyond t
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByTestId('progress-dialog').waitFor();
     await sweep(page, 'loading dialog');
+  } finally {
+    app.backend.faults.reset();
+  }
+  // The kept course with its line, and Retry busy.
+  app.backend.faults.set({ status: 401, path: '/api/v1/login' });
+  try {
+    await startAgain(page);
+    const retry = page.getByTestId('offline-line').getByRole('button', { name: 'Retry' });
+    await retry.waitFor({ timeout: 20_000 });
+    app.backend.faults.set({ hang: true, path: '/api/v1/login' });
+    await retry.click();
+    await page.locator('[aria-busy="true"]').waitFor();
+    await sweep(page, 'busy Retry');
   } finally {
     app.backend.faults.reset();
   }

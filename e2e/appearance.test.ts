@@ -57,6 +57,28 @@ async function visitEveryScreen(page: Page, check: (name: string) => Promise<voi
       await more('Downloads');
       await page.getByTestId('downloads-screen').waitFor();
     }],
+    ['history', async () => {
+      await back();
+      await more('History');
+      await page.getByTestId('history-screen').waitFor();
+      await page.getByRole('button', { name: 'Add a session' }).click();
+      await page.getByTestId('history-add-minutes').fill('20');
+      await page.getByRole('button', { name: 'Add this session' }).click();
+      await page.getByRole('button', { name: 'Add a session' }).click();
+      const yesterday = await page.evaluate(() => {
+        const d = new Date(Date.now() - 86_400_000);
+        return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      });
+      await page.getByTestId('history-add-date').fill(yesterday);
+      await page.getByTestId('history-add-time').fill('06:30');
+      await page.getByTestId('history-add-minutes').fill('15');
+      await page.getByRole('button', { name: 'Add this session' }).click();
+      await page.getByRole('button', { name: 'Add a note to the session of 06:30, 15 min' }).click();
+      await page.getByTestId('history-note-input').fill('Calm');
+      await page.getByRole('button', { name: 'Save note' }).click();
+      await page.getByRole('button', { name: /^Delete the session of .*, 20 min$/ }).click();
+      await page.getByTestId('history-undo-bar').waitFor();
+    }],
     ['ask', async () => {
       await back();
       await page.getByRole('tab', { name: 'Meditate' }).click();

@@ -125,7 +125,8 @@ test('Pause holds the time, End keeps the minutes sat, and a tab hidden through 
     Object.defineProperty(document, 'hidden', { value: true, configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
   });
-  const hiddenAt = await page.evaluate(() => Date.now());
+  // A moment ahead: the page's time goes on flowing until the clock stops.
+  const hiddenAt = (await page.evaluate(() => Date.now())) + 1_000;
   await page.clock.pauseAt(hiddenAt);
   await page.clock.setSystemTime(hiddenAt + 20 * 60_000);
   await page.evaluate(() => {

@@ -94,17 +94,17 @@ function isRightLogin(s: ApiSettings, body: unknown): boolean {
 
 /**
  * The fixture's answers never change while the server runs (the public address is fixed once it
- * listens): each is serialised once per address and sent as the same text ever after.
+ * listens): each is serialised once per address, to UTF-8 bytes, and sent as the same bytes ever after.
  */
 function serialisedOnce() {
-  const texts = new Map<string, string>();
+  const answers = new Map<string, Buffer>();
   return (reply: FastifyReply, key: string, document: () => unknown) => {
-    let text = texts.get(key);
-    if (text === undefined) {
-      text = JSON.stringify(document());
-      texts.set(key, text);
+    let bytes = answers.get(key);
+    if (bytes === undefined) {
+      bytes = Buffer.from(JSON.stringify(document()), 'utf8');
+      answers.set(key, bytes);
     }
-    return reply.type('application/json; charset=utf-8').send(text);
+    return reply.type('application/json; charset=utf-8').send(bytes);
   };
 }
 
@@ -146,14 +146,17 @@ export function registerApi(app: FastifyInstance, s: ApiSettings): void {
 
   // Everything below needs a valid "token" header.
   void app.register(async (secured) => {
-    secured.addHook('onRequest', async (request, reply) => {
+    secured.addHook('onRequest', (request, reply, done) => {
       const token = request.headers.token;
       if (typeof token !== 'string' || token === '') {
-        return reply.code(401).send(envelope(401, 'Missing "token" header'));
+        reply.code(401).send(envelope(401, 'Missing "token" header'));
+        return;
       }
       if (!s.store.isTokenValid(token, s.now(), s.tokenTtlMs)) {
-        return reply.code(401).send(envelope(401, 'Invalid or expired token'));
+        reply.code(401).send(envelope(401, 'Invalid or expired token'));
+        return;
       }
+      done();
     });
 
     secured.get<{ Params: { semesterId: string; courseId: string } }>(

@@ -123,18 +123,22 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       maxAge: 600,
     });
     // The server's own time per answer, readable by the allowed web origins (the start-up bench uses it).
+    // Hooks on every answer take Fastify's callback form: no promise per request.
     const receivedAt = new WeakMap<object, number>();
-    app.addHook('onRequest', async (request) => {
+    app.addHook('onRequest', (request, _reply, done) => {
       receivedAt.set(request.raw, performance.now());
+      done();
     });
-    app.addHook('onSend', async (request, reply) => {
+    app.addHook('onSend', (request, reply, payload, done) => {
       const origin = request.headers.origin;
       if (origin !== undefined && isAllowedOrigin(origin, corsOrigins)) reply.header('Timing-Allow-Origin', origin);
       const started = receivedAt.get(request.raw);
       if (started !== undefined) reply.header('Server-Timing', `app;dur=${(performance.now() - started).toFixed(3)}`);
+      done(null, payload);
     });
     const security = await registerSecurity(app, { staticDir, apiOrigins: options.apiOrigins ?? [], webOrigins: corsOrigins });
     app.addHook('onRequest', faults.hook);
+    app.addHook('preHandler', faults.lateHook);
     app.addHook('onSend', faults.cutHook);
 
     app.setErrorHandler((error: FastifyError & { headers?: Record<string, string> }, request, reply) => {

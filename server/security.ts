@@ -54,6 +54,8 @@ function indexScriptSources(staticDir: string | undefined): (check: boolean) => 
   };
 }
 
+const API_PATH = /^\/+api\//;
+
 declare module 'fastify' {
   interface FastifyContextConfig {
     /** Answers other origins may frame (the topic pages of the media folder). */
@@ -113,7 +115,8 @@ export async function registerSecurity(app: FastifyInstance, s: SecuritySettings
   });
   let built = build(scriptHashes(true));
   app.addHook('onRequest', (request, reply, done) => {
-    const hashes = scriptHashes(!request.url.startsWith('/api/'));
+    // The app asks for the API after its base address's slash ("//api/...").
+    const hashes = scriptHashes(!API_PATH.test(request.url));
     if (hashes !== built.hashes) built = build(hashes);
     reply.headers(request.routeOptions.config?.securityHeaders === 'embeddable' ? built.embeddable : built.page);
     done();

@@ -22,7 +22,7 @@ import { LMSAskQuestion } from './pages/lms_askquestion';
 import { keptSounds } from './platform/kept_sounds';
 import { media } from './platform/media';
 import { installMedia } from './platform/media_slot';
-import { getSettings } from './settings';
+import { settingsProblem } from './settings';
 import { hideBootSplash } from './splash/boot_splash';
 
 export { startupServices } from './pages/landingpage/startup_services';
@@ -50,16 +50,6 @@ const Frame: ScreenFrame = ({ current, open, children }) => (
   </PracticeBar>
 );
 
-/** Malformed deployment settings stop the app at once with their message, not deep in a request. */
-function settingsProblem(): string | undefined {
-  try {
-    getSettings();
-    return undefined;
-  } catch (error) {
-    return (error as Error).message;
-  }
-}
-
 /** Instead of the screens: no splash view comes to take the boot splash away, so this does. */
 function Misconfigured({ problem }: { problem: string }) {
   const c = usePalette();
@@ -73,6 +63,7 @@ function Misconfigured({ problem }: { problem: string }) {
 
 /** The app root; `firstShow` is the one the launch began, if any. */
 export default function MyApp({ firstShow }: { firstShow?: FirstShow }) {
+  // Malformed deployment settings stop the app at once with their message, not deep in a request.
   const problem = settingsProblem();
   if (problem !== undefined) return <Misconfigured problem={problem} />;
   return (

@@ -6,6 +6,7 @@ import { errorMessage, log } from './common/log/debug_log';
 import { AppColumn } from './pages/kit/AppColumn';
 import { useRebuilds } from './pages/kit/use_rebuilds';
 import type { FirstShow } from './pages/landingpage/first_show';
+import { settingsProblem } from './settings';
 import { SplashView } from './pages/landingpage/SplashView';
 
 export type AppRoot = ComponentType<{ firstShow?: FirstShow }>;
@@ -16,7 +17,8 @@ export type AppRoot = ComponentType<{ firstShow?: FirstShow }>;
  */
 function SplashCover({ firstShow }: { firstShow: FirstShow }) {
   useRebuilds(firstShow.state);
-  if (!firstShow.state.isLoading || firstShow.handedOver) return null;
+  // A misconfigured build's message is the app root's to show: no "Try again" could mend it.
+  if (!firstShow.state.isLoading || firstShow.handedOver || settingsProblem() !== undefined) return null;
   return (
     <View style={StyleSheet.absoluteFill}>
       <AppColumn>

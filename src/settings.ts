@@ -100,6 +100,16 @@ export function getSettings(): Settings {
   return current;
 }
 
+/** The message of malformed deployment settings, or undefined when they can be read. */
+export function settingsProblem(): string | undefined {
+  try {
+    getSettings();
+    return undefined;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
 /** Tests replace single settings; `undefined` goes back to the built ones. */
 export function setSettingsForTests(overrides: Partial<Settings> | undefined): void {
   current = overrides === undefined ? undefined : { ...getSettingsOrDefaults(), ...overrides };

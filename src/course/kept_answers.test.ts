@@ -56,11 +56,17 @@ describe('answers of the start-up chain', () => {
     ['no saved time', JSON.stringify({ v: KEPT_FORMAT, text: topicText('1') })],
     ['a saved time that is no date', JSON.stringify({ v: KEPT_FORMAT, savedAt: 1e300, text: topicText('1') })],
     ['a saved time as text', JSON.stringify({ v: KEPT_FORMAT, savedAt: '2025-03-10', text: topicText('1') })],
-    ['a saved time still to come', JSON.stringify({ v: KEPT_FORMAT, savedAt: Date.UTC(2099, 0, 1), text: topicText('1') })],
   ])('%s is dropped, never read', async (_name, value) => {
     fakes.storage.values.set('keptAnswer.syllabus', value);
     await expect(KeptAnswers.read('syllabus', readTopic)).resolves.toBeUndefined();
     expect(stored()).not.toHaveProperty('keptAnswer.syllabus');
+  });
+
+  test('one kept before the device clock was set back is read as kept now, not dropped', async () => {
+    await KeptAnswers.keep('syllabus', topicText('1'));
+    fakes.clock.set(fakes.clock.now() - 2 * 24 * 3600_000);
+    const kept = await KeptAnswers.read('syllabus', readTopic);
+    expect([kept?.record.topic?.id, kept?.savedAt]).toEqual(['1', fakes.clock.now()]);
   });
 
   test('a store that cannot be read or written fails nobody', async () => {

@@ -50,7 +50,10 @@ export function envelope(text: string): string {
   return JSON.stringify({ v: KEPT_FORMAT, savedAt: platform.clock.now(), text });
 }
 
-/** Why a stored text is no envelope we can use (older format, no date, a date still to come), or its contents. */
+/**
+ * Why a stored text is no envelope we can use (older format, no date), or its contents. A time still
+ * to come (the device clock was set back since) reads as now: the answer is as good as it was.
+ */
 export function openEnvelope(stored: string): { savedAt: number; text: string } | { refused: string } {
   let value: unknown;
   try {
@@ -63,6 +66,5 @@ export function openEnvelope(stored: string): { savedAt: number; text: string } 
   if (v !== KEPT_FORMAT || typeof text !== 'string') return { refused: `not an envelope of format ${KEPT_FORMAT}` };
   // The time is shown as "last loaded on <date>": it must be a date, and one that has been.
   if (typeof savedAt !== 'number' || !Number.isFinite(new Date(savedAt).getTime())) return { refused: 'its time is not a date' };
-  if (savedAt > platform.clock.now()) return { refused: 'its time is in the future' };
-  return { savedAt, text };
+  return { savedAt: Math.min(savedAt, platform.clock.now()), text };
 }

@@ -44,6 +44,8 @@ export function readDownloadedVideo(value: unknown): DownloadedVideo | undefined
     const [bytes, savedAt] = [entry.integer('bytes'), entry.integer('savedAt')];
     if (topicId === undefined || url === undefined || url === '' || title === undefined) return undefined;
     if (file === undefined || !FILE_NAME.test(file) || bytes === undefined || bytes < 0 || savedAt === undefined) return undefined;
+    // Only the topic's own file: an entry naming another's would delete that video with itself.
+    if (file !== fileNameFor(topicId, url)) return undefined;
     return { topicId, url, title, file, bytes, savedAt };
   });
 }

@@ -9,6 +9,8 @@ import { fileNameFor } from './video_download_index';
 
 export interface Running {
   url: string;
+  /** The topic's name, for the Downloads screen. */
+  title: string;
   file: string;
   controller: AbortController;
   received: number;
@@ -17,15 +19,21 @@ export interface Running {
   shown: string;
   cancelled: boolean;
   noRoom: boolean;
+  /** Stopped after STALL_MS without a byte. */
+  stalled: boolean;
 }
+
+/** A download that gets no byte for this long is stopped and said to have stalled. */
+export const STALL_MS = 30_000;
 
 export class NoRoomError extends Error {
   override name = 'NoRoomError';
 }
 
-export function newRun(topicId: string, url: string): Running {
+export function newRun(topicId: string, url: string, title = ''): Running {
   return {
     url,
+    title,
     file: fileNameFor(topicId, url),
     controller: new AbortController(),
     received: 0,
@@ -33,6 +41,7 @@ export function newRun(topicId: string, url: string): Running {
     shown: '',
     cancelled: false,
     noRoom: false,
+    stalled: false,
   };
 }
 
@@ -40,6 +49,25 @@ export function newRun(topicId: string, url: string): Running {
 export function cancelRun(run: Running): void {
   run.cancelled = true;
   run.controller.abort();
+}
+
+/** Stops `run` once STALL_MS pass without a byte; `bytesCame` with each progress, `stop` when it ends. */
+export function watchForStall(run: Running): { bytesCame(): void; stop(): void } {
+  const clock = platform.clock;
+  let timer = clock.setTimeout(stall, STALL_MS);
+  function stall() {
+    run.stalled = true;
+    run.controller.abort();
+  }
+  return {
+    bytesCame() {
+      clock.clearTimeout(timer);
+      timer = clock.setTimeout(stall, STALL_MS);
+    },
+    stop() {
+      clock.clearTimeout(timer);
+    },
+  };
 }
 
 function shownProgress({ received, total }: DownloadProgress): string {

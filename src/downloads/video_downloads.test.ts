@@ -1,5 +1,7 @@
 import { resetPlatform } from '../platform';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
+import { DownloadFailedError } from '../platform/download_checks';
+import { STALL_MS } from './video_download_run';
 import { fileNameFor, VideoDownloads, type DownloadedVideo } from './video_downloads';
 
 const MB = 1024 ** 2;
@@ -76,6 +78,33 @@ describe('a download', () => {
     fakes.videoFiles.finish(30 * MB);
     await again;
     expect(downloads.stateOf('1101', URL_A)).toEqual({ kind: 'downloaded', bytes: 30 * MB });
+  });
+
+  it.each<[string, Error, object]>([
+    ['a full storage', new DownloadFailedError('no-room', 'The storage is full'), { kind: 'no-room' }],
+    ['a page instead of a video', new DownloadFailedError('not-a-video', 'The answer is a page'), { kind: 'failed', why: 'not-a-video' }],
+    ['a body shorter than announced', new DownloadFailedError('cut-short', '5 of 30 bytes arrived'), { kind: 'failed', why: 'cut-short' }],
+  ])('ended by %s: says which, keeps nothing', async (_name, error, state) => {
+    const { done } = await begin();
+    fakes.videoFiles.progress(5 * MB, 30 * MB);
+    fakes.videoFiles.fail(error);
+    await done;
+    expect(downloads.stateOf('1101', URL_A)).toEqual(state);
+    expect([...fakes.videoFiles.files.keys()]).toEqual([]);
+    expect(downloads.downloads).toEqual([]);
+  });
+
+  it(`stalled: stopped after ${STALL_MS / 1000} s without a byte, and said so; bytes that come put it off`, async () => {
+    const { done } = await begin();
+    fakes.clock.advance(STALL_MS - 1);
+    fakes.videoFiles.progress(5 * MB, 30 * MB);
+    fakes.clock.advance(STALL_MS - 1);
+    expect(downloads.stateOf('1101', URL_A)).toEqual({ kind: 'downloading', received: 5 * MB, total: 30 * MB });
+    fakes.clock.advance(1);
+    await done;
+    expect(downloads.stateOf('1101', URL_A)).toEqual({ kind: 'failed', why: 'stalled' });
+    expect([...fakes.videoFiles.files.keys()]).toEqual([]);
+    expect(fakes.clock.pendingTimers).toBe(0);
   });
 
   it('failed: says so, keeps nothing and leaves no part behind; it can be started again', async () => {
@@ -196,6 +225,17 @@ describe('the stored index', () => {
     await downloads.load();
     expect(downloads.downloads).toEqual([entry()]);
     expect(storedIndex()).toEqual([entry()]);
+  });
+
+  it('an entry that names another topic’s file is dropped alone, and removing it never deletes that video', async () => {
+    const tampered = entry({ topicId: '1201', url: URL_B, file: fileNameFor('1101', URL_A) });
+    fakes.storage.values.set('videoDownloads', JSON.stringify([entry(), tampered]));
+    fakes.videoFiles.files.set(fileNameFor('1101', URL_A), 30 * MB);
+    await downloads.load();
+    expect(downloads.downloads).toEqual([entry()]);
+    await downloads.remove('1201');
+    expect([...fakes.videoFiles.files.keys()]).toEqual([fileNameFor('1101', URL_A)]);
+    expect(await downloads.sourceFor('1101', URL_A)).toBe(`file:///documents/videos/${fileNameFor('1101', URL_A)}`);
   });
 
   it('an index that cannot be stored stays in memory for the session', async () => {

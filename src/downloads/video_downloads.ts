@@ -9,8 +9,10 @@ import { errorMessage, log } from '../common/log/debug_log';
 import type { Persisted } from '../common/storage/persisted';
 import { appStore, derived, type ReadableStore } from '../common/store/store';
 import { platform } from '../platform';
+import type { TimerHandle } from '../platform/types';
+import { DownloadFailedError } from '../platform/download_checks';
 import { keptIndex, listFiles, removeUnnamed, type DownloadedVideo } from './video_download_index';
-import { cancelRun, newRun, NoRoomError, roomFor, takeProgress, type Running } from './video_download_run';
+import { cancelRun, newRun, NoRoomError, roomFor, takeProgress, watchForStall, type Running } from './video_download_run';
 
 export { fileNameFor, readDownloadedVideo, type DownloadedVideo } from './video_download_index';
 
@@ -20,8 +22,13 @@ export type VideoDownloadState =
   | { kind: 'downloaded'; bytes: number }
   /** The last attempt stopped for want of room; nothing was kept. */
   | { kind: 'no-room' }
-  /** The last attempt broke off; nothing was kept. */
-  | { kind: 'failed' };
+  /** The last attempt broke off; nothing was kept. `why`, where it is known. */
+  | { kind: 'failed'; why?: FailedWhy };
+
+/** What made a download fail, where it is more than a broken transfer. */
+export type FailedWhy = 'not-a-video' | 'cut-short' | 'stalled';
+
+type Outcome = 'no-room' | 'failed' | FailedWhy;
 
 /** What views of the downloads follow; made again with every change. */
 export interface DownloadsState {
@@ -34,7 +41,9 @@ export interface DownloadsState {
   /** What the learner is shown of each download under way, by topic. */
   readonly progress: ReadonlyMap<string, { received: number; total: number | undefined }>;
   /** How the last attempt of a topic ended, when it kept nothing. */
-  readonly outcomes: ReadonlyMap<string, 'no-room' | 'failed'>;
+  readonly outcomes: ReadonlyMap<string, Outcome>;
+  /** Topics removed from the Downloads screen, gone from its list while "Undo" is offered. */
+  readonly removing: ReadonlySet<string>;
 }
 
 interface Runs extends Omit<DownloadsState, 'downloads'> {
@@ -43,7 +52,7 @@ interface Runs extends Omit<DownloadsState, 'downloads'> {
 }
 
 function initialRuns(): Runs {
-  return { indexRead: false, running: new Map(), progress: new Map(), outcomes: new Map(), loading: undefined };
+  return { indexRead: false, running: new Map(), progress: new Map(), outcomes: new Map(), removing: new Set(), loading: undefined };
 }
 
 /** Where the topic's video download stands in `state`. */
@@ -56,7 +65,18 @@ export function downloadStateOf(state: DownloadsState, topicId: string, url: str
   const entry = state.downloads.find((kept) => kept.topicId === topicId && kept.url === url);
   if (entry !== undefined) return { kind: 'downloaded', bytes: entry.bytes };
   const outcome = state.outcomes.get(topicId);
-  return outcome === undefined ? { kind: 'none' } : { kind: outcome };
+  if (outcome === undefined) return { kind: 'none' };
+  if (outcome === 'no-room' || outcome === 'failed') return { kind: outcome };
+  return { kind: 'failed', why: outcome };
+}
+
+/** How a download that kept nothing ended; nothing to say when the learner cancelled it. */
+function outcomeOf(run: Running, error: unknown): Outcome | undefined {
+  if (run.noRoom || error instanceof NoRoomError) return 'no-room';
+  if (run.stalled) return 'stalled';
+  if (run.cancelled) return undefined;
+  if (error instanceof DownloadFailedError) return error.failure;
+  return 'failed';
 }
 
 export function totalBytesOf(downloads: readonly DownloadedVideo[]): number {
@@ -74,8 +94,12 @@ function withoutKey<K, V>(map: ReadonlyMap<K, V>, key: K): ReadonlyMap<K, V> {
   return next;
 }
 
+/** How long "Undo" is offered after a removal on the Downloads screen. */
+export const REMOVAL_UNDO_MS = 5000;
+
 export class VideoDownloads {
   private readonly runs = appStore(initialRuns, { onReset: (last) => last.running.forEach(cancelRun) });
+  private removalTimer: TimerHandle | undefined;
   /** Views follow it through `useVideoDownloads`. */
   readonly store: ReadableStore<DownloadsState>;
 
@@ -148,7 +172,7 @@ export class VideoDownloads {
     await this.load();
     if (this.runs.get().running.has(topicId) || this.entryOf(topicId, url) !== undefined) return;
     const files = platform.videoFiles;
-    const run = newRun(topicId, url);
+    const run = newRun(topicId, url, title);
     this.runs.set((state) => ({
       outcomes: withoutKey(state.outcomes, topicId),
       running: withKey(state.running, topicId, run),
@@ -157,14 +181,18 @@ export class VideoDownloads {
     try {
       const room = await roomFor(run, this.runs.get().running.values(), this.totalBytes);
       if (room <= 0) throw new NoRoomError('No room for a download');
-      const bytes = await files.download(url, run.file, {
-        signal: run.controller.signal,
-        onProgress: (progress) => {
-          if (takeProgress(run, progress, room)) {
-            this.runs.set((state) => ({ progress: withKey(state.progress, topicId, { received: run.received, total: run.total }) }));
-          }
-        },
-      });
+      const watch = watchForStall(run);
+      const bytes = await files
+        .download(url, run.file, {
+          signal: run.controller.signal,
+          onProgress: (progress) => {
+            watch.bytesCame();
+            if (takeProgress(run, progress, room)) {
+              this.runs.set((state) => ({ progress: withKey(state.progress, topicId, { received: run.received, total: run.total }) }));
+            }
+          },
+        })
+        .finally(() => watch.stop());
       if (run.cancelled) throw new Error('cancelled');
       if (bytes > room) throw new NoRoomError(`${bytes} bytes is more than the ${room} there is room for`);
       const entry: DownloadedVideo = { topicId, url, title, file: run.file, bytes, savedAt: platform.clock.now() };
@@ -174,9 +202,10 @@ export class VideoDownloads {
       log(`downloads: topic ${topicId} kept (${bytes} bytes)`);
     } catch (error) {
       await files.remove(run.file).catch(() => undefined);
-      const outcome = run.noRoom || error instanceof NoRoomError ? 'no-room' : run.cancelled ? undefined : 'failed';
+      const outcome = outcomeOf(run, error);
       if (outcome === 'no-room') log(`downloads: no room for topic ${topicId}`);
       if (outcome === 'failed') log(`downloads: topic ${topicId} failed: ${errorMessage(error)}`);
+      else if (outcome !== undefined && outcome !== 'no-room') log(`downloads: topic ${topicId} failed (${outcome}): ${errorMessage(error)}`);
       if (outcome !== undefined) this.runs.set((state) => ({ outcomes: withKey(state.outcomes, topicId, outcome) }));
     } finally {
       this.endRun(topicId, run);
@@ -206,6 +235,43 @@ export class VideoDownloads {
     const removed = new Set(this.downloads.map((entry) => entry.file));
     for (const file of removed) await files.remove(file).catch(() => undefined);
     await this.index.update((stored) => stored.filter((kept) => !removed.has(kept.file)));
+  }
+
+  /**
+   * Removes the topics' downloads (and stops those under way) once REMOVAL_UNDO_MS have passed,
+   * unless `undoRemoval` comes first; they leave the Downloads screen's list at once. The store
+   * keeps the wait, so leaving the screen does not stop it. A removal still waiting goes now.
+   */
+  removeSoon(topicIds: Iterable<string>): void {
+    void this.commitRemoval();
+    const removing = new Set(topicIds);
+    if (removing.size === 0) return;
+    this.runs.set({ removing });
+    this.removalTimer = platform.clock.setTimeout(() => void this.commitRemoval(), REMOVAL_UNDO_MS);
+  }
+
+  /** Every download and every one under way, removed as `removeSoon` does. */
+  removeAllSoon(): void {
+    this.removeSoon([...this.downloads.map((entry) => entry.topicId), ...this.runs.get().running.keys()]);
+  }
+
+  /** Brings back what `removeSoon` was about to remove. */
+  undoRemoval(): void {
+    if (this.removalTimer !== undefined) platform.clock.clearTimeout(this.removalTimer);
+    this.removalTimer = undefined;
+    if (this.runs.get().removing.size > 0) this.runs.set({ removing: new Set() });
+  }
+
+  private async commitRemoval(): Promise<void> {
+    if (this.removalTimer !== undefined) platform.clock.clearTimeout(this.removalTimer);
+    this.removalTimer = undefined;
+    const { removing } = this.runs.get();
+    if (removing.size === 0) return;
+    this.runs.set({ removing: new Set() });
+    for (const topicId of removing) {
+      this.cancel(topicId);
+      await this.remove(topicId);
+    }
   }
 
   private entryOf(topicId: string, url: string): DownloadedVideo | undefined {

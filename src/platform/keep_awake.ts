@@ -3,6 +3,7 @@ import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import type { KeepAwake } from './types';
 
 export const keepAwake: KeepAwake = {
+  supported: () => true,
   activate: (tag) => {
     activateKeepAwakeAsync(tag).catch(() => undefined);
   },

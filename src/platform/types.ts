@@ -67,6 +67,8 @@ export interface HostChannel {
 }
 
 export interface KeepAwake {
+  /** Whether this platform can keep the screen on at all (a browser without the Wake Lock API cannot). */
+  supported(): boolean;
   activate(tag: string): void;
   deactivate(tag: string): void;
 }

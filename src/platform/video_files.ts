@@ -1,5 +1,6 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
+import { asDownloadError, DownloadFailedError, looksLikeMarkup } from './download_checks';
 import type { VideoFiles } from './types';
 
 /** The downloads together never take more than this on a phone. */
@@ -19,6 +20,15 @@ function removeQuietly(file: File): void {
   }
 }
 
+function firstBytes(file: File): Uint8Array {
+  const handle = file.open(FileMode.ReadOnly);
+  try {
+    return handle.readBytesSync(64);
+  } finally {
+    handle.close();
+  }
+}
+
 export const videoFiles: VideoFiles = {
   capBytes: PHONE_DOWNLOADS_CAP_BYTES,
   async freeSpace() {
@@ -28,17 +38,25 @@ export const videoFiles: VideoFiles = {
     const dir = folder();
     if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
     const target = fileOf(name);
+    let announced: number | undefined;
     try {
       const file = await File.downloadFileAsync(url, target, {
         idempotent: true,
         signal,
-        onProgress: ({ bytesWritten, totalBytes }) => onProgress({ received: bytesWritten, total: totalBytes > 0 ? totalBytes : undefined }),
+        onProgress: ({ bytesWritten, totalBytes }) => {
+          announced = totalBytes > 0 ? totalBytes : undefined;
+          onProgress({ received: bytesWritten, total: announced });
+        },
       });
-      return file.size;
+      const size = file.size;
+      if (announced !== undefined && size !== announced) throw new DownloadFailedError('cut-short', `${size} of ${announced} bytes arrived`);
+      // A network's sign-in page answers 200 too, and its type is not told here: its first bytes are.
+      if (looksLikeMarkup(firstBytes(file))) throw new DownloadFailedError('not-a-video', 'The answer is a page, not a video');
+      return size;
     } catch (error) {
       // Android streams into the file as it goes: a broken transfer leaves part of it.
       removeQuietly(target);
-      throw error;
+      throw asDownloadError(error);
     }
   },
   async has(name) {

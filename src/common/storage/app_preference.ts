@@ -12,10 +12,6 @@ const KEY = {
   courseCount: 'courseCount',
   courseComplete: 'courseComplete',
   dailyReminder: 'dailyReminder',
-  selectedTopic: 'selectedTopic',
-  videoPositions: 'videoPositions',
-  questionDrafts: 'questionDrafts',
-  unconfirmedPosts: 'unconfirmedPosts',
 } as const;
 
 /** A stored entry that cannot be what its key holds (not an integer, not a JSON list). */
@@ -79,7 +75,7 @@ async function setInteger(key: string, value: number): Promise<void> {
 }
 
 /**
- * The entries kept across runs. Getters give undefined for an entry never written (never "" or 0);
+ * The entries kept across runs (the values our features add are each their owner's `persisted`). Getters give undefined for an entry never written (never "" or 0);
  * the completed-topics list alone gives [] then. A plain store that cannot be read or written
  * fails nobody: the values of this run are held in memory (see memory_backed_store). The protected
  * storage's failures fail the operation.
@@ -154,48 +150,6 @@ export class AppPreference {
   static async getDailyReminder(): Promise<boolean | undefined> {
     const text = await getText(KEY.dailyReminder);
     return text === 'on' ? true : text === 'off' ? false : undefined;
-  }
-
-  /** The id of the topic the learner chose last. */
-  static setSelectedTopic(topicId: string): Promise<void> {
-    return setText(KEY.selectedTopic, topicId);
-  }
-
-  static getSelectedTopic(): Promise<string | undefined> {
-    return getText(KEY.selectedTopic);
-  }
-
-  /** Where each video topic was left, in seconds by topic id; stored as a JSON object. */
-  static setVideoPositions(positions: Readonly<Record<string, number>>): Promise<void> {
-    return setText(KEY.videoPositions, JSON.stringify(positions));
-  }
-
-  /** {} when never written; a PreferenceFormatError when the stored text is not a JSON object. */
-  static async getVideoPositions(): Promise<Record<string, unknown>> {
-    const value = await getJson(KEY.videoPositions);
-    if (value === undefined) return {};
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      throw new PreferenceFormatError(KEY.videoPositions, 'is not a JSON object');
-    }
-    return value as Record<string, unknown>;
-  }
-
-  /** The unsent question texts by topic, as JSON text (their owner reads and checks them). */
-  static setQuestionDrafts(json: string): Promise<void> {
-    return setText(KEY.questionDrafts, json);
-  }
-
-  static getQuestionDrafts(): Promise<string | undefined> {
-    return getText(KEY.questionDrafts);
-  }
-
-  /** The questions posted without a clear answer, as JSON text (their owner reads and checks them). */
-  static setUnconfirmedPosts(json: string): Promise<void> {
-    return setText(KEY.unconfirmedPosts, json);
-  }
-
-  static getUnconfirmedPosts(): Promise<string | undefined> {
-    return getText(KEY.unconfirmedPosts);
   }
 
   /** Stored as compact JSON text ("[]" for an empty list). */

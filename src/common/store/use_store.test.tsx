@@ -55,6 +55,10 @@ test.each([
   [[1, 2], { 0: 1, 1: 2 }, false],
   [Number.NaN, Number.NaN, true],
   [null, {}, false],
+  // Maps, Sets and other class instances have no own fields to compare: only the same one is equal.
+  [new Set(['a']), new Set(['b']), false],
+  [new Map([['a', 1]]), new Map(), false],
+  [new Date(1), new Date(2), false],
 ])('shallowEqual(%j, %j) is %s', (a, b, same) => {
   expect(shallowEqual<unknown>(a, b)).toBe(same);
 });

@@ -3,10 +3,18 @@ import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-s
 
 import type { ReadableStore } from './store';
 
-/** Equal when the same value, or two objects (or arrays) whose own fields are each the same value. */
+/** Plain objects and arrays: what is compared field by field (a Map or a Set has no own fields to compare). */
+function isPlain(value: object): boolean {
+  if (Array.isArray(value)) return true;
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  return prototype === Object.prototype || prototype === null;
+}
+
+/** Equal when the same value, or two plain objects (or arrays) whose own fields are each the same value. */
 export function shallowEqual<T>(a: T, b: T): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || a === null || typeof b !== 'object' || b === null) return false;
+  if (!isPlain(a) || !isPlain(b)) return false;
   if (Array.isArray(a) !== Array.isArray(b)) return false;
   const keysA = Object.keys(a) as (keyof T)[];
   const keysB = Object.keys(b);

@@ -1,7 +1,7 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { SOUND_PATHS } from '../../downloads/kept_tracks';
-import { fileNameFor, type DownloadedVideo } from '../../downloads/video_downloads';
+import { fileNameFor, REMOVAL_UNDO_MS, videoDownloads, type DownloadedVideo } from '../../downloads/video_downloads';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { renderScreen } from '../testing/render';
@@ -27,7 +27,10 @@ afterEach(() => {
   resetPlatform();
 });
 
-test('lists the downloads with their sizes and the total; "Remove" takes one, "Remove all" the rest', async () => {
+/** Lets the removal's awaited steps run. */
+const settle = () => act(async () => undefined);
+
+test('lists the downloads with their sizes and the total; "Remove" takes one, "Remove all" the rest, each once its undo has passed', async () => {
   keep({ topicId: '1101', url: URL_A, title: 'Welcome', bytes: 30 * MB }, { topicId: '1201', url: URL_B, title: 'Posture', bytes: Math.round(4.2 * MB) });
   await renderScreen(<Downloads />);
 
@@ -37,11 +40,57 @@ test('lists the downloads with their sizes and the total; "Remove" takes one, "R
 
   await fireEvent.press(within(screen.getByTestId('download-1101')).getByRole('button', { name: 'Remove' }));
   expect(await screen.findByText('1 video · 4.2 MB')).toBeOnTheScreen();
+  expect(within(screen.getByTestId('downloads-undo-bar')).getByText('Video removed')).toBeOnTheScreen();
+  // The file stays while "Undo" is offered.
+  expect(fakes.videoFiles.files.size).toBe(2);
+  await act(async () => fakes.clock.advance(REMOVAL_UNDO_MS));
+  await settle();
   expect([...fakes.videoFiles.files.keys()]).toEqual([fileNameFor('1201', URL_B)]);
+  expect(screen.queryByTestId('downloads-undo-bar')).toBeNull();
 
   await fireEvent.press(screen.getByRole('button', { name: 'Remove all' }));
   expect(await screen.findByTestId('downloads-empty')).toBeOnTheScreen();
+  await act(async () => fakes.clock.advance(REMOVAL_UNDO_MS));
+  await settle();
   expect(fakes.videoFiles.files.size).toBe(0);
+});
+
+test('"Undo" after "Remove all" brings every download back and removes nothing; a removal goes on when the screen is left', async () => {
+  keep({ topicId: '1101', url: URL_A, title: 'Welcome', bytes: 30 * MB }, { topicId: '1201', url: URL_B, title: 'Posture', bytes: 4 * MB });
+  const view = renderScreen(<Downloads />);
+  expect(await screen.findByText('2 videos · 34 MB')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Remove all' }));
+  expect(within(await screen.findByTestId('downloads-undo-bar')).getByText('2 videos removed')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+  expect(await screen.findByText('2 videos · 34 MB')).toBeOnTheScreen();
+  await act(async () => fakes.clock.advance(REMOVAL_UNDO_MS));
+  await settle();
+  expect(fakes.videoFiles.files.size).toBe(2);
+
+  fireEvent.press(within(screen.getByTestId('download-1201')).getByRole('button', { name: 'Remove' }));
+  view.unmount();
+  await act(async () => fakes.clock.advance(REMOVAL_UNDO_MS));
+  await settle();
+  expect([...fakes.videoFiles.files.keys()]).toEqual([fileNameFor('1101', URL_A)]);
+});
+
+test('a download under way is listed with its progress and can be cancelled', async () => {
+  keep({ topicId: '1101', url: URL_A, title: 'Welcome', bytes: 30 * MB });
+  renderScreen(<Downloads />);
+  expect(await screen.findByText('1 video · 30 MB')).toBeOnTheScreen();
+  let done: Promise<void> | undefined;
+  await act(async () => {
+    done = videoDownloads.start('1201', URL_B, 'Posture');
+  });
+  await act(async () => fakes.videoFiles.progress(3 * MB, 12 * MB));
+  const row = await screen.findByTestId('download-running-1201');
+  expect(within(row).getByText('Posture')).toBeOnTheScreen();
+  expect(within(row).getByText('Downloading · 25 % · 3.0 of 12 MB')).toBeOnTheScreen();
+  fireEvent.press(within(row).getByRole('button', { name: 'Cancel' }));
+  await act(async () => done);
+  expect(screen.queryByTestId('download-running-1201')).toBeNull();
+  expect(screen.getByText('1 video · 30 MB')).toBeOnTheScreen();
 });
 
 describe('the subtle system tracks', () => {

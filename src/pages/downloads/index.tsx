@@ -6,8 +6,9 @@ import { css } from '../../common/theme/colors';
 import type { Palette } from '../../common/theme/palette';
 import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
-import { DownloadTexts, megabytes } from '../../downloads/download_texts';
+import { DownloadTexts, megabytes, progressText, removedText } from '../../downloads/download_texts';
 import { Screen } from '../kit/ScreenShell';
+import { UndoBar } from '../kit/UndoBar';
 import { useScreenContext } from '../kit/use_screen_context';
 import { useVideoDownloads } from '../../downloads/use_video_downloads';
 import { keepAllTracks, keptLine, KeptTrackTexts, readKeptTracks, SOUND_PATHS, type KeptTracksStatus } from '../../downloads/kept_tracks';
@@ -67,12 +68,47 @@ function KeptTracks() {
   );
 }
 
-/** The videos kept on the device, with their sizes and the total, each removable, or all at once. */
+/** The downloads under way, each with its progress and "Cancel". */
+function UnderWay() {
+  const c = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  const running = useVideoDownloads((downloads) => downloads.running);
+  const progress = useVideoDownloads((downloads) => downloads.progress);
+  const removing = useVideoDownloads((downloads) => downloads.removing);
+  const shown = [...running].filter(([topicId]) => !removing.has(topicId));
+  if (shown.length === 0) return null;
+  return (
+    <>
+      {shown.map(([topicId, run]) => {
+        const now = progress.get(topicId);
+        return (
+          <View key={topicId} testID={`download-running-${topicId}`} style={[decorationStyle(AppWidget.getContainerBorder({ containerBorderColor: c.borderGrey })), styles.row]}>
+            <View style={styles.texts}>
+              <Text style={styles.title} numberOfLines={2}>
+                {run.title}
+              </Text>
+              <Text style={styles.size} accessibilityLiveRegion="polite">{`${DownloadTexts.underWay} · ${progressText(now?.received ?? 0, now?.total)}`}</Text>
+            </View>
+            <Action label={DownloadTexts.cancel} onPress={() => videoDownloads.cancel(topicId)} />
+          </View>
+        );
+      })}
+    </>
+  );
+}
+
+/**
+ * The videos kept on the device, with their sizes and the total, and those under way; each removable,
+ * or all at once, with "Undo" for a few seconds.
+ */
 export function Downloads() {
   const c = usePalette();
   const styles = useThemedStyles(makeStyles);
   const context = useScreenContext();
-  const list = useVideoDownloads((downloads) => downloads.downloads);
+  const all = useVideoDownloads((downloads) => downloads.downloads);
+  const removing = useVideoDownloads((downloads) => downloads.removing);
+  const anyRunning = useVideoDownloads((downloads) => downloads.running.size > 0);
+  const list = all.filter((entry) => !removing.has(entry.topicId));
   useEffect(() => {
     void videoDownloads.load();
   }, []);
@@ -80,17 +116,20 @@ export function Downloads() {
     <Screen title={DownloadTexts.downloads} onBack={() => context.closeTop(true)} testID="downloads-screen">
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
         {platform.keptSounds.applies ? <KeptTracks /> : null}
+        <UnderWay />
         {list.length === 0 ? (
-          <Text testID="downloads-empty" style={styles.hint}>
-            {DownloadTexts.none}
-          </Text>
+          anyRunning ? null : (
+            <Text testID="downloads-empty" style={styles.hint}>
+              {DownloadTexts.none}
+            </Text>
+          )
         ) : (
           <>
             <View style={styles.totalLine}>
               <Text testID="downloads-total" style={styles.total}>
                 {`${list.length === 1 ? '1 video' : `${list.length} videos`} · ${megabytes(totalBytesOf(list))} MB`}
               </Text>
-              <Action label={DownloadTexts.removeAll} onPress={() => void videoDownloads.removeAll()} testID="downloads-remove-all" />
+              <Action label={DownloadTexts.removeAll} onPress={() => videoDownloads.removeAllSoon()} testID="downloads-remove-all" />
             </View>
             {list.map((entry) => (
               <View key={entry.topicId} testID={`download-${entry.topicId}`} style={[decorationStyle(AppWidget.getContainerBorder({ containerBorderColor: c.borderGrey })), styles.row]}>
@@ -100,12 +139,13 @@ export function Downloads() {
                   </Text>
                   <Text style={styles.size}>{`${megabytes(entry.bytes)} MB`}</Text>
                 </View>
-                <Action label={DownloadTexts.remove} onPress={() => void videoDownloads.remove(entry.topicId)} />
+                <Action label={DownloadTexts.remove} onPress={() => videoDownloads.removeSoon([entry.topicId])} />
               </View>
             ))}
           </>
         )}
       </ScrollView>
+      {removing.size > 0 ? <UndoBar text={removedText(removing.size)} onUndo={() => videoDownloads.undoRemoval()} testID="downloads-undo-bar" /> : null}
     </Screen>
   );
 }

@@ -141,6 +141,7 @@ export class HistoryState extends ScreenState {
   async delete(session: PracticeSession): Promise<void> {
     if (this.editing === sessionKey(session)) this.editing = undefined;
     this.deleted = session;
+    this.message = undefined;
     if (this.undoTimer !== undefined) platform.clock.clearTimeout(this.undoTimer);
     this.undoTimer = platform.clock.setTimeout(() => {
       this.undoTimer = undefined;
@@ -197,7 +198,9 @@ export class HistoryState extends ScreenState {
       this.addProblem = 'That session is in your history already.';
     } else {
       this.adding = false;
-      this.message = { kind: 'done', text: `Added: ${minutesText(typed.minutes)} on ${dayTitle(localDayKey(typed.start), localDayKey(platform.clock.now()))} at ${timeOfDay(typed.start)}.` };
+      const day = dayTitle(localDayKey(typed.start), localDayKey(platform.clock.now()));
+      const when = day === 'Today' || day === 'Yesterday' ? day.toLowerCase() : `on ${day}`;
+      this.message = { kind: 'done', text: `Added: ${minutesText(typed.minutes)} ${when} at ${timeOfDay(typed.start)}.` };
     }
     this.rebuild();
   }

@@ -216,7 +216,7 @@ export function History({ createState = () => new HistoryState() }: { createStat
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingHorizontal: Space.m, paddingTop: Space.m, paddingBottom: Space.huge + Space.xxl },
+  content: { paddingHorizontal: Space.m, paddingTop: Space.m, paddingBottom: Space.xxxl },
   dim: { opacity: 0.45 },
   figures: { paddingHorizontal: Space.xs, paddingBottom: Space.sm },
   figure: { color: css(c.primaryText), fontSize: FontSize.body, marginBottom: Space.xxs },
@@ -252,13 +252,12 @@ const makeStyles = (c: Palette) =>
   time: { color: css(c.primaryText), fontSize: FontSize.body, fontWeight: '600', fontVariant: ['tabular-nums'] },
   length: { color: css(c.textGrey), fontSize: FontSize.subhead },
   note: { color: css(c.primaryText), fontSize: FontSize.bodySmall, marginTop: Space.xxs },
+  // In the flow below the list, never over it: every row stays reachable while it shows.
   undoBar: {
-    position: 'absolute',
-    left: Space.m,
-    right: Space.m,
-    bottom: Space.l,
     flexDirection: 'row',
     alignItems: 'center',
+    marginHorizontal: Space.m,
+    marginBottom: Space.l,
     borderRadius: 8,
     paddingLeft: Space.l,
     backgroundColor: css(c.typedText),

@@ -6,6 +6,7 @@ import { css } from '../../common/theme/colors';
 import type { Palette } from '../../common/theme/palette';
 import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
+import { spaceActs } from '../../common/widgets/aria';
 import { IconView } from '../../common/widgets/IconView';
 import { MainRegion } from '../kit/MainRegion';
 import { useRebuilds } from '../kit/use_rebuilds';
@@ -51,6 +52,7 @@ function NavigationItem({
       accessibilityLabel={label}
       aria-selected={selected}
       onPress={() => state.onItemTapped(index)}
+      {...spaceActs(() => state.onItemTapped(index))}
       style={styles.item}
       testID={`tab-${index}`}
     >

@@ -5,7 +5,7 @@ import type { Palette } from '../../common/theme/palette';
 import { useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { videoDownloads } from '../../downloads/video_downloads';
-import { DownloadTexts, downloadedText, progressText } from '../../downloads/download_texts';
+import { DownloadTexts, downloadedText, failedText, progressText } from '../../downloads/download_texts';
 import { useVideoDownload } from './use_video_download';
 import { VIDEO_BOX_TEXT_SCALE } from './video_box';
 
@@ -44,7 +44,7 @@ export function DownloadControl({ topicId, url, title, onRemoved }: { topicId: s
       action = { label: DownloadTexts.download, onPress: start };
       break;
     case 'failed':
-      line = DownloadTexts.failed;
+      line = failedText(state.why);
       action = { label: DownloadTexts.download, onPress: start };
       break;
     default:

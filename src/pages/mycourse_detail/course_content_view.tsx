@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import { AppWidget } from '../../common/widgets/AppWidget';
+import { spaceActs } from '../../common/widgets/aria';
 import { css } from '../../common/theme/colors';
 import type { Palette } from '../../common/theme/palette';
 import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
@@ -40,6 +41,7 @@ function TabBar({ state }: { state: MyCourseDetailState }) {
             accessibilityLabel={label}
             aria-selected={selected}
             onPress={() => state.onTabTap(index)}
+            {...spaceActs(() => state.onTabTap(index))}
             style={[styles.tab, selected ? { borderBottomColor: selectedColour } : null]}
           >
             <Text style={[styles.tabLabel, { color: selected ? selectedColour : css(c.unselectedTab), fontFamily: textFont() }]}>

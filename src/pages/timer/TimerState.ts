@@ -12,11 +12,14 @@ import { practiceTimer, type PracticeTimer, type SessionPlan, type TimerPhase } 
 import { timerSettings, type TimerSettings, type TimerSettingsStore } from '../../practice/timer_settings';
 import type { BellSound } from '../../practice/timer_sounds';
 import { SUBTLE_ELEMENTS } from '../../practice/subtle_tracks';
+import { dayClock } from '../../common/day_clock';
 import { platform } from '../../platform';
 import { ScreenState } from '../kit/screen_state';
 
 export { TIMER_TITLE, type TimerPhase } from '../../practice/practice_timer';
 export { BELL_ASSET, CHIME_ASSET } from '../../practice/timer_sounds';
+/** Under the keep-awake switch, where the browser has no wake lock. */
+export const KEEP_AWAKE_MISSING = 'This browser cannot keep the screen awake.';
 export { END_NOTIFICATION_ID } from '../../practice/end_notification';
 
 /** The backgrounds: silence (-1) or one of the twelve tracks by index. */
@@ -34,6 +37,8 @@ export class TimerState extends ScreenState {
   /** What the custom fields hold, as typed. */
   customText = '';
   intervalText = '';
+  /** A browser without a wake lock cannot keep the screen on: the switch says so. */
+  readonly keepAwakeSupported = platform.keepAwake.supported();
   stats: PracticeStats | undefined;
   private stops: (() => void)[] = [];
 
@@ -49,6 +54,8 @@ export class TimerState extends ScreenState {
   override initState(): void {
     this.stops.push(this.timer.state.subscribe(() => this.rebuild()));
     this.stops.push(this.practice.subscribe(() => this.refreshStats()));
+    // Today, the last seven days, the streak and the chart move with the date.
+    this.stops.push(dayClock.subscribe(() => this.refreshStats()));
     this.stops.push(this.choices.subscribe(() => this.rebuild()));
     this.choices
       .load()

@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { useStore } from '../../common/store/use_store';
+import { spaceActs } from '../../common/widgets/aria';
 import { css } from '../../common/theme/colors';
 import type { Palette } from '../../common/theme/palette';
 import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
@@ -12,7 +13,7 @@ import { useColumnWidth } from '../kit/screen_layout';
 import { useScreenContext } from '../kit/use_screen_context';
 import { useScreenState } from '../kit/use_screen_state';
 import { HistoryLink, SessionNote } from './SessionNote';
-import { BACKGROUND_NAMES, TIMER_TITLE, TimerState } from './TimerState';
+import { BACKGROUND_NAMES, KEEP_AWAKE_MISSING, TIMER_TITLE, TimerState } from './TimerState';
 
 const RING_SIZE = 240;
 const RING_MARKS = 60;
@@ -46,6 +47,7 @@ function Ring({ state }: { state: TimerState }) {
     <View
       style={[styles.ring, { width: size, height: size }]}
       accessibilityRole="progressbar"
+      accessibilityLabel="Session progress"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
       testID="timer-ring"
     >
@@ -75,6 +77,7 @@ function Chip({ label, selected, onPress, disabled }: { label: string; selected:
       aria-disabled={disabled === true}
       disabled={disabled}
       onPress={onPress}
+      {...spaceActs(onPress, disabled)}
       style={[styles.chip, selected ? { backgroundColor: css(c.themeDark), borderColor: css(c.themeDark) } : null, disabled ? styles.dim : null]}
     >
       <Text style={[styles.chipText, selected ? styles.chipTextSelected : null]}>{label}</Text>
@@ -329,11 +332,18 @@ export function MeditationTimer({ createState = () => new TimerState() }: { crea
           <Switch
             testID="timer-keep-awake"
             accessibilityLabel="Keep the screen awake"
-            value={state.keepAwake}
+            value={state.keepAwake && state.keepAwakeSupported}
+            disabled={!state.keepAwakeSupported}
+            aria-disabled={!state.keepAwakeSupported}
             onValueChange={(on) => state.setKeepAwake(on)}
             trackColor={{ true: css(c.themeDark), false: css(c.borderGrey) }}
           />
         </View>
+        {state.keepAwakeSupported ? null : (
+          <Text testID="timer-keep-awake-missing" style={styles.awakeNote}>
+            {KEEP_AWAKE_MISSING}
+          </Text>
+        )}
         <Setup state={state} />
         {state.stats !== undefined ? <Stats stats={state.stats} /> : null}
       </ScrollView>
@@ -357,6 +367,7 @@ const makeStyles = (c: Palette) =>
   buttonText: { fontSize: FontSize.button, fontWeight: '600' },
   dim: { opacity: 0.45 },
   awakeLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: Space.xl },
+  awakeNote: { color: css(c.textGrey), fontSize: FontSize.footnote, marginTop: Space.xs },
   awakeText: { flexShrink: 1, marginRight: Space.m, color: css(c.textGrey), fontSize: FontSize.subhead, fontWeight: '600' },
   section: { marginTop: Space.xl },
   sectionTitle: { color: css(c.textGrey), fontSize: FontSize.subhead, fontWeight: '700', marginBottom: Space.sm },

@@ -231,13 +231,15 @@ describe('the timer screen', () => {
 
   it('End during the preparation keeps nothing and rings nothing', async () => {
     const state = made();
+    // The screen's own (the stats' look at midnight) stay; the session's go.
+    const screenTimers = fakes.clock.pendingTimers;
     state.choosePreparation(60);
     state.start();
     fakes.clock.advance(20_000);
     state.end();
     await settle();
     expect(state.phase).toBe('setup');
-    expect([bells(), storedLog().length, fakes.clock.pendingTimers, keepAwake.active.size]).toEqual([0, 0, 0, 0]);
+    expect([bells(), storedLog().length, fakes.clock.pendingTimers, keepAwake.active.size]).toEqual([0, 0, screenTimers, 0]);
     state.dispose();
   });
 
@@ -281,6 +283,16 @@ describe('the timer screen', () => {
     state.pause();
     expect(keepAwake.active.size).toBe(0);
     state.dispose();
+  });
+
+  it('says so where the browser has no wake lock, with the switch off and disabled', async () => {
+    keepAwake.isSupported = false;
+    renderScreen(<MeditationTimer />);
+    expect(await screen.findByText('This browser cannot keep the screen awake.')).toBeOnTheScreen();
+    const awake = screen.getByTestId('timer-keep-awake');
+    expect(awake).toBeDisabled();
+    // The phones' switches name their value differently.
+    expect(awake.props.value ?? awake.props.on).toBe(false);
   });
 });
 

@@ -719,6 +719,12 @@ export class FakeVideoPlayer implements VideoPlayerPortType {
 export class FakeKeepAwake implements KeepAwakeType {
   readonly active = new Set<string>();
   readonly calls: string[] = [];
+  /** false: a browser without a wake lock. */
+  isSupported = true;
+
+  supported(): boolean {
+    return this.isSupported;
+  }
 
   activate(tag: string): void {
     this.calls.push(`activate ${tag}`);
