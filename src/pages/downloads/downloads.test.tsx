@@ -28,7 +28,7 @@ afterEach(() => {
 });
 
 /** Lets the removal's awaited steps run. */
-const settle = () => act(async () => undefined);
+const settle = async () => await act(async () => undefined);
 
 test('lists the downloads with their sizes and the total; "Remove" takes one, "Remove all" the rest, each once its undo has passed', async () => {
   keep({ topicId: '1101', url: URL_A, title: 'Welcome', bytes: 30 * MB }, { topicId: '1201', url: URL_B, title: 'Posture', bytes: Math.round(4.2 * MB) });
@@ -57,19 +57,19 @@ test('lists the downloads with their sizes and the total; "Remove" takes one, "R
 
 test('"Undo" after "Remove all" brings every download back and removes nothing; a removal goes on when the screen is left', async () => {
   keep({ topicId: '1101', url: URL_A, title: 'Welcome', bytes: 30 * MB }, { topicId: '1201', url: URL_B, title: 'Posture', bytes: 4 * MB });
-  const view = renderScreen(<Downloads />);
+  const view = await renderScreen(<Downloads />);
   expect(await screen.findByText('2 videos · 34 MB')).toBeOnTheScreen();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Remove all' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Remove all' }));
   expect(within(await screen.findByTestId('downloads-undo-bar')).getByText('2 videos removed')).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
   expect(await screen.findByText('2 videos · 34 MB')).toBeOnTheScreen();
   await act(async () => fakes.clock.advance(REMOVAL_UNDO_MS));
   await settle();
   expect(fakes.videoFiles.files.size).toBe(2);
 
-  fireEvent.press(within(screen.getByTestId('download-1201')).getByRole('button', { name: 'Remove' }));
-  view.unmount();
+  await fireEvent.press(within(screen.getByTestId('download-1201')).getByRole('button', { name: 'Remove' }));
+  await view.unmount();
   await act(async () => fakes.clock.advance(REMOVAL_UNDO_MS));
   await settle();
   expect([...fakes.videoFiles.files.keys()]).toEqual([fileNameFor('1101', URL_A)]);
@@ -77,7 +77,7 @@ test('"Undo" after "Remove all" brings every download back and removes nothing; 
 
 test('a download under way is listed with its progress and can be cancelled', async () => {
   keep({ topicId: '1101', url: URL_A, title: 'Welcome', bytes: 30 * MB });
-  renderScreen(<Downloads />);
+  await renderScreen(<Downloads />);
   expect(await screen.findByText('1 video · 30 MB')).toBeOnTheScreen();
   let done: Promise<void> | undefined;
   await act(async () => {
@@ -87,7 +87,7 @@ test('a download under way is listed with its progress and can be cancelled', as
   const row = await screen.findByTestId('download-running-1201');
   expect(within(row).getByText('Posture')).toBeOnTheScreen();
   expect(within(row).getByText('Downloading · 25 % · 3.0 of 12 MB')).toBeOnTheScreen();
-  fireEvent.press(within(row).getByRole('button', { name: 'Cancel' }));
+  await fireEvent.press(within(row).getByRole('button', { name: 'Cancel' }));
   await act(async () => done);
   expect(screen.queryByTestId('download-running-1201')).toBeNull();
   expect(screen.getByText('1 video · 30 MB')).toBeOnTheScreen();

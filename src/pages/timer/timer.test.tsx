@@ -287,7 +287,7 @@ describe('the timer screen', () => {
 
   it('says so where the browser has no wake lock, with the switch off and disabled', async () => {
     keepAwake.isSupported = false;
-    renderScreen(<MeditationTimer />);
+    await renderScreen(<MeditationTimer />);
     expect(await screen.findByText('This browser cannot keep the screen awake.')).toBeOnTheScreen();
     const awake = screen.getByTestId('timer-keep-awake');
     expect(awake).toBeDisabled();
