@@ -6,7 +6,6 @@ import type { TestInstance } from 'test-renderer';
 import { chooseAppearance } from '../common/theme/appearance';
 import { css } from '../common/theme/colors';
 import { paletteFor, type ColorMode, type Palette } from '../common/theme/palette';
-import { practiceLog } from '../practice/practice_log';
 import { platform, replacePlatform, resetPlatform, type PlatformOS } from '../platform';
 import { FakeAudioPlayer, FakeKeepAwake, FakeOrientation, FakeVideoPlayer, installFakePlatform } from '../platform/testing/fakes';
 import { Aboutus } from './Aboutus';
@@ -127,7 +126,6 @@ beforeEach(() => {
     keepAwake: new FakeKeepAwake(),
     orientation: new FakeOrientation(),
   });
-  practiceLog.resetForTests();
 });
 afterEach(() => {
   resetPlatform();
