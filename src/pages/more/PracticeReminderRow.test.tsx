@@ -20,7 +20,7 @@ const practiceSwitch = () =>
 const VALUE = Platform.OS === 'android' ? 'on' : 'value';
 
 async function renderMore() {
-  renderInApp({ Home: More });
+  await renderInApp({ Home: More });
   await waitFor(() => expect(practiceSwitch()).toBeEnabled());
 }
 
@@ -34,12 +34,12 @@ describe('the practice reminder row', () => {
 
   it('turned on, "Time for your practice" is pending for today; a later time plans it again, once', async () => {
     await renderMore();
-    fireEvent(practiceSwitch(), 'valueChange', true);
+    await fireEvent(practiceSwitch(), 'valueChange', true);
     await waitFor(() => expect(fakes.notifications.pending.map((n) => n.at)).toEqual([at(12, 7)]));
     expect(fakes.notifications.pending[0]).toMatchObject({ id: 'practice', title: 'Time for your practice' });
     await waitFor(() => expect(practiceSwitch()).toBeEnabled());
-    fireEvent.press(screen.getByRole('button', { name: 'Later' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Later' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Later' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Later' }));
     expect(screen.getByTestId('practice-reminder-time')).toHaveTextContent('07:30');
     await waitFor(() => expect(fakes.notifications.pending.map((n) => n.at)).toEqual([at(12, 7, 30)]));
     expect(fakes.storage.values.get('practiceReminder')).toBe('on 07:30');
