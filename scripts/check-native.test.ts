@@ -18,7 +18,7 @@ const withCleartext = (config: ExpoConfig) =>
 export default (context: ConfigContext): ExpoConfig => {
   const good = releaseConfig(context);
   const plugins = (good.plugins ?? [])
-    .filter((plugin) => plugin !== './plugins/withoutPushEntitlement' && plugin !== './plugins/withoutHealthReading')
+    .filter((plugin) => plugin !== './plugins/withoutPushEntitlement' && plugin !== './plugins/withoutHealthReading' && plugin !== './plugins/withoutRtl')
     .filter((plugin) => plugin !== 'expo-splash-screen' && !(Array.isArray(plugin) && plugin[0] === 'expo-splash-screen'))
     .map((plugin) => (plugin === 'expo-video' ? ['expo-video', { supportsBackgroundPlayback: true }] : plugin));
   return {
@@ -75,6 +75,7 @@ test('a config that breaks the rules fails the check, naming each broken rule', 
       ['iOS: the splash picture is ours, on the splash colour', 'missing SplashScreenLogo image.png'],
       ['iOS: link queries for mail and the Facebook app', 'mailto is not in LSApplicationQueriesSchemes'],
       ['iOS: version and build number from the config', 'the config has no ios.buildNumber'],
+      ['Android and iOS: a right-to-left device language never mirrors the layout', 'the manifest says android:supportsRtl="true"'],
     ]) {
       expect(report).toContain(`FAIL  ${rule}`);
       expect(report).toContain(detail);
@@ -83,7 +84,7 @@ test('a config that breaks the rules fails the check, naming each broken rule', 
     expect(report).toContain('ok    Android: link queries for web pages, mail and the Facebook app');
     expect(report).toContain('ok    Web view debugging only in development builds');
     expect(report).toContain('ok    iOS: mindful minutes in Apple Health, written only, nothing in the background');
-    expect(report).toMatch(/check:native: 11 of 15 rules broken/);
+    expect(report).toMatch(/check:native: 12 of 16 rules broken/);
   } finally {
     rmSync(project, { recursive: true, force: true });
   }
