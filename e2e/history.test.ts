@@ -6,7 +6,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appPerTest, eventually } from './harness';
+import { appPerTest, eventually, startAgain } from './harness';
 
 const app = appPerTest();
 const scratch = mkdtempSync(join(tmpdir(), 'history-e2e-'));
@@ -110,9 +110,17 @@ test('a note added at the end of a session and edited in History, a session dele
   await page.clock.fastForward(7_000);
   await page.getByTestId('history-undo-bar').waitFor({ state: 'detached' });
   await eventually(async () => /Today: 5 min \| Last 7 days: 1 day \| Streak: 1 day \| Longest streak: 1 day/.test(await figures(page)), 'the figures without yesterday');
+  // The reload opens History again (its own address), without the deleted session.
+  await startAgain(page);
+  await page.getByTestId('history-screen').waitFor({ timeout: 20_000 });
+  await text(page, 'Calm, then sleepy');
+  assert.equal(await page.getByText('Yesterday', { exact: true }).count(), 0);
+  assert.match(await figures(page), /Today: 5 min \| Last 7 days: 1 day/);
 
   // The timer's figures and chart follow too.
   await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Meditation timer' }).click();
   await page.getByTestId('timer-screen').waitFor();
   await text(page, 'Today: 5 min');
   await text(page, 'Streak: 1 day');

@@ -217,3 +217,90 @@ test('the loading dialog takes the keyboard focus as it opens', async () => {
   assert.equal(await focusPlace(page), 'in the dialog');
   await closedToCourse(page);
 });
+
+/** Selects a topic of the course screen (opening its unit first when it is closed). */
+async function selectTopic(page: Page, unit: number, topic: number, title: string): Promise<void> {
+  if ((await page.getByTestId(`topic-${unit}-${topic}`).count()) === 0) await page.getByTestId(`unit-${unit}`).click();
+  await page.getByTestId(`topic-${unit}-${topic}`).click();
+  await page.getByTestId('topic-video').getByText(title).waitFor();
+}
+
+async function askAgain(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Ask a question' }).click();
+  await page.getByText('Add Question').waitFor();
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await closedToCourse(page);
+}
+
+/** Sets the page's clock back by `ms`, as a learner (or the network time) can. */
+async function clockSetBack(page: Page, ms: number): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.setSystemTime(now - ms);
+}
+
+const HOUR_MS = 3_600_000;
+
+test('a clock set back an hour keeps the draft (in the field, and after typing on another topic) and the unconfirmed post: stored once', async () => {
+  const page = await openAskScreen();
+  const question = unique('Still here after the clock went back?');
+  await field(page).fill(question);
+  await back(page);
+
+  await clockSetBack(page, HOUR_MS);
+  await askAgain(page);
+  await eventually(async () => (await field(page).inputValue()) === question, 'the draft in the field after the clock went back');
+  await back(page);
+
+  // A keystroke on another topic's question changes the kept drafts: this one stays.
+  await selectTopic(page, 1, 0, 'Finding a posture that lasts');
+  await askAgain(page);
+  await field(page).pressSequentially('W');
+  await back(page);
+  await selectTopic(page, 0, 0, 'Welcome: what meditation can be');
+  await askAgain(page);
+  await eventually(async () => (await field(page).inputValue()) === question, 'the draft after typing on another topic');
+
+  app.backend.faults.set({ cut: true, path: '/addcomment', times: 1 });
+  await submit(page).click();
+  await page.getByText('We could not confirm that your question was sent.').waitFor();
+  await clockSetBack(page, HOUR_MS);
+  await submit(page).click();
+  await closedToCourse(page);
+  await page.getByText('Your question was sent.').waitFor();
+  assert.equal((await commentsOf(TOPIC)).filter((text) => text === question).length, 1);
+});
+
+test('an answer that comes after the app gave up: the next Submit says the first may still arrive and asks; waiting stores it once', async () => {
+  const page = await openAskScreen();
+  const question = unique('Will it come late?');
+  const posts: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes('/addcomment')) posts.push(request.url());
+  });
+  // The backend stores the question 6 s after it arrived; the app gives up after its 8 s on the page's clock.
+  app.backend.faults.set({ handleAfterMs: 6000, path: '/addcomment', times: 1 });
+  await field(page).fill(question);
+  await submit(page).click();
+  await page.getByTestId('progress-dialog').waitFor();
+  await page.clock.fastForward(8_500);
+  await page.getByText('We could not confirm that your question was sent.').waitFor();
+  assert.equal((await commentsOf(TOPIC)).filter((text) => text === question).length, 0, 'not stored yet');
+
+  await submit(page).click();
+  const ask = page.getByTestId('alert-dialog');
+  await ask.getByText('Send your question again?').waitFor();
+  await ask.getByText('Your first question is not among the comments yet, but it may still arrive.', { exact: false }).waitFor();
+  await ask.getByRole('button', { name: 'Wait' }).click();
+  await page.getByText('Your first question may still arrive. It was not sent again.').waitFor();
+  assert.equal(await field(page).inputValue(), question);
+
+  await eventually(async () => (await commentsOf(TOPIC)).includes(question), 'the late answer to store the question');
+  await submit(page).click();
+  await closedToCourse(page);
+  await page.getByText('Your question was sent.').waitFor();
+  assert.equal(posts.length, 1, 'posted once');
+  assert.equal((await commentsOf(TOPIC)).filter((text) => text === question).length, 1);
+});

@@ -11,6 +11,8 @@ import { constants } from 'node:os';
 const GRACE_MS = 5000;
 
 const running = new Set();
+// Every server started, gone or not: a group may outlive its leader.
+const all = new Set();
 let stopping = false;
 
 function signalServer(server, signal) {
@@ -22,17 +24,39 @@ function signalServer(server, signal) {
   }
 }
 
-/** Stops every server still running, then SIGKILL for what is left after a grace period. */
-export function stopServers(signal = 'SIGTERM') {
+/** Whether any process of the server's group is still there (its leader may have gone before its children). */
+function groupAlive(server) {
+  if (!server.group) return false;
+  try {
+    process.kill(-server.child.pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Resolves once the server and every process of its group have gone, or `deadline` has passed. */
+async function gone(server, deadline) {
+  await Promise.race([server.exited, pause(Math.max(0, deadline - Date.now()))]);
+  while (groupAlive(server) && Date.now() < deadline) await pause(50);
+}
+
+/**
+ * Stops every server still running, with every process of its group (a leader may go before its
+ * children), then SIGKILL for what is left after a grace period.
+ */
+export async function stopServers(signal = 'SIGTERM') {
   stopping = true;
-  for (const server of running) signalServer(server, signal);
-  if (running.size === 0) return Promise.resolve();
-  const left = [...running];
-  const timer = setTimeout(() => {
-    for (const server of left) signalServer(server, 'SIGKILL');
-  }, GRACE_MS);
-  timer.unref();
-  return Promise.all(left.map((server) => server.exited)).then(() => clearTimeout(timer));
+  const left = [...all];
+  for (const server of left) signalServer(server, signal);
+  const deadline = Date.now() + GRACE_MS;
+  await Promise.all(left.map((server) => gone(server, deadline)));
+  const stubborn = left.filter((server) => running.has(server) || groupAlive(server));
+  if (stubborn.length === 0) return;
+  for (const server of stubborn) signalServer(server, 'SIGKILL');
+  await Promise.all(stubborn.map((server) => gone(server, Date.now() + 1000)));
 }
 
 /**
@@ -62,6 +86,7 @@ export function startServer(name, command, args, { group = true, ...options } = 
     });
   });
   running.add(server);
+  all.add(server);
   return child;
 }
 

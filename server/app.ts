@@ -138,6 +138,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
     const security = await registerSecurity(app, { staticDir, apiOrigins: options.apiOrigins ?? [], webOrigins: corsOrigins });
     app.addHook('onRequest', faults.hook);
+    app.addHook('preHandler', faults.lateHook);
     app.addHook('onSend', faults.cutHook);
 
     app.setErrorHandler((error: FastifyError & { headers?: Record<string, string> }, request, reply) => {

@@ -9,6 +9,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 export interface FaultSettings {
   /** Wait this long before handling each affected request. */
   latencyMs?: number;
+  /**
+   * Read the whole request, then wait this long before handling it: a comment posted is stored then,
+   * whether or not the client still waits for the answer (one that gave up meanwhile).
+   */
+  handleAfterMs?: number;
   /** Answer with this status and a {"code","message"} body instead of handling the request. */
   status?: number;
   /** Answer with a body that is not JSON (with `status`, or 200). */
@@ -45,6 +50,8 @@ function collapseSlashes(url: string): string {
 
 export function createFaults(app: FastifyInstance, listen: () => Promise<void>): Faults & {
   hook(request: FastifyRequest, reply: FastifyReply): Promise<unknown>;
+  /** The preHandler side of `handleAfterMs`. */
+  lateHook(request: FastifyRequest, reply: FastifyReply, done: () => void): void;
   /** The onSend side of `cut`. */
   cutHook(request: FastifyRequest, reply: FastifyReply, payload: unknown, done: (error: null, payload: unknown) => void): void;
   dropHanging(): void;
@@ -54,6 +61,7 @@ export function createFaults(app: FastifyInstance, listen: () => Promise<void>):
   let hits = 0;
   const hanging = new Set<Socket>();
   const toCut = new WeakSet<FastifyRequest>();
+  const late = new WeakMap<FastifyRequest, number>();
 
   function dropHanging() {
     for (const socket of hanging) socket.destroy();
@@ -68,7 +76,7 @@ export function createFaults(app: FastifyInstance, listen: () => Promise<void>):
   }
 
   function isActive(s: FaultSettings): boolean {
-    return Boolean(s.latencyMs || s.status !== undefined || s.garbage || s.hang || s.cut);
+    return Boolean(s.latencyMs || s.handleAfterMs || s.status !== undefined || s.garbage || s.hang || s.cut);
   }
 
   async function hook(request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
@@ -80,6 +88,7 @@ export function createFaults(app: FastifyInstance, listen: () => Promise<void>):
       remaining = undefined;
     }
     if (s.latencyMs) await new Promise((resolve) => setTimeout(resolve, s.latencyMs));
+    if (s.handleAfterMs) late.set(request, s.handleAfterMs);
     if (s.cut) {
       toCut.add(request);
       return;
@@ -99,6 +108,13 @@ export function createFaults(app: FastifyInstance, listen: () => Promise<void>):
     }
   }
 
+  // Callback form, as the cut's: it runs on every request, and only a late one waits.
+  function lateHook(request: FastifyRequest, _reply: FastifyReply, done: () => void): void {
+    const wait = late.get(request);
+    if (wait === undefined) return done();
+    setTimeout(done, wait);
+  }
+
   // Callback form: it runs on every answer, and only a cut one needs anything.
   function cutHook(request: FastifyRequest, reply: FastifyReply, payload: unknown, done: (error: null, payload: unknown) => void): void {
     if (!toCut.has(request) || (typeof payload !== 'string' && !Buffer.isBuffer(payload))) return done(null, payload);
@@ -114,6 +130,7 @@ export function createFaults(app: FastifyInstance, listen: () => Promise<void>):
 
   return {
     hook,
+    lateHook,
     cutHook,
     dropHanging,
     set(settings) {

@@ -126,6 +126,22 @@ describe('fault switches', () => {
     expect((await session.get(paths.overview)).status).toBe(200);
   });
 
+  test('a late handling: a client that gave up before it still has its comment stored', async () => {
+    faults().set({ handleAfterMs: 300, path: '/addcomment', times: 1 });
+    const gaveUp = await fetch(session.server.url + paths.addComment, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', token: session.token },
+      body: JSON.stringify({ comments: { owner_id: '1102', comment_text: 'Stored late' } }),
+      signal: AbortSignal.timeout(50),
+    }).catch((error: unknown) => (error as Error).name);
+    expect(gaveUp).toBe('TimeoutError');
+    const stored = async () =>
+      ((await (await session.get(paths.comments('1102'))).json()) as { comments?: { comment_text: string }[] }).comments?.map((c) => c.comment_text) ?? [];
+    expect(await stored()).not.toContain('Stored late');
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(await stored()).toContain('Stored late');
+  });
+
   test('a cut answer: the request is handled, its answer stops halfway and the connection drops', async () => {
     faults().set({ cut: true, path: '/addcomment', times: 1 });
     const res = await session.post(paths.addComment, { comments: { owner_id: '1101', comment_text: 'Cut short' } });

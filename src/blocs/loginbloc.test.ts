@@ -1,8 +1,9 @@
+import { resetAppStores } from '../common/store/store';
 import { installFakePlatform } from '../platform/testing/fakes';
 import { FakeScreenContext } from '../common/testing/fake_screen_context';
 import { LoginModel } from '../model/loginmodel';
 import { Repository } from '../repository/repository';
-import { getLoginBloc, LoginBloc, resetLoginBlocForTests } from './loginbloc';
+import { getLoginBloc, LoginBloc } from './loginbloc';
 
 function repositoryAnswering(...answers: (LoginModel | Error)[]) {
   const repository = new Repository();
@@ -16,7 +17,6 @@ function repositoryAnswering(...answers: (LoginModel | Error)[]) {
 
 beforeEach(() => {
   installFakePlatform();
-  resetLoginBlocForTests();
 });
 
 test('login hands the three arguments to the Repository and publishes the answer', async () => {
@@ -50,6 +50,7 @@ test('the global holder is created at first use and then kept', () => {
   expect(bloc).toBeInstanceOf(LoginBloc);
   expect(bloc.repository).toBeInstanceOf(Repository);
   expect(getLoginBloc()).toBe(bloc);
-  resetLoginBlocForTests();
+  // A new process (the tests' one reset) makes a new one.
+  resetAppStores();
   expect(getLoginBloc()).not.toBe(bloc);
 });

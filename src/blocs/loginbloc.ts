@@ -1,6 +1,7 @@
 import { ReplaySubject } from 'rxjs';
 
 import type { ScreenContext } from '../common/screen_context';
+import { appStore } from '../common/store/store';
 import type { LoginModel } from '../model/loginmodel';
 import { Repository } from '../repository/repository';
 
@@ -21,15 +22,19 @@ export class LoginBloc {
   }
 }
 
-let loginBloc: LoginBloc | undefined;
+const holder = appStore<{ bloc: LoginBloc | undefined }>(() => ({ bloc: undefined }));
 
 /** The one LoginBloc of the process, created at its first use. */
 export function getLoginBloc(): LoginBloc {
-  loginBloc ??= new LoginBloc();
-  return loginBloc;
+  let bloc = holder.get().bloc;
+  if (bloc === undefined) {
+    bloc = new LoginBloc();
+    holder.set({ bloc });
+  }
+  return bloc;
 }
 
-/** Tests only: the next getLoginBloc() makes a new holder (with `repository`, when given). */
-export function resetLoginBlocForTests(repository?: Repository): void {
-  loginBloc = repository === undefined ? undefined : new LoginBloc(repository);
+/** Tests only: the LoginBloc of the process from now on is one over `repository`. */
+export function replaceLoginBloc(repository: Repository): void {
+  holder.set({ bloc: new LoginBloc(repository) });
 }

@@ -6,6 +6,8 @@ export interface AlertDialogSpec {
   title: string;
   content: string;
   okText: string;
+  /** A second action, which closes the dialog with false (a choice between two). */
+  cancelText?: string;
   isAutoPopEnabled: boolean;
   onOkPressed?: () => void;
 }

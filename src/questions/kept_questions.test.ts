@@ -1,3 +1,4 @@
+import { resetAppStores } from '../common/store/store';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
 import { isSameQuestion, keptQuestions, MAX_DRAFT_LENGTH, MAX_DRAFTS, normalizedQuestion, UNCONFIRMED_FOR_MS } from './kept_questions';
 
@@ -64,6 +65,36 @@ describe('drafts', () => {
     expect(await keptQuestions.draft('long')).toHaveLength(MAX_DRAFT_LENGTH);
   });
 
+  test('with numeric topic ids (which an object lists in number order) the draft written longest ago still goes first', async () => {
+    // Ids falling as time goes: the newest draft has the smallest id.
+    for (let i = 0; i < MAX_DRAFTS; i++) {
+      await keptQuestions.keepDraft(String(2000 - i), `Question ${i}`);
+      fakes.clock.advance(1000);
+    }
+    resetAppStores(); // a restart: the drafts are read again from the store
+    await keptQuestions.keepDraft('5000', 'One more');
+    expect(await keptQuestions.draft(String(2000 - (MAX_DRAFTS - 1)))).toBe(`Question ${MAX_DRAFTS - 1}`);
+    expect(await keptQuestions.draft('5000')).toBe('One more');
+    expect(await keptQuestions.draft('2000')).toBeUndefined();
+  });
+
+  test('a draft typed after the clock was set back counts as the newest: the next new topic drops the oldest, not it', async () => {
+    for (let i = 1; i <= MAX_DRAFTS; i++) {
+      await keptQuestions.keepDraft(`t${i}`, `Question ${i}`);
+      fakes.clock.advance(1000);
+    }
+    fakes.clock.set(fakes.clock.now() - HOUR);
+    await keptQuestions.keepDraft('late', 'Typed after the clock went back');
+    // A restart: the drafts are read again from the store, in the order of their savedAt.
+    resetAppStores();
+    await keptQuestions.keepDraft('later', 'And another');
+    expect(await keptQuestions.draft('late')).toBe('Typed after the clock went back');
+    expect(await keptQuestions.draft('later')).toBe('And another');
+    expect(await keptQuestions.draft('t1')).toBeUndefined();
+    expect(await keptQuestions.draft('t2')).toBeUndefined();
+    expect(await keptQuestions.draft('t3')).toBe('Question 3');
+  });
+
   test.each([
     ['not JSON', '{"1101":'],
     ['a list', '["Why?"]'],
@@ -97,6 +128,19 @@ describe('unconfirmed posts', () => {
     expect(await keptQuestions.isUnconfirmed('1201', 'Did it arrive?')).toBe(false);
     expect(await keptQuestions.isUnconfirmed('1101', 'Something else')).toBe(false);
     expect(await keptQuestions.unconfirmedText('1101')).toBe('Did it arrive?');
+  });
+
+  test("remembering one topic's post keeps the other topics' ones", async () => {
+    await keptQuestions.rememberUnconfirmed('1101', 'First here?');
+    await keptQuestions.rememberUnconfirmed('1201', 'Then there?');
+    await keptQuestions.rememberUnconfirmed('1101', 'And again here?');
+    expect(
+      await Promise.all([
+        keptQuestions.isUnconfirmed('1101', 'First here?'),
+        keptQuestions.isUnconfirmed('1201', 'Then there?'),
+        keptQuestions.isUnconfirmed('1101', 'And again here?'),
+      ]),
+    ).toEqual([true, true, true]);
   });
 
   test('are looked for during 24 hours, then no longer', async () => {

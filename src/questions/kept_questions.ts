@@ -89,9 +89,12 @@ function flushDrafts(): Promise<void> {
     pendingDrafts.clear();
     await drafts.update((stored) => {
       const next = new Map(stored);
+      // The order of the drafts is their savedAt: one typed after the clock was set back is still the newest.
+      const newest = Math.max(0, ...[...stored.values()].map((draft) => draft.savedAt));
+      const savedAt = Math.max(platform.clock.now(), newest + 1);
       for (const [topicId, text] of changes) {
         next.delete(topicId);
-        if (normalizedQuestion(text) !== '') next.set(topicId, { text: text.slice(0, MAX_DRAFT_LENGTH), savedAt: platform.clock.now() });
+        if (normalizedQuestion(text) !== '') next.set(topicId, { text: text.slice(0, MAX_DRAFT_LENGTH), savedAt });
       }
       return new Map([...next].slice(-MAX_DRAFTS));
     });

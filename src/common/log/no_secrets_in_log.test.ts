@@ -1,4 +1,4 @@
-import { getLoginBloc, resetLoginBlocForTests } from '../../blocs/loginbloc';
+import { getLoginBloc } from '../../blocs/loginbloc';
 import { MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
 import { type FakePlatform, installFakePlatform } from '../../platform/testing/fakes';
 import { FakeScreenContext } from '../testing/fake_screen_context';
@@ -28,7 +28,6 @@ beforeEach(() => {
   fakes.storage.values.set('baseurl', server.baseUrl);
   setSettingsForTests({ requestTimeoutMs: 5000, accountPassword: PASSWORD });
   server.reset();
-  resetLoginBlocForTests();
 });
 
 // Pretty-printed on purpose: the masks must not depend on the server's spacing.

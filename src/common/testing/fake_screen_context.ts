@@ -98,7 +98,8 @@ export class FakeScreenContext implements ScreenContext {
     if (dialog === undefined) throw new Error('No dialog is open');
     if (answer === 'ok') {
       if (dialog.spec.onOkPressed !== undefined) dialog.spec.onOkPressed();
-      if (dialog.spec.isAutoPopEnabled) dialog.close(undefined);
+      // As the kit's alert: an auto-closing one closes with true.
+      if (dialog.spec.isAutoPopEnabled) dialog.close(true);
     } else if (answer === 'back') {
       dialog.close(undefined);
     } else {

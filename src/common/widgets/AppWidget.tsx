@@ -88,7 +88,10 @@ function AlertDialog({ context, spec }: { context: ScreenContext; spec: AlertDia
     <View style={[styles.dialogWidth, styles.alert]} accessibilityRole="alert" testID="alert-dialog">
       <Text style={styles.alertTitle}>{spec.title}</Text>
       <Text style={styles.alertContent}>{spec.content}</Text>
-      <View style={styles.alertActions}>{AppWidget.getFlatButton(onPress, spec.okText)}</View>
+      <View style={styles.alertActions}>
+        {spec.cancelText !== undefined ? AppWidget.getFlatButton(() => context.closeTop(false), spec.cancelText) : null}
+        {AppWidget.getFlatButton(onPress, spec.okText)}
+      </View>
     </View>
   );
 }

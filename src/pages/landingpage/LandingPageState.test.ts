@@ -1,6 +1,6 @@
-import { resetAfterTabsForTests, SHELL_DELAY_MS } from './after_tabs';
+import { SHELL_DELAY_MS } from './after_tabs';
 import { dailyReminder } from '../../course/daily_reminder';
-import { resetLoginBlocForTests } from '../../blocs/loginbloc';
+import { replaceLoginBloc } from '../../blocs/loginbloc';
 import { type KeptCourse, MyCourseDetailBloc } from '../../blocs/mycoursedetailbloc';
 import { ApiError, NoResponseError } from '../../common/http/Apiprovider';
 import { dataConstants } from '../../course/data_constants';
@@ -15,6 +15,7 @@ import { FakeScreenContext } from '../../common/testing/fake_screen_context';
 import type { LifecycleState } from '../../platform/types';
 import type { Repository } from '../../repository/repository';
 import { getSettings } from '../../settings';
+import { courseProgress } from '../../course/course_progress';
 import { LandingPageState } from './LandingPageState';
 import { startupServices } from './startup_services';
 
@@ -69,13 +70,12 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetLoginBlocForTests();
   resetPlatform();
 });
 
 function start(answers: Partial<Record<keyof Repository, unknown>> = goodAnswers) {
   const fake = fakeRepository(answers);
-  resetLoginBlocForTests(fake.repository);
+  replaceLoginBloc(fake.repository);
   const state = new LandingPageState(new FakeScreenContext(), startupServices(new MyCourseDetailBloc(fake.repository)));
   state.initState();
   return { state, ...fake };
@@ -112,7 +112,6 @@ describe('start-up sign-in', () => {
   });
 
   test('the service worker is registered only after the tabs are shown, a little later', async () => {
-    resetAfterTabsForTests();
     const { state } = start();
     await settle();
     fakes.clock.advance(3000);
@@ -126,7 +125,7 @@ describe('start-up sign-in', () => {
 
   test('services that fail to load during the wait are loaded again for the sign-in, which goes ahead', async () => {
     const fake = fakeRepository(goodAnswers);
-    resetLoginBlocForTests(fake.repository);
+    replaceLoginBloc(fake.repository);
     const services = startupServices(new MyCourseDetailBloc(fake.repository));
     const loads: string[] = [];
     const state = new LandingPageState(new FakeScreenContext(), () => {
@@ -423,10 +422,13 @@ describe('lifecycle', () => {
     await fakes.storage.setItem('courseDate', String(midnight));
     const { state, course } = shownState();
     await settle();
-    const timersBefore = fakes.clock.pendingTimers;
+    const timerBefore = state.reloadTimer;
     await resumedAt(midnight + sinceStart, state);
     expect(course.reloadPage).toHaveBeenCalledTimes(1);
-    expect(fakes.clock.pendingTimers).toBe(timersBefore);
+    // No timer of its own: the one the start armed is cancelled.
+    expect(state.reloadTimer).toBe(timerBefore);
+    fakes.clock.advance(48 * HOUR);
+    expect(course.reloadPage).toHaveBeenCalledTimes(1);
   });
 
   test('across the spring daylight-saving change the day is 24 hours of elapsed time', async () => {
@@ -440,6 +442,21 @@ describe('lifecycle', () => {
     expect(course.reloadPage).not.toHaveBeenCalled();
     fakes.clock.advance(1000);
     expect(course.reloadPage).toHaveBeenCalledTimes(1);
+  });
+
+  test('with no resume at all, the live course screen reloads at the roll-over of each day the course decides', async () => {
+    await fakes.storage.setItem('courseDate', String(midnight));
+    const { course } = shownState();
+    await settle();
+    const nextMidnight = new Date(2025, 5, 13).getTime();
+    fakes.clock.advance(nextMidnight - fakes.clock.now());
+    expect(course.reloadPage).not.toHaveBeenCalled();
+    fakes.clock.advance(1000);
+    expect(course.reloadPage).toHaveBeenCalledTimes(1);
+    // The reloaded screen's check advances the day: its roll-over is planned in turn.
+    await courseProgress.check(fakes.clock.now());
+    fakes.clock.advance(24 * HOUR);
+    expect(course.reloadPage).toHaveBeenCalledTimes(2);
   });
 
   test('a second resume cancels the first timer and arms one for the same moment', async () => {
@@ -458,9 +475,10 @@ describe('lifecycle', () => {
   test('without a live course screen nothing reloads; without a course date nothing is armed', async () => {
     const { state } = start();
     await settle();
+    const armedAtStart = state.reloadTimer;
     await fakes.storage.setItem('courseDate', String(midnight));
     await resumedAt(midnight + 30 * HOUR, state);
-    expect(state.reloadTimer).toBeUndefined();
+    expect(state.reloadTimer).toBe(armedAtStart);
 
     const other = installFakePlatform({ os: 'android' });
     lifecycleListeners.clear();
@@ -468,10 +486,11 @@ describe('lifecycle', () => {
     const second = new LandingPageState(new FakeScreenContext(), startupServices());
     second.initState();
     await settle();
+    const armedBefore = second.reloadTimer;
     await other.storage.setItem('courseDate', 'x'); // unreadable: the handler ends early
     emit('resumed');
     await settle();
-    expect(second.reloadTimer).toBeUndefined();
+    expect(second.reloadTimer).toBe(armedBefore);
   });
 
   test.each([
@@ -529,13 +548,16 @@ describe('lifecycle', () => {
     const { state } = shownState();
     await settle();
     fakes.console.clear();
+    // The start armed the reload for the day it found: the resume cancels that one.
+    const armedAtStart = state.reloadTimer;
     await resumedAt(midnight + 24 * HOUR - 90_500, state);
     expect(fakes.console.lines).toEqual([
       '>>>>>>>> App >>>>>> Resume',
       `>>>>>>>> Course Date >>>>>> ${midnight}`,
       '>>>>>>>> Course Day >>>>>> 1',
       '>>>>>>>> currenttimeDifference 23:58:29.500',
-      '>>>>>>>> timer null',
+      `>>>>>>>> timer Timer#${armedAtStart?.id}`,
+      '>>>>>>> timer canceled',
       '>>>>> timeDifference Hours 0',
       '>>>>> timeDifference Minutes 1',
       '>>>>> timeDifference Seconds 90',

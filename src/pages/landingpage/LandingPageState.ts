@@ -4,9 +4,8 @@ import { dataConstants } from '../../course/data_constants';
 import { errorMessage, log, show } from '../../common/log/debug_log';
 import type { ScreenContext } from '../../common/screen_context';
 import type { SignedIn } from '../../common/http/sign_in';
-import { courseProgress } from '../../course/course_progress';
+import { courseProgress, isNewCourseDay } from '../../course/course_progress';
 import { dailyReminder } from '../../course/daily_reminder';
-import { practiceReminder } from '../../practice/practice_reminder';
 import type { KeptCourse } from '../../blocs/mycoursedetailbloc';
 import type { FailureReason } from '../../common/http/Apiprovider';
 import { resumePoint } from '../../course/resume_point';
@@ -272,10 +271,16 @@ export class LandingPageState extends ScreenState {
         }),
       );
     }
+    // Each course day decided (at the start, by a check of the course screen) plans the course screen's
+    // reload at its roll-over, as a resume does: a screen left open past midnight moves to the new day.
+    // A day already over is about to be advanced by the check that follows it: nothing to plan.
+    this.observers.push(
+      courseProgress.subscribe((day) => {
+        if (!isNewCourseDay(day.courseDate, platform.clock.now())) this.planDayReload(day.courseDate);
+      }),
+    );
     // The reminder follows the course day; opening it shows the course.
     this.observers.push(dailyReminder.start());
-    // The practice reminder plans once the practice log is read (after the tabs show).
-    this.observers.push(practiceReminder.start());
     this.observers.push(platform.notifications.onOpened(() => this.onItemTapped(0)));
   }
 
@@ -294,6 +299,11 @@ export class LandingPageState extends ScreenState {
     log(`>>>>>>>> Course Day >>>>>> ${show(stored.courseDay)}`);
     if (stored.courseDate === undefined) return;
 
-    this.dayReload.plan(stored.courseDate, () => this.courseScreenKey.current?.reloadPage());
+    this.planDayReload(stored.courseDate);
+  }
+
+  private planDayReload(courseDate: number): void {
+    if (this.disposed) return;
+    this.dayReload.plan(courseDate, () => this.courseScreenKey.current?.reloadPage());
   }
 }

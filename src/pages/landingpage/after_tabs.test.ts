@@ -1,17 +1,21 @@
 import { platform, resetPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
-import { resetAfterTabsForTests, SHELL_DELAY_MS, startAfterTabs } from './after_tabs';
+import { SHELL_DELAY_MS, startAfterTabs } from './after_tabs';
 import { preloadHtmlText } from '../mycourse_detail/html_text_chunk';
+import { practiceLog } from '../../practice/practice_log';
 
 jest.mock('../mycourse_detail/html_text_chunk', () => ({ preloadHtmlText: jest.fn(async () => undefined) }));
 
 let fakes: FakePlatform;
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+async function eventually(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 50 && !check(); i++) await settle();
+  expect(check()).toBe(true);
+}
 
 beforeEach(() => {
   jest.mocked(preloadHtmlText).mockClear();
   fakes = installFakePlatform();
-  resetAfterTabsForTests();
 });
 
 afterEach(() => {
@@ -49,4 +53,14 @@ it.each([
   await settle();
   expect(preloadHtmlText).toHaveBeenCalledTimes(loads);
   expect(fakes.appShell.registrations).toBe(1);
+});
+
+it('the practice reminder, turned on, is planned once the practice log is read after the tabs show', async () => {
+  fakes.notifications.permission = 'allowed';
+  fakes.storage.values.set('practiceReminder', 'on 07:30');
+  practiceLog.resetForTests();
+  startAfterTabs();
+  expect(fakes.notifications.scheduled).toBe(0);
+  await practiceLog.load();
+  await eventually(() => fakes.notifications.pending.some((notification) => notification.id === 'practice'));
 });

@@ -14,18 +14,26 @@ import { isSameQuestion, keptQuestions } from '../../questions/kept_questions';
 export const NOT_SENT_MESSAGE = 'Your question was not sent. Please try again.';
 export const UNCONFIRMED_MESSAGE = 'We could not confirm that your question was sent.';
 export const OFFLINE_MESSAGE = 'You are offline. Your question was not sent.';
+export const MAY_STILL_ARRIVE_MESSAGE = 'Your first question may still arrive. It was not sent again.';
+/** Asked when an unconfirmed question is not (yet) among the topic's comments. */
+export const SEND_AGAIN_TITLE = 'Send your question again?';
+export const SEND_AGAIN_CONTENT =
+  'Your first question is not among the comments yet, but it may still arrive. If you send it again, it may be there twice.';
+export const SEND_AGAIN = 'Send again';
+export const DO_NOT_SEND = 'Wait';
 
 /**
  * How the last Submit ended when the screen stayed open: refused by the backend (`notSent`), without a
  * clear answer (`unconfirmed`: the connection broke, the answer was cut or unreadable, the request timed
  * out), or on a device without a network (`offline`).
  */
-export type SubmitOutcome = 'none' | 'notSent' | 'unconfirmed' | 'offline';
+export type SubmitOutcome = 'none' | 'notSent' | 'unconfirmed' | 'offline' | 'mayStillArrive';
 
 const MESSAGES: Record<Exclude<SubmitOutcome, 'none'>, string> = {
   notSent: NOT_SENT_MESSAGE,
   unconfirmed: UNCONFIRMED_MESSAGE,
   offline: OFFLINE_MESSAGE,
+  mayStillArrive: MAY_STILL_ARRIVE_MESSAGE,
 };
 
 /** The comment as the backend takes it: the text exactly as typed. */
@@ -38,8 +46,15 @@ function failedBeforeSending(error: unknown): boolean {
   return error instanceof MissingAuthTokenError || error instanceof MissingBaseUrlError;
 }
 
-/** `sent`: the backend said "200", or the question was found in the comment list. */
-type PostResult = { kind: 'sent' } | { kind: 'refused'; answer: AddNewTopicCommentModel } | { kind: 'failed'; error: unknown };
+/**
+ * `sent`: the backend said "200", or the question was found in the comment list; `notFound`: an
+ * earlier post of it is not in the list (yet), and nothing was sent.
+ */
+type PostResult =
+  | { kind: 'sent' }
+  | { kind: 'refused'; answer: AddNewTopicCommentModel }
+  | { kind: 'failed'; error: unknown }
+  | { kind: 'notFound' };
 
 export class LMSAskQuestionState extends ScreenState {
   text = '';
@@ -106,13 +121,28 @@ export class LMSAskQuestionState extends ScreenState {
       return;
     }
     this.posting = true;
-    const dialog = this.context.showProgressDialog({ barrierDismissible: false });
+    let dialog = this.context.showProgressDialog({ barrierDismissible: false });
     const text = this.text;
     let result: PostResult;
     try {
-      result = await this.sendOnce(text);
+      result = await this.sendOnce(text, true);
+      if (result.kind === 'notFound' && !this.disposed) {
+        // An answer that came after the app gave up may still store the first post: the learner decides.
+        dialog.close();
+        if (!(await this.askToSendAgain())) {
+          this.posting = false;
+          if (!this.disposed) this.settle('mayStillArrive');
+          return;
+        }
+        dialog = this.context.showProgressDialog({ barrierDismissible: false });
+        result = await this.sendOnce(text, false);
+      }
     } finally {
       this.posting = false;
+    }
+    if (result.kind === 'notFound') {
+      dialog.close();
+      return;
     }
     if (result.kind === 'sent') {
       await keptQuestions.sent(this.topicId, text);
@@ -142,13 +172,23 @@ export class LMSAskQuestionState extends ScreenState {
     this.settle(platform.network.isOffline() ? 'offline' : 'unconfirmed');
   }
 
+  /** Whether the learner sends the question again although the first post may still arrive. */
+  private async askToSendAgain(): Promise<boolean> {
+    const answer = await this.context.showAlertDialog<boolean>(
+      { title: SEND_AGAIN_TITLE, content: SEND_AGAIN_CONTENT, okText: SEND_AGAIN, cancelText: DO_NOT_SEND, isAutoPopEnabled: true },
+      { barrierDismissible: true },
+    );
+    return answer === true && !this.disposed;
+  }
+
   /**
    * Posts the text, unless an earlier post of the same question (on this screen or another, this
-   * run or an earlier one) may have arrived: then the comment list decides first. A question found
-   * there counts as sent; a list that cannot be read sends nothing.
+   * run or an earlier one) may have arrived and `check` is set: then the comment list decides first.
+   * A question found there counts as sent; one not found there is not sent (`notFound`), and a list
+   * that cannot be read sends nothing.
    */
-  private async sendOnce(text: string): Promise<PostResult> {
-    if (await keptQuestions.isUnconfirmed(this.topicId, text)) {
+  private async sendOnce(text: string, check: boolean): Promise<PostResult> {
+    if (check && (await keptQuestions.isUnconfirmed(this.topicId, text))) {
       let found: boolean;
       try {
         const list = await this.bloc.fetchTopicList(this.topicId, false, '');
@@ -157,10 +197,8 @@ export class LMSAskQuestionState extends ScreenState {
         log(`The comment list could not be checked: ${errorName(error)}`);
         return { kind: 'failed', error };
       }
-      log(found ? 'The question had arrived before' : 'The question had not arrived');
-      if (found) return { kind: 'sent' };
-      this.unconfirmedText = undefined;
-      await keptQuestions.forgetUnconfirmed(this.topicId, text);
+      log(found ? 'The question had arrived before' : 'The question has not arrived yet');
+      return found ? { kind: 'sent' } : { kind: 'notFound' };
     }
     try {
       const answer = await this.bloc.addTopicNewComment(questionBody(this.topicId, text));

@@ -6,14 +6,24 @@ import { AppPreference } from '../../common/storage/app_preference';
 import type { DialogOptions, OpenDialog } from '../../common/screen_context';
 import { replacePlatform, resetPlatform } from '../../platform';
 import { installFakePlatform, MemoryStore, type FakePlatform } from '../../platform/testing/fakes';
-import { FakeScreenContext } from '../../common/testing/fake_screen_context';
+import { FakeScreenContext, type DialogAnswer } from '../../common/testing/fake_screen_context';
 import { renderInApp } from '../testing/render';
 import { askQuestion, AskQuestionButton } from '../kit/ask_question';
 import { QuestionSentNote } from '../kit/QuestionSentNote';
 import { SENT_MESSAGE, SENT_NOTE_MS, useQuestionSentNote } from '../kit/question_sent_note';
 import { LMSAskQuestion } from '.';
-import { LMSAskQuestionState, NOT_SENT_MESSAGE, OFFLINE_MESSAGE, UNCONFIRMED_MESSAGE } from './LMSAskQuestionState';
+import {
+  DO_NOT_SEND,
+  LMSAskQuestionState,
+  MAY_STILL_ARRIVE_MESSAGE,
+  NOT_SENT_MESSAGE,
+  OFFLINE_MESSAGE,
+  SEND_AGAIN,
+  SEND_AGAIN_TITLE,
+  UNCONFIRMED_MESSAGE,
+} from './LMSAskQuestionState';
 import { keptQuestions } from '../../questions/kept_questions';
+import { resetAppStores } from '../../common/store/store';
 
 type Answer = { status: number; body: string } | Error;
 
@@ -58,6 +68,30 @@ class RecordingContext extends FakeScreenContext {
   override showProgressDialog(options: DialogOptions): OpenDialog {
     this.dialogOptions.push(options);
     return super.showProgressDialog(options);
+  }
+}
+
+/** A store whose reads wait for `release` (each read started is told through `reading`). */
+class HeldReads extends MemoryStore {
+  private gate: Promise<void>;
+  private open: () => void = () => undefined;
+  private started: () => void = () => undefined;
+  readonly reading: Promise<void>;
+
+  constructor(initial: Record<string, string>) {
+    super(initial);
+    this.gate = new Promise((resolve) => (this.open = resolve));
+    this.reading = new Promise((resolve) => (this.started = resolve));
+  }
+
+  release(): void {
+    this.open();
+  }
+
+  override async getItem(key: string): Promise<string | null> {
+    this.started();
+    await this.gate;
+    return super.getItem(key);
   }
 }
 
@@ -209,15 +243,74 @@ describe('LMSAskQuestionState', () => {
       expect(context.progressDialogs.every((dialog) => !dialog.open)).toBe(true);
     });
 
-    test('not in the list: the question is posted once, and a later Submit posts without checking', async () => {
-      const { state } = await unconfirmed('Did it arrive?');
+    test('not in the list: the learner is asked first; "Send again" posts it once, and while the first may still arrive a later Submit looks again', async () => {
+      const { context, state } = await unconfirmed('Did it arrive?');
+      context.queueAnswers('ok');
       backend.answer(commentList('Something else'), refused);
       await state.submit();
+      expect(context.dialogs.map((dialog) => [dialog.spec.title, dialog.spec.okText, dialog.spec.cancelText])).toEqual([
+        [SEND_AGAIN_TITLE, SEND_AGAIN, DO_NOT_SEND],
+      ]);
       expect(backend.requests.map((request) => request.method)).toEqual(['GET', 'POST']);
+      expect(context.progressDialogs.map((dialog) => dialog.open)).toEqual([false, false, false]);
       expect(state.message).toBe(NOT_SENT_MESSAGE);
       backend.requests.length = 0;
+      backend.answer(commentList('Something else', 'Did it arrive?'));
       await state.submit();
-      expect(backend.requests.map((request) => request.method)).toEqual(['POST']);
+      expect(backend.requests.map((request) => request.method)).toEqual(['GET']);
+      expect(context.closedScreens).toEqual(['true']);
+    });
+
+    test.each<[string, DialogAnswer | 'outside']>([
+      ['"Wait"', false],
+      ['a tap beside the dialog', 'outside'],
+      ['the system back', 'back'],
+    ])('not in the list and %s: nothing is posted, and the next Submit looks again', async (_name, answer) => {
+      const { context, state } = await unconfirmed('Did it arrive?');
+      backend.answer(commentList('Something else'));
+      const submitting = state.submit();
+      await context.waitForDialog();
+      expect(state.canSubmit).toBe(false);
+      if (answer === 'outside') context.tapOutside();
+      else context.answer(answer);
+      await submitting;
+      expect(posts()).toEqual([]);
+      expect(state.message).toBe(MAY_STILL_ARRIVE_MESSAGE);
+      expect(state.text).toBe('Did it arrive?');
+      expect(state.canSubmit).toBe(true);
+      expect(context.progressDialogs.every((dialog) => !dialog.open)).toBe(true);
+
+      // The late answer stored it meanwhile: found now, nothing posted.
+      backend.answer(commentList('Something else', 'Did it arrive?'));
+      await state.submit();
+      expect(listChecks()).toHaveLength(2);
+      expect(posts()).toEqual([]);
+      expect(context.closedScreens).toEqual(['true']);
+    });
+
+    test('a screen gone while the list is read asks nothing and posts nothing', async () => {
+      const { context, state } = await unconfirmed('Did it arrive?');
+      backend.hold();
+      backend.answer(commentList('Something else'));
+      const submitting = state.submit();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      state.dispose();
+      backend.release();
+      await submitting;
+      expect(context.dialogs).toEqual([]);
+      expect(posts()).toEqual([]);
+      expect(context.progressDialogs.every((dialog) => !dialog.open)).toBe(true);
+    });
+
+    test('a comment without text in the list does not stop the check: the question is found', async () => {
+      const { context, state } = await unconfirmed('Did it arrive?');
+      backend.answer({
+        status: 200,
+        body: JSON.stringify({ code: '200', message: 'ok', comments: [{ id: '1' }, { id: '2', comment_text: null }, { id: '3', comment_text: 'Did it arrive?' }] }),
+      });
+      await state.submit();
+      expect(posts()).toEqual([]);
+      expect(context.closedScreens).toEqual(['true']);
     });
 
     test('a comment list that cannot be read sends nothing and still cannot confirm', async () => {
@@ -269,7 +362,9 @@ describe('LMSAskQuestionState', () => {
       const restarted = new MemoryStore(stored);
       replacePlatform({ storage: restarted });
       backend.answer(commentList('Something else'));
-      await setUp('Did it arrive?').state.submit();
+      const again = setUp('Did it arrive?');
+      again.context.queueAnswers('ok');
+      await again.state.submit();
       expect(backend.requests.map((request) => request.method)).toEqual(['GET', 'POST']);
 
       await lostOnFirstScreen('Later?');
@@ -349,6 +444,22 @@ describe('LMSAskQuestionState', () => {
       expect(second.text).toBe('Sent soon');
       await second.submit();
       expect((await openState()).text).toBe('');
+    });
+
+    test('a draft read that ends after the learner started typing does not replace the typed text', async () => {
+      await keptQuestions.keepDraft('1234', 'Old draft');
+      // A new run, whose store answers the draft's read only after the first keystroke.
+      resetAppStores();
+      const slow = new HeldReads(fakes.storage.snapshot());
+      replacePlatform({ storage: slow });
+      const state = new LMSAskQuestionState(new RecordingContext(), '1234', false);
+      state.initState();
+      await slow.reading;
+      state.setText('New text');
+      slow.release();
+      await keptQuestions.settled();
+      expect(state.text).toBe('New text');
+      expect(await keptQuestions.draft('1234')).toBe('New text');
     });
 
     test('does not replace what was typed before it was read', async () => {

@@ -4,6 +4,7 @@
  * topic loads, first section).
  */
 import { COURSE_ID } from '../../course/course_id';
+import { dayClock } from '../../common/day_clock';
 import { log, logFailure } from '../../common/log/debug_log';
 import type { ScreenContext } from '../../common/screen_context';
 import { courseProgress, daysUntilRelease, isUnitReleased } from '../../course/course_progress';
@@ -56,6 +57,7 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
   // The completion marking waits for this, so it sees the stored course day.
   private courseDayCheck: Promise<void> = Promise.resolve();
   private stopPracticeLog: (() => void) | undefined;
+  private stopDayClock: (() => void) | undefined;
 
   constructor(inputs: MyCourseDetailInputs, options: MyCourseDetailOptions = {}) {
     super();
@@ -116,12 +118,15 @@ export class MyCourseDetailState extends ScreenState implements CourseScreenHand
     this._courseSectionDetails().catch(logFailure('_courseSectionDetails'));
     // The practice log is read only now, with the tabs on screen; a session kept later shows too.
     this.stopPracticeLog = practiceLog.subscribe(() => this.rebuild());
+    // "practised today" ends at midnight, which may come before the course day's roll-over.
+    this.stopDayClock = dayClock.subscribe(() => this.rebuild());
     practiceLog.load().catch(() => undefined);
   }
 
   override dispose(): void {
     this.topic.release();
     this.stopPracticeLog?.();
+    this.stopDayClock?.();
     this.dayLine.stop();
     this.topic.video.release();
     dc.isFirstTime = false;

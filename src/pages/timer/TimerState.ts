@@ -12,6 +12,7 @@ import { practiceTimer, type PracticeTimer, type SessionPlan, type TimerPhase } 
 import { timerSettings, type TimerSettings, type TimerSettingsStore } from '../../practice/timer_settings';
 import type { BellSound } from '../../practice/timer_sounds';
 import { SUBTLE_ELEMENTS } from '../../practice/subtle_tracks';
+import { dayClock } from '../../common/day_clock';
 import { platform } from '../../platform';
 import { ScreenState } from '../kit/screen_state';
 
@@ -53,6 +54,8 @@ export class TimerState extends ScreenState {
   override initState(): void {
     this.stops.push(this.timer.state.subscribe(() => this.rebuild()));
     this.stops.push(this.practice.subscribe(() => this.refreshStats()));
+    // Today, the last seven days, the streak and the chart move with the date.
+    this.stops.push(dayClock.subscribe(() => this.refreshStats()));
     this.stops.push(this.choices.subscribe(() => this.rebuild()));
     this.choices
       .load()

@@ -231,13 +231,15 @@ describe('the timer screen', () => {
 
   it('End during the preparation keeps nothing and rings nothing', async () => {
     const state = made();
+    // The screen's own (the stats' look at midnight) stay; the session's go.
+    const screenTimers = fakes.clock.pendingTimers;
     state.choosePreparation(60);
     state.start();
     fakes.clock.advance(20_000);
     state.end();
     await settle();
     expect(state.phase).toBe('setup');
-    expect([bells(), storedLog().length, fakes.clock.pendingTimers, keepAwake.active.size]).toEqual([0, 0, 0, 0]);
+    expect([bells(), storedLog().length, fakes.clock.pendingTimers, keepAwake.active.size]).toEqual([0, 0, screenTimers, 0]);
     state.dispose();
   });
 
