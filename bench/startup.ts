@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Page } from 'playwright-core';
+import type { Page, Request as PlaywrightRequest } from 'playwright-core';
 
 import { freePort, root } from '../e2e/build.mjs';
 import { addCompileHints } from '../scripts/compile-hints.mjs';
@@ -98,18 +98,32 @@ async function startOnce(url: string): Promise<StartupRun> {
 }
 
 /**
- * A first visit until the service worker serves the page: what the worker fetched itself (its
- * requests, and the bytes that came over the wire: a file it found in the HTTP cache the page had
- * filled takes none), beside what the page loaded.
+ * A first visit until the service worker serves the page: what the worker asked for itself (its
+ * requests, and the bytes that came over the wire, headers and body: a file it found in the HTTP
+ * cache the page had filled takes none), beside what the page loaded.
  */
 async function firstVisitWorker(url: string): Promise<{ requests: number; fromNetwork: number; bytes: number; pageBytes: number }> {
-  const session = await launchApp(url, { ownBrowser: true, realClock: true });
+  const requests: PlaywrightRequest[] = [];
+  const session = await launchApp(url, {
+    ownBrowser: true,
+    realClock: true,
+    beforeLoad: async (page) => {
+      page.context().on('request', (request) => {
+        if (request.serviceWorker() !== null) requests.push(request);
+      });
+    },
+  });
   try {
-    const { page, context } = session;
+    const { page } = session;
     await page.getByRole('tab', { name: 'Meditate' }).waitFor({ timeout: 30_000 });
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
-    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-    const fetched = await worker.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => entry.transferSize));
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+    const sizes = await Promise.all(
+      requests.map(async (request) => {
+        await request.response();
+        const { responseHeadersSize, responseBodySize } = await request.sizes();
+        return { headers: responseHeadersSize, body: responseBodySize };
+      }),
+    );
     const pageBytes = await page.evaluate(() =>
       [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].reduce(
         (sum, entry) => sum + (entry as PerformanceResourceTiming).transferSize,
@@ -117,9 +131,9 @@ async function firstVisitWorker(url: string): Promise<{ requests: number; fromNe
       ),
     );
     return {
-      requests: fetched.length,
-      fromNetwork: fetched.filter((size) => size > 0).length,
-      bytes: fetched.reduce((sum, size) => sum + size, 0),
+      requests: requests.length,
+      fromNetwork: sizes.filter((size) => size.body > 0).length,
+      bytes: sizes.reduce((sum, size) => sum + size.headers + size.body, 0),
       pageBytes,
     };
   } finally {
@@ -270,7 +284,7 @@ export async function benchStartup(runs = 9): Promise<string[]> {
     );
     const visit = await firstVisitWorker(appWeb.url);
     lines.push(
-      `first visit, service worker until it serves the page: ${visit.requests} requests (${visit.fromNetwork} over the network, the rest from the HTTP cache), ` +
+      `first visit, service worker until it serves the page: ${visit.requests} requests (${visit.fromNetwork} with a body over the network, the rest from the HTTP cache), ` +
         `${kb(visit.bytes)} on the wire beyond the page's ${kb(visit.pageBytes)}`,
     );
     lines.push(...(await benchCourseInBrowser(appWeb.url)));

@@ -227,20 +227,29 @@ async function unreachableControls(page: Page): Promise<string[]> {
   const controls = page.locator('[role="button"], [role="radio"], [role="switch"], [role="tab"], [role="link"], input, textarea, button');
   for (const control of await controls.all()) {
     if (!(await control.isVisible())) continue;
-    await control.scrollIntoViewIfNeeded();
-    const blocked = await control.evaluate((element) => {
-      // A link that wraps is tapped on one of its lines, not in the middle of its box.
-      const rect = element.getClientRects()[0] ?? element.getBoundingClientRect();
-      const whole = element.getBoundingClientRect();
-      if (whole.left < -0.5 || whole.right > window.innerWidth + 0.5) return `it runs from ${Math.round(whole.left)} to ${Math.round(whole.right)}`;
-      const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
-      if (hit === null) return 'it is outside the window after scrolling to it';
-      if (element.contains(hit) || hit.contains(element)) return undefined;
-      return `${hit.closest('[data-testid]')?.getAttribute('data-testid') ?? hit.tagName} covers it`;
-    });
+    let blocked: string | undefined;
+    // A list that draws more rows as it scrolls may move the control once more: look again after that.
+    for (let attempt = 0; attempt < 3; attempt++) {
+      blocked = await control.evaluate(findBlock);
+      if (blocked === undefined) break;
+      await page.waitForTimeout(100);
+    }
     if (blocked !== undefined) problems.push(`${(await control.getAttribute('aria-label')) ?? (await control.innerText()).slice(0, 40)}: ${blocked}`);
   }
   return problems;
+}
+
+/** Scrolls the control to the middle of its scroll view, then says what keeps it from a tap, if anything. */
+function findBlock(element: Element): string | undefined {
+  element.scrollIntoView({ block: 'center', inline: 'nearest' });
+  // A link that wraps is tapped on one of its lines, not in the middle of its box.
+  const rect = element.getClientRects()[0] ?? element.getBoundingClientRect();
+  const whole = element.getBoundingClientRect();
+  if (whole.left < -0.5 || whole.right > window.innerWidth + 0.5) return `it runs from ${Math.round(whole.left)} to ${Math.round(whole.right)}`;
+  const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+  if (hit === null) return 'it is outside the window after scrolling to it';
+  if (element.contains(hit) || hit.contains(element)) return undefined;
+  return `${hit.closest('[data-testid]')?.getAttribute('data-testid') ?? hit.tagName} covers it`;
 }
 
 test('at 195 × 422 (a 390-wide phone at 200 %) no text runs out of the window and every control can be scrolled to and tapped', async () => {

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, test } from 'node:test';
 
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page, type Request as PlaywrightRequest } from 'playwright-core';
 
 import { type RunningServer } from '../server/app';
 import { writeServiceWorker } from '../scripts/service-worker.mjs';
@@ -121,29 +121,43 @@ test('a downloaded video plays and seeks with the backend and the app’s server
   assert.deepEqual(unexpectedErrors(session.errors), []);
 });
 
-/** What the service worker fetched itself: every file with the bytes it took on the wire (0 from the HTTP cache). */
-async function serviceWorkerFetches(context: BrowserContext): Promise<{ name: string; transferSize: number }[]> {
-  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-  return worker.evaluate(() =>
-    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({ name: new URL(entry.name).pathname, transferSize: entry.transferSize })),
-  );
+/** What the service worker asks for itself: each file with the bytes that came over the wire (none from the HTTP cache). */
+function serviceWorkerFetches(page: Page): () => Promise<{ name: string; bytes: number }[]> {
+  const requests: PlaywrightRequest[] = [];
+  page.context().on('request', (request) => {
+    if (request.serviceWorker() !== null) requests.push(request);
+  });
+  return () =>
+    Promise.all(
+      requests.map(async (request) => {
+        await request.response();
+        const sizes = await request.sizes();
+        return { name: new URL(request.url()).pathname, bytes: sizes.responseHeadersSize + sizes.responseBodySize };
+      }),
+    );
 }
 
 test('the first visit downloads the shell once: no file the page loaded again, no sound, at most 300 KB more', async () => {
   backend = await startBackend({ staticDir: await webBuildDir() });
-  session = await launchApp(backend.url);
-  const { page, context } = session;
+  let fetched: () => Promise<{ name: string; bytes: number }[]> = async () => [];
+  session = await launchApp(backend.url, {
+    beforeLoad: async (page) => {
+      fetched = serviceWorkerFetches(page);
+    },
+  });
+  const { page } = session;
   await page.getByRole('tab', { name: 'Meditate' }).waitFor({ timeout: 20_000 });
   await servedByServiceWorker(page);
   const pageLoaded = new Set(
     await page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => new URL(entry.name).pathname)),
   );
-  const fetched = await serviceWorkerFetches(context);
-  assert.ok(fetched.some((entry) => entry.name.endsWith('.js')), 'the worker precached the scripts');
-  assert.deepEqual(fetched.filter((entry) => /\.(mp3|m4a)$/.test(entry.name)), [], 'no sound before one is played');
-  const again = fetched.filter((entry) => pageLoaded.has(entry.name) && /[.-][0-9a-f]{32}/.test(entry.name) && entry.transferSize > 0);
+  const files = await fetched();
+  assert.ok(files.filter((entry) => entry.name.endsWith('.js')).length >= 2, 'the worker precached the scripts');
+  assert.deepEqual(files.filter((entry) => /\.(mp3|m4a)$/.test(entry.name)), [], 'no sound before one is played');
+  // Headers alone (a few hundred bytes) for what the HTTP cache gave.
+  const again = files.filter((entry) => pageLoaded.has(entry.name) && /[.-][0-9a-f]{32}/.test(entry.name) && entry.bytes > 1024);
   assert.deepEqual(again, [], 'a hashed file the page loaded came over the wire a second time');
-  const beyond = fetched.reduce((sum, entry) => sum + entry.transferSize, 0);
+  const beyond = files.reduce((sum, entry) => sum + entry.bytes, 0);
   assert.ok(beyond <= 300 * 1024, `the service worker fetched ${beyond} bytes beyond the page's`);
 });
 

@@ -151,18 +151,21 @@ test('leaving the timer keeps the session running, with a bar over the other scr
   await page.getByRole('button', { name: 'Back' }).click();
   const bar = page.getByTestId('practice-bar');
   await bar.waitFor();
-  await eventually(async () => (await bar.textContent())?.includes('8:00') === true, 'the bar shows 8:00 left');
+  // Time flows on with Playwright's clock: a reading may be a second or two on.
+  const barTime = async () => /\d+:\d\d/.exec((await bar.textContent()) ?? '')?.[0] ?? '';
+  await eventually(async () => /^(7:5\d|8:00)$/.test(await barTime()), 'the bar shows 8:00 left');
   await page.getByRole('tab', { name: 'Meditate' }).click();
   await page.clock.fastForward(60_000);
-  await eventually(async () => (await bar.textContent())?.includes('7:00') === true, 'the bar follows the time on another tab');
+  await eventually(async () => /^(6:5\d|7:00)$/.test(await barTime()), 'the bar follows the time on another tab');
   await bar.getByRole('button', { name: 'Pause' }).click();
   await bar.getByRole('button', { name: 'Resume' }).waitFor();
+  const paused = await barTime();
   await page.clock.fastForward(5 * 60_000);
-  assert.ok((await bar.textContent())?.includes('7:00'), 'paused from the bar: the time holds');
+  assert.equal(await barTime(), paused, 'paused from the bar: the time holds');
   await bar.getByRole('button', { name: 'Open the meditation timer' }).click();
   await page.getByTestId('timer-screen').waitFor();
   await text(page, 'Paused');
-  assert.equal(await remaining(page), '7:00');
+  assert.equal(await remaining(page), paused);
   assert.equal(await page.getByTestId('practice-bar').count(), 0);
   await page.getByRole('button', { name: 'Resume' }).click();
   await page.getByRole('button', { name: 'Back' }).click();

@@ -142,6 +142,7 @@ async function checks(scratch, config) {
   const template = await templateHashes(scratch);
   const splashPlugin = (config.plugins ?? []).find((p) => (Array.isArray(p) ? p[0] : p) === 'expo-splash-screen');
   const splashColour = Array.isArray(splashPlugin) ? splashPlugin[1]?.backgroundColor : undefined;
+  const darkSplashColour = Array.isArray(splashPlugin) ? splashPlugin[1]?.dark?.backgroundColor : undefined;
 
   // Android
   const androidMain = join(scratch, 'android/app/src/main');
@@ -202,6 +203,13 @@ async function checks(scratch, config) {
     !splashColour && 'no expo-splash-screen plugin with a background colour in the config',
     splashColour && !colours.includes(`<color name="splashscreen_background">${splashColour}</color>`) && `splash background is not ${splashColour}`,
     !/windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</.test(styles) && 'the launch theme does not show the splash picture',
+  ]);
+  const nightColours = join(androidMain, 'res/values-night/colors.xml');
+  rule('Android: the splash in the dark appearance has its own colour', [
+    !darkSplashColour && 'no dark splash colour in the config',
+    darkSplashColour &&
+      !(existsSync(nightColours) && readFileSync(nightColours, 'utf8').includes(`<color name="splashscreen_background">${darkSplashColour}</color>`)) &&
+      `the night splash background is not ${darkSplashColour}`,
   ]);
 
   const intents = manifest.manifest.queries?.flatMap((q) => q.intent ?? []) ?? [];
@@ -268,8 +276,11 @@ async function checks(scratch, config) {
   const imageset = join(appDir, 'Images.xcassets/SplashScreenLogo.imageset');
   const storyboard = readFileSync(join(appDir, 'SplashScreen.storyboard'), 'utf8');
   const colourset = join(appDir, 'Images.xcassets/SplashScreenBackground.colorset/Contents.json');
-  const colour = existsSync(colourset) ? JSON.parse(readFileSync(colourset, 'utf8')).colors?.[0]?.color?.components : undefined;
-  const hex = colour && `#${['red', 'green', 'blue'].map((c) => Math.round(Number(colour[c]) * 255).toString(16).padStart(2, '0')).join('')}`;
+  const colourEntries = existsSync(colourset) ? (JSON.parse(readFileSync(colourset, 'utf8')).colors ?? []) : [];
+  const hexOf = (components) =>
+    components && `#${['red', 'green', 'blue'].map((c) => Math.round(Number(components[c]) * 255).toString(16).padStart(2, '0')).join('')}`;
+  const hex = hexOf(colourEntries[0]?.color?.components);
+  const darkHex = hexOf(colourEntries.find((entry) => entry.appearances?.some((a) => a.value === 'dark'))?.color?.components);
   rule('iOS: the splash picture is ours, on the splash colour', [
     ...['image.png', 'image@2x.png', 'image@3x.png'].map((file) => !existsSync(join(imageset, file)) && `missing SplashScreenLogo ${file}`),
     ...['image.png', 'image@2x.png', 'image@3x.png'].map(
@@ -277,6 +288,10 @@ async function checks(scratch, config) {
     ),
     !/image="SplashScreenLogo"/.test(storyboard) && 'the launch storyboard does not show the splash picture',
     splashColour && hex?.toLowerCase() !== splashColour.toLowerCase() && `splash background is ${hex ?? 'unset'}, not ${splashColour}`,
+  ]);
+  rule('iOS: the splash in the dark appearance has its own colour', [
+    darkSplashColour && darkHex?.toLowerCase() !== darkSplashColour.toLowerCase() && `the dark splash background is ${darkHex ?? 'unset'}, not ${darkSplashColour}`,
+    info.UIUserInterfaceStyle !== 'Automatic' && `UIUserInterfaceStyle is ${info.UIUserInterfaceStyle ?? 'unset'}, not Automatic: the app would never be dark`,
   ]);
 
   rule(

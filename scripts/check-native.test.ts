@@ -23,6 +23,7 @@ export default (context: ConfigContext): ExpoConfig => {
     .map((plugin) => (plugin === 'expo-video' ? ['expo-video', { supportsBackgroundPlayback: true }] : plugin));
   return {
     ...good,
+    userInterfaceStyle: 'light',
     ios: {
       ...good.ios,
       buildNumber: undefined,
@@ -75,6 +76,8 @@ test('a config that breaks the rules fails the check, naming each broken rule', 
       ['iOS: the splash picture is ours, on the splash colour', 'missing SplashScreenLogo image.png'],
       ['iOS: link queries for mail and the Facebook app', 'mailto is not in LSApplicationQueriesSchemes'],
       ['iOS: version and build number from the config', 'the config has no ios.buildNumber'],
+      ['Android: the splash in the dark appearance has its own colour', 'no dark splash colour in the config'],
+      ['iOS: the splash in the dark appearance has its own colour', 'UIUserInterfaceStyle is Light, not Automatic'],
       ['Android and iOS: a right-to-left device language never mirrors the layout', 'the manifest says android:supportsRtl="true"'],
     ]) {
       expect(report).toContain(`FAIL  ${rule}`);
@@ -84,7 +87,7 @@ test('a config that breaks the rules fails the check, naming each broken rule', 
     expect(report).toContain('ok    Android: link queries for web pages, mail and the Facebook app');
     expect(report).toContain('ok    Web view debugging only in development builds');
     expect(report).toContain('ok    iOS: mindful minutes in Apple Health, written only, nothing in the background');
-    expect(report).toMatch(/check:native: 12 of 16 rules broken/);
+    expect(report).toMatch(/check:native: 14 of 18 rules broken/);
   } finally {
     rmSync(project, { recursive: true, force: true });
   }

@@ -2,7 +2,7 @@
 // goes on with the value it was given (held in memory, one log line per key), and nothing of it is
 // stored. One row per stored key, written and read back the way its owner does.
 import { AppPreference } from './common/storage/app_preference';
-import { chooseAppearance, loadAppearance, appearanceStore } from './common/theme/appearance';
+import { appearance, chooseAppearance, loadAppearance } from './common/theme/appearance';
 import { KeptAnswers } from './course/kept_answers';
 import { ResumePoint } from './course/resume_point';
 import { VideoDownloads } from './downloads/video_downloads';
@@ -54,7 +54,7 @@ const ROWS: Record<string, KeptValueRow> = {
     keep: () => chooseAppearance('dark'),
     readBack: async () => {
       await loadAppearance();
-      return appearanceStore.get().choice;
+      return appearance.get();
     },
     expected: 'dark',
   },

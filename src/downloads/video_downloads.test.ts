@@ -132,6 +132,7 @@ describe('the room a download may take', () => {
     ['past the free space', { free: 100 * MB, total: 200 * MB }, 'no-room'],
     // A browser sets no cap of the app's own: only what it grants counts.
     ['no cap, within what is granted', { kept: 3 * GB, free: 1 * GB, cap: Infinity, total: 900 * MB }, 'downloading'],
+    ['no cap, past what is granted', { kept: 3 * GB, free: 100 * MB, cap: Infinity, total: 200 * MB }, 'no-room'],
     ['no size given, but more arrives than fits', { free: 100 * MB, total: undefined, received: 101 * MB }, 'no-room'],
   ])('%s', async (_name, { kept, free, cap, total, received }, expected) => {
     if (kept !== undefined) fakes.storage.values.set('videoDownloads', JSON.stringify([entry({ topicId: '9', bytes: kept })]));
@@ -169,6 +170,59 @@ describe('the room a download may take', () => {
   });
 });
 
+describe('downloads together', () => {
+  it('two under way at once never pass the cap together', async () => {
+    await begin();
+    fakes.videoFiles.progress(0, 1.2 * GB);
+    const { done: second } = await begin('1201', URL_B, 'Posture');
+    fakes.videoFiles.progress(0, 1 * GB, fileNameFor('1201', URL_B));
+    await second;
+    expect(downloads.stateOf('1201', URL_B)).toEqual({ kind: 'no-room' });
+  });
+
+  it('a download whose size was never told and comes to more than the room is not kept', async () => {
+    fakes.videoFiles.free = 100 * MB;
+    const { done } = await begin();
+    fakes.videoFiles.progress(50 * MB, undefined);
+    fakes.videoFiles.finish(150 * MB);
+    await done;
+    expect(downloads.stateOf('1101', URL_A)).toEqual({ kind: 'no-room' });
+    expect(downloads.downloads).toEqual([]);
+  });
+
+  it('each progress event is shown, not only the first', async () => {
+    await begin();
+    fakes.videoFiles.progress(3 * MB, 30 * MB);
+    fakes.videoFiles.progress(15 * MB, 30 * MB);
+    expect(downloads.stateOf('1101', URL_A)).toEqual({ kind: 'downloading', received: 15 * MB, total: 30 * MB });
+  });
+
+  it('a video already downloaded is not fetched again', async () => {
+    fakes.storage.values.set('videoDownloads', JSON.stringify([entry()]));
+    fakes.videoFiles.files.set(fileNameFor('1101', URL_A), 30 * MB);
+    await downloads.start('1101', URL_A, 'Welcome');
+    expect(fakes.videoFiles.started).toEqual([]);
+  });
+
+  it('a topic whose video address changed is listed and counted once, with its new address', async () => {
+    fakes.storage.values.set('videoDownloads', JSON.stringify([entry()]));
+    fakes.videoFiles.files.set(fileNameFor('1101', URL_A), 30 * MB);
+    const { done } = await begin('1101', URL_B);
+    fakes.videoFiles.finish(20 * MB);
+    await done;
+    expect(downloads.downloads.map((kept) => [kept.topicId, kept.url])).toEqual([['1101', URL_B]]);
+    expect(downloads.totalBytes).toBe(20 * MB);
+  });
+
+  it('a file listing that fails at the start breaks no download of the run', async () => {
+    fakes.videoFiles.list = () => Promise.reject(new Error('listing failed'));
+    const { done } = await begin();
+    fakes.videoFiles.finish(30 * MB);
+    await done;
+    expect(downloads.isDownloaded('1101', URL_A)).toBe(true);
+  });
+});
+
 describe('the stored index', () => {
   it('a file removed behind the app’s back is forgotten, and the video plays from the network', async () => {
     fakes.storage.values.set('videoDownloads', JSON.stringify([entry(), entry({ topicId: '1201', url: URL_B })]));
@@ -180,6 +234,21 @@ describe('the stored index', () => {
     expect(await downloads.sourceFor('1101', URL_A)).toBe(URL_A);
     expect(downloads.stateOf('1101', URL_A)).toEqual({ kind: 'none' });
     expect(storedIndex()).toEqual([expect.objectContaining({ topicId: '1201' })]);
+  });
+
+  it('an existence check that fails keeps the download: it plays from the network this time, and its file stays', async () => {
+    fakes.storage.values.set('videoDownloads', JSON.stringify([entry()]));
+    fakes.videoFiles.files.set(fileNameFor('1101', URL_A), 30 * MB);
+    const has = fakes.videoFiles.has.bind(fakes.videoFiles);
+    fakes.videoFiles.has = () => Promise.reject(new Error('busy'));
+    expect(await downloads.sourceFor('1101', URL_A)).toBe(URL_A);
+    expect(downloads.isDownloaded('1101', URL_A)).toBe(true);
+    fakes.videoFiles.has = has;
+    // The next run reads the same index and files.
+    const next = new VideoDownloads();
+    await next.load();
+    expect(next.isDownloaded('1101', URL_A)).toBe(true);
+    expect(fakes.videoFiles.files.has(fileNameFor('1101', URL_A))).toBe(true);
   });
 
   it('a file gone while the app was closed is dropped as the index is read', async () => {

@@ -139,7 +139,16 @@ export class VideoDownloads {
     const entry = this.entryOf(topicId, url);
     if (entry === undefined) return url;
     const files = platform.videoFiles;
-    if (!(await files.has(entry.file).catch(() => false))) {
+    let there: boolean;
+    try {
+      there = await files.has(entry.file);
+    } catch (error) {
+      // Not known to be gone: kept (a forgotten entry's file would be removed as unnamed), and
+      // played from the network this once.
+      log(`downloads: could not look for the file of topic ${topicId}: ${errorMessage(error)}`);
+      return url;
+    }
+    if (!there) {
       log(`downloads: the file of topic ${topicId} has gone`);
       await this.index.update((stored) => stored.filter((kept) => kept.file !== entry.file));
       return url;

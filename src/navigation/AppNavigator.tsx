@@ -2,11 +2,12 @@ import { DarkTheme, DefaultTheme, NavigationContainer, StackActions, type Theme,
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
-import { Platform } from 'react-native';
+import { Appearance, Platform } from 'react-native';
 
 import { css } from '../common/theme/colors';
 import type { Palette } from '../common/theme/palette';
-import { usePalette, useThemedStyles } from '../common/theme/use_theme';
+import type { AppearanceChoice } from '../common/theme/appearance';
+import { useAppearanceChoice, usePalette, useThemedStyles } from '../common/theme/use_theme';
 import type { RootStackParamList, RouteName } from './routes';
 import { webHistory } from './web_history';
 
@@ -26,6 +27,14 @@ function useThemeColor(c: Palette): void {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     document.querySelectorAll('meta[name="theme-color"]').forEach((meta) => meta.setAttribute('content', css(c.themeColor)));
   }, [c]);
+}
+
+/** The phones' own controls (keyboard, system dialogs, pickers) take the learner's choice too. */
+function useNativeAppearance(choice: AppearanceChoice): void {
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    Appearance.setColorScheme(choice === 'system' ? 'unspecified' : choice);
+  }, [choice]);
 }
 
 /** Every route's screen; the app root hands them in, so that this folder sits below the screens. */
@@ -59,6 +68,7 @@ export function AppNavigator({ screens, title, frame = NoFrame }: { screens: Scr
   const c = usePalette();
   const theme = useThemedStyles(navigationTheme);
   useThemeColor(c);
+  useNativeAppearance(useAppearanceChoice());
   // The same element at every render of the frame, so a change of the frame leaves the screens alone.
   const stack = useMemo(
     () => (

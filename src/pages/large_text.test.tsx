@@ -2,7 +2,6 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, PixelRatio, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { practiceLog } from '../practice/practice_log';
 import { platform, replacePlatform, resetPlatform, type PlatformOS } from '../platform';
 import { FakeAudioPlayer, FakeKeepAwake, FakeOrientation, FakeVideoPlayer, installFakePlatform } from '../platform/testing/fakes';
 import { askQuestion, AskQuestionButton } from './kit/ask_question';
@@ -147,7 +146,6 @@ beforeEach(() => {
     keepAwake: new FakeKeepAwake(),
     orientation: new FakeOrientation(),
   });
-  practiceLog.resetForTests();
   bloc = new FakeCourseBloc();
   // A 390-wide phone with its text at 200 %.
   jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(2);

@@ -5,7 +5,6 @@ import { Platform, StyleSheet, type ColorValue } from 'react-native';
 import { chooseAppearance } from '../common/theme/appearance';
 import { css } from '../common/theme/colors';
 import { paletteFor, type ColorMode, type Palette } from '../common/theme/palette';
-import { practiceLog } from '../practice/practice_log';
 import { platform, replacePlatform, resetPlatform, type PlatformOS } from '../platform';
 import { FakeAudioPlayer, FakeKeepAwake, FakeOrientation, FakeVideoPlayer, installFakePlatform } from '../platform/testing/fakes';
 import { Aboutus } from './Aboutus';
@@ -126,7 +125,6 @@ beforeEach(() => {
     keepAwake: new FakeKeepAwake(),
     orientation: new FakeOrientation(),
   });
-  practiceLog.resetForTests();
 });
 afterEach(() => {
   resetPlatform();

@@ -33,6 +33,8 @@ describe('the stats', () => {
     // The spring night has 23 hours, the autumn one 25: neither merges nor skips a day.
     ['across the spring night', [at(2025, 3, 29, 23, 30), at(2025, 3, 30, 0, 30), at(2025, 3, 31, 0, 10)], at(2025, 3, 31, 8), { today: 10, week: 3, streak: 3, longest: 3 }],
     ['across the autumn night', [at(2025, 10, 25, 23, 30), at(2025, 10, 26, 23, 30), at(2025, 10, 27, 0, 30)], at(2025, 10, 27, 23, 59), { today: 10, week: 3, streak: 3, longest: 3 }],
+    // Dated ahead of today (a clock that ran ahead, an imported file): part of no streak, not of the last 7 days.
+    ['days still to come count for nothing', [at(2025, 6, 11, 7), at(2025, 6, 13, 7), at(2025, 6, 14, 7), at(2025, 6, 15, 7)], at(2025, 6, 12, 9), { today: 0, week: 1, streak: 1, longest: 1 }],
   ])('%s', (_name, starts, now, expected) => {
     const stats = practiceStats(starts.map((start) => session(start)), now);
     expect({ today: stats.todayMinutes, week: stats.weekDays, streak: stats.streak, longest: stats.longestStreak }).toEqual(expected);
@@ -206,7 +208,8 @@ describe('changing the log', () => {
     fakes.storage.failWith(new Error('The store is full'), 'write');
     await practice.remove(practice.current?.[0] as PracticeSession);
     expect(practice.current).toEqual([]);
-    expect(fakes.console.lines).toContain('practice log write failed: The store is full');
+    expect(fakes.console.lines).toContain('Storage failed for "practiceLog" (Error): kept in memory only');
+    expect(fakes.console.lines).toContain('practice log: 20 min on 2025-06-12 deleted (in memory only)');
   });
 });
 
@@ -248,25 +251,25 @@ describe('the health app beside the log', () => {
 describe('a store that fails now and then', () => {
   const three = [session(at(2025, 6, 9, 7)), session(at(2025, 6, 10, 7)), session(at(2025, 6, 11, 7))];
 
-  it('one failed read, then a session kept, keeps the stored history too', async () => {
+  const stored = () => JSON.parse(fakes.storage.values.get('practiceLog') ?? 'null') as unknown;
+
+  it('one failed read, then a session kept, leaves the stored history whole: the run goes on in memory', async () => {
     fakes.storage.values.set('practiceLog', JSON.stringify(three));
     fakes.storage.failNextRead(new Error('busy'));
     expect(await practice.load()).toEqual([]);
     await practice.add(at(2025, 6, 12, 7), 5);
-    expect(await new PracticeLog().load()).toEqual([...three, session(at(2025, 6, 12, 7), 5)]);
-    expect(practice.current).toEqual([...three, session(at(2025, 6, 12, 7), 5)]);
+    expect(practice.current).toEqual([session(at(2025, 6, 12, 7), 5)]);
+    expect(stored()).toEqual(three);
+    expect(fakes.console.lines).toContain('Storage failed for "practiceLog" (Error): kept in memory only');
   });
 
-  it('a session kept while the store cannot be read waits in memory and writes nothing over the history', async () => {
+  it('a read that fails after the log was read goes on from what was read, and writes nothing over it', async () => {
     fakes.storage.values.set('practiceLog', JSON.stringify(three));
     await practice.load();
     fakes.storage.failWith(new Error('gone'), 'read');
     await practice.add(at(2025, 6, 12, 7), 5);
     expect(practice.current).toEqual([...three, session(at(2025, 6, 12, 7), 5)]);
-    expect(JSON.parse(fakes.storage.values.get('practiceLog') ?? '')).toEqual(three);
-    fakes.storage.heal();
-    await practice.add(at(2025, 6, 12, 8), 6);
-    expect(await new PracticeLog().load()).toEqual([...three, session(at(2025, 6, 12, 7), 5), session(at(2025, 6, 12, 8), 6)]);
+    expect(stored()).toEqual(three);
   });
 
   it('two logs over one store (two tabs) each add to what the other kept', async () => {

@@ -5,6 +5,8 @@
  * time zone neither merges nor skips a day.
  */
 import { errorMessage, log } from '../common/log/debug_log';
+import { persisted } from '../common/storage/persisted';
+import { soundItems } from '../model/json_readers';
 import { platform } from '../platform';
 import { mindfulMinutes } from './mindful_minutes';
 
@@ -114,7 +116,8 @@ export function practiceStats(sessions: readonly PracticeSession[], now: number)
   let longestStreak = 0;
   let run = 0;
   let previous: number | undefined;
-  for (const n of [...minutesByDay.keys()].sort((a, b) => a - b)) {
+  // A session dated after today (a clock that was ahead, an import) is no part of a streak yet.
+  for (const n of [...minutesByDay.keys()].filter((day) => day <= today).sort((a, b) => a - b)) {
     run = previous !== undefined && n === previous + 1 ? run + 1 : 1;
     longestStreak = Math.max(longestStreak, run);
     previous = n;
@@ -183,30 +186,49 @@ export function mergeSessions(kept: readonly PracticeSession[], incoming: readon
   return { sessions: sessions.length > max ? sessions.slice(sessions.length - max) : sessions, added, notes };
 }
 
-export class PracticeLog {
-  private sessions: readonly PracticeSession[] | undefined;
-  private loading: Promise<readonly PracticeSession[]> | undefined;
-  /** Sessions of this run that the store has not taken yet (a failed read or write). */
-  private unsaved: PracticeSession[] = [];
-  private queue: Promise<unknown> = Promise.resolve();
-  private readonly listeners = new Set<() => void>();
+/** The stored list: the sessions that can be read, in time order (a damaged one is dropped alone). */
+function readLog(value: unknown): PracticeSession[] {
+  const list = soundItems(value, readSession);
+  if (Array.isArray(value) && list.length < value.length) log(`practice log: ${value.length - list.length} damaged entries dropped`);
+  return merged(list, []);
+}
 
-  /** Reads the stored list once (lazily, on first use); a list that cannot be read counts as empty. */
+export class PracticeLog {
+  /**
+   * Kept through the one seam: every change is made to the list as stored at that moment, so another
+   * tab's sessions, or a list that could not be read this run, are never written over.
+   */
+  private readonly kept = persisted<readonly PracticeSession[]>({ key: KEY, read: readLog, fallback: () => [] });
+
+  /**
+   * Reads the stored list once (lazily, on first use; then changes from other tabs come by
+   * themselves); a list that cannot be read counts as empty.
+   */
   async load(): Promise<readonly PracticeSession[]> {
-    this.loading ??= this.read();
-    await this.loading;
-    return this.sessions ?? [];
+    if (!this.kept.loaded) await this.kept.load();
+    return this.kept.get();
   }
 
   /** What is known now: undefined until loaded. */
   get current(): readonly PracticeSession[] | undefined {
-    return this.sessions;
+    return this.kept.loaded ? this.kept.get() : undefined;
   }
 
   /** Whether a session started on the local day of `now` (false while not loaded). */
   practisedOn(now: number): boolean {
     const today = localDayKey(now);
-    return (this.sessions ?? []).some((session) => session.day === today);
+    return (this.current ?? []).some((session) => session.day === today);
+  }
+
+  /** Told after every change of the sessions known (this run's, another tab's, the first read), once. */
+  subscribe(listener: () => void): () => void {
+    let told = this.current;
+    return this.kept.subscribe(() => {
+      const now = this.current;
+      if (now === told || (now !== undefined && told !== undefined && sameSessions(now, told))) return;
+      told = now;
+      listener();
+    });
   }
 
   /**
@@ -239,7 +261,6 @@ export class PracticeLog {
     await this.change(`note on ${session.day}`, (list) => {
       const found = list.find((entry) => sessionKey(entry) === key);
       if (found === undefined || found.note === note) return undefined;
-      this.unsaved = this.unsaved.map((entry) => (sessionKey(entry) === key ? withNote(entry) : entry));
       return list.map((entry) => (sessionKey(entry) === key ? withNote(entry) : entry));
     });
   }
@@ -249,7 +270,6 @@ export class PracticeLog {
     const key = sessionKey(session);
     const removed = await this.change(`${session.minutes} min on ${session.day} deleted`, (list) => {
       if (!list.some((entry) => sessionKey(entry) === key)) return undefined;
-      this.unsaved = this.unsaved.filter((entry) => sessionKey(entry) !== key);
       return list.filter((entry) => sessionKey(entry) !== key);
     });
     if (removed) mindfulMinutes.forget(session.start, session.minutes);
@@ -257,7 +277,7 @@ export class PracticeLog {
 
   /** Puts back a session taken out, with its note (nothing when it is there). */
   async restore(session: PracticeSession): Promise<void> {
-    const back = await this.change(`${session.minutes} min on ${session.day} restored`, (list) => this.withNew(list, [{ ...session }]));
+    const back = await this.change(`${session.minutes} min on ${session.day} restored`, (list) => withNew(list, [{ ...session }]));
     if (back) mindfulMinutes.record(session.start, session.minutes);
   }
 
@@ -266,123 +286,64 @@ export class PracticeLog {
    * kept session without a note takes the file's. Resolves how many were added.
    */
   async merge(incoming: readonly PracticeSession[]): Promise<number> {
-    let added = 0;
-    await this.change('import', (list) => {
-      const result = mergeSessions(list, incoming, MAX_SESSIONS);
-      added = result.added;
-      if (result.added === 0 && result.notes === 0) return undefined;
-      const before = new Set(list.map(sessionKey));
-      this.unsaved = merged(this.unsaved, result.sessions.filter((entry) => !before.has(sessionKey(entry))));
-      return result.sessions;
+    const added = new WeakMap<readonly PracticeSession[], number>();
+    const result = await this.kept.update((list) => {
+      const merge = mergeSessions(list, incoming, MAX_SESSIONS);
+      if (merge.added === 0 && merge.notes === 0) return list;
+      added.set(merge.sessions, merge.added);
+      return merge.sessions;
     });
-    if (added > 0) log(`practice log: ${added} sessions imported`);
-    return added;
+    const count = added.get(result) ?? 0;
+    if (count > 0) log(`practice log: ${count} sessions imported`);
+    return count;
   }
 
   /** Resolves whether the session was new (and so kept now). */
   private async keepNew(start: number, minutes: number, byHand: boolean): Promise<boolean> {
-    if (!Number.isInteger(minutes) || minutes < 1) {
-      await this.queue;
-      return false;
-    }
+    if (!Number.isInteger(minutes) || minutes < 1) return false;
     const session: PracticeSession = { start, day: localDayKey(start), minutes };
-    const kept = await this.change(`${minutes} min on ${session.day}${byHand ? ' (by hand)' : ''}`, (list) => this.withNew(list, [session]));
+    const kept = await this.change(`${minutes} min on ${session.day}${byHand ? ' (by hand)' : ''}`, (list) => withNew(list, [session]));
     // The health app is told once the log has it, and the log never waits for the health app.
     if (kept) mindfulMinutes.record(start, minutes, byHand);
     return kept;
   }
 
-  /** `list` with the sessions it lacks, which also wait in `unsaved` until the store has them; undefined when it has them all. */
-  private withNew(list: readonly PracticeSession[], sessions: readonly PracticeSession[]): PracticeSession[] | undefined {
-    const known = new Set(list.map(sessionKey));
-    const fresh = sessions.filter((session) => !known.has(sessionKey(session)));
-    if (fresh.length === 0) return undefined;
-    this.unsaved = merged(this.unsaved, fresh);
-    return [...list, ...fresh];
-  }
-
   /**
-   * One change of the log, in turn with the others. The stored list is read again and changed, never
-   * replaced by what this run knew: another tab's sessions, or a read that failed earlier, are not
-   * written over. When the store cannot be read now, the change holds in memory, nothing is written,
-   * and new sessions wait in `unsaved` for the next change. `edit` gives the changed list, or
-   * undefined for no change. Resolves whether it changed anything.
+   * One change of the log, made to the list as stored now. `edit` gives the changed list, or undefined
+   * for no change (it may be asked more than once: what shows at once, then the stored list in its
+   * turn). Resolves whether it changed the list as stored.
    */
-  private change(what: string, edit: (list: readonly PracticeSession[]) => readonly PracticeSession[] | undefined): Promise<boolean> {
-    let changed = false;
-    const run = this.queue.then(async () => {
-      await this.load();
-      let stored: PracticeSession[] | undefined;
-      try {
-        stored = await this.readStored();
-      } catch (error) {
-        log(`practice log: kept in memory, the store could not be read (${errorMessage(error)})`);
-      }
-      const base = stored === undefined ? merged(this.sessions ?? [], this.unsaved) : merged(stored, this.unsaved);
-      const edited = edit(base);
-      changed = edited !== undefined;
-      const after = edited === undefined ? base : merged(edited, []);
-      // Told also when the store brought sessions this run did not know (another tab's).
-      const news = changed || JSON.stringify(after) !== JSON.stringify(this.sessions ?? []);
-      this.sessions = after;
-      if (news) this.notify();
-      if (stored === undefined || (edited === undefined && this.unsaved.length === 0)) return;
-      await platform.storage.setItem(KEY, JSON.stringify(after));
-      this.unsaved = [];
-      if (changed) log(`practice log: ${what}`);
-    });
-    this.queue = run.catch((error: unknown) => log(`practice log write failed: ${errorMessage(error)}`));
-    return this.queue.then(() => changed);
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** Tests only: forget what was read. */
-  resetForTests(): void {
-    this.sessions = undefined;
-    this.loading = undefined;
-    this.unsaved = [];
-    this.queue = Promise.resolve();
-    this.listeners.clear();
-  }
-
-  /** The stored list, damaged entries dropped; throws when the store cannot be read. */
-  private async readStored(): Promise<PracticeSession[]> {
-    const text = await platform.storage.getItem(KEY);
-    let value: unknown;
+  private async change(what: string, edit: (list: readonly PracticeSession[]) => readonly PracticeSession[] | undefined): Promise<boolean> {
+    await this.load();
+    const changes = new WeakSet<readonly PracticeSession[]>();
     try {
-      value = text === null ? [] : JSON.parse(text);
-    } catch {
-      log('practice log: the stored value is not JSON');
-      return [];
-    }
-    if (!Array.isArray(value)) {
-      log('practice log: the stored value is not a list');
-      return [];
-    }
-    const list = value.map(readSession).filter((entry): entry is PracticeSession => entry !== undefined);
-    if (list.length < value.length) log(`practice log: ${value.length - list.length} damaged entries dropped`);
-    return merged(list, []);
-  }
-
-  private async read(): Promise<readonly PracticeSession[]> {
-    let list: PracticeSession[] = [];
-    try {
-      list = await this.readStored();
+      const result = await this.kept.update((list) => {
+        const edited = edit(list);
+        if (edited === undefined) return list;
+        const next = merged(edited, []);
+        changes.add(next);
+        return next;
+      });
+      const changed = changes.has(result);
+      if (changed) log(`practice log: ${what}${this.kept.held ? ' (in memory only)' : ''}`);
+      return changed;
     } catch (error) {
-      log(`practice log read failed: ${errorMessage(error)}`);
+      log(`practice log write failed: ${errorMessage(error)}`);
+      return false;
     }
-    this.sessions = merged(list, this.unsaved);
-    this.notify();
-    return this.sessions;
   }
+}
 
-  private notify(): void {
-    this.listeners.forEach((listener) => listener());
-  }
+/** The same sessions with the same notes, in the same order. */
+function sameSessions(a: readonly PracticeSession[], b: readonly PracticeSession[]): boolean {
+  return a.length === b.length && a.every((session, index) => session === b[index] || (sessionKey(session) === sessionKey(b[index]) && session.note === b[index].note));
+}
+
+/** `list` with the sessions it lacks; undefined when it has them all. */
+function withNew(list: readonly PracticeSession[], sessions: readonly PracticeSession[]): PracticeSession[] | undefined {
+  const known = new Set(list.map(sessionKey));
+  const fresh = sessions.filter((session) => !known.has(sessionKey(session)));
+  return fresh.length === 0 ? undefined : [...list, ...fresh];
 }
 
 /** The one practice log of the app. */

@@ -4,10 +4,10 @@
  * session already kept gets none, so it is planned again whenever the practice log changes. The one
  * reader and writer of the learner's choice.
  */
-import { errorMessage, log } from '../common/log/debug_log';
 import { platform } from '../platform';
 import { practiceLog, type PracticeLog } from './practice_log';
 import { ScheduledReminder } from '../common/scheduled_reminder';
+import { persisted } from '../common/storage/persisted';
 
 const KEY = 'practiceReminder';
 export const PRACTICE_REMINDER_ID = 'practice';
@@ -62,13 +62,20 @@ export function stepTime(time: MinuteOfDay, steps: number): MinuteOfDay {
 
 
 export class PracticeReminder {
+  /** The learner's choice, kept as the plain text "on 07:30" / "off 07:30" (as before the seam). */
+  private readonly kept = persisted<PracticeReminderChoice>({
+    key: KEY,
+    plainText: true,
+    read: (text) => readChoice(typeof text === 'string' ? text : null),
+    write: writeChoice,
+    fallback: () => ({ on: false, time: DEFAULT_PRACTICE_TIME }),
+  });
   private readonly reminder = new ScheduledReminder({
     id: PRACTICE_REMINDER_ID,
     name: 'practice reminder',
     readOn: async () => (await this.choice()).on,
     writeOn: async (on) => {
-      const { time } = await this.choice();
-      await platform.storage.setItem(KEY, writeChoice({ on, time }));
+      await this.kept.update((choice) => ({ ...choice, on }));
     },
     next: async () => {
       await this.practice.load();
@@ -90,13 +97,9 @@ export class PracticeReminder {
     return this.practice.subscribe(() => void this.refresh());
   }
 
-  async choice(): Promise<PracticeReminderChoice> {
-    try {
-      return readChoice(await platform.storage.getItem(KEY));
-    } catch (error) {
-      log(`practice reminder read failed: ${errorMessage(error)}`);
-      return { on: false, time: DEFAULT_PRACTICE_TIME };
-    }
+  /** The choice as stored now (never fails: a store that cannot be read gives the default). */
+  choice(): Promise<PracticeReminderChoice> {
+    return this.kept.load();
   }
 
   /** On when turned on and the system still allows notifications. Never asks. */
@@ -115,10 +118,7 @@ export class PracticeReminder {
 
   /** A new time: kept, and planned when the reminder is on (never while it is off). */
   async setTime(time: MinuteOfDay): Promise<void> {
-    await this.reminder.inTurn(async () => {
-      const { on } = await this.choice();
-      await platform.storage.setItem(KEY, writeChoice({ on, time }));
-    });
+    await this.reminder.inTurn(() => this.kept.update((choice) => ({ ...choice, time })));
     await this.refresh();
   }
 

@@ -10,7 +10,8 @@
  */
 import { errorMessage, log } from '../common/log/debug_log';
 import { appStore, createStore, type Store } from '../common/store/store';
-import { JsonObjectReader } from '../model/json_readers';
+import { persisted } from '../common/storage/persisted';
+import { JsonObjectReader, JsonReadError, type JsonValue } from '../model/json_readers';
 import { platform, type LifecycleState, type TimerHandle } from '../platform';
 import { EndNotification } from './end_notification';
 import { practiceLog, type PracticeLog } from './practice_log';
@@ -51,6 +52,8 @@ export type TimerPhase = 'setup' | 'preparing' | 'running' | 'paused' | 'finishe
 
 export interface TimerSnapshot {
   readonly phase: TimerPhase;
+  /** Which session: when Start was pressed for it (a kept session is another tab's when it differs). */
+  readonly id: number | undefined;
   /** The session under way or just finished. */
   readonly plan: SessionPlan | undefined;
   /** Its clock, from the start bell on. */
@@ -59,10 +62,11 @@ export interface TimerSnapshot {
   readonly preparingUntil: number | undefined;
 }
 
-const SETUP: TimerSnapshot = { phase: 'setup', plan: undefined, session: undefined, preparingUntil: undefined };
+const SETUP: TimerSnapshot = { phase: 'setup', id: undefined, plan: undefined, session: undefined, preparingUntil: undefined };
 
 /** A session under way, as kept on the device. */
 interface KeptSession {
+  id: number;
   plan: SessionPlan;
   preparingUntil: number | undefined;
   session: SessionClock | undefined;
@@ -93,23 +97,28 @@ function readClock(value: unknown, path: string): SessionClock {
   };
 }
 
-/** The kept session, or undefined when there is none or it cannot be what was kept. */
-export function readKeptSession(value: unknown): KeptSession | undefined {
-  if (value === null || value === undefined) return undefined;
+/** The kept session; none when nothing is kept. Throws when it cannot be what was kept (it is then dropped). */
+export function readKeptSession(value: JsonValue): KeptSession | undefined {
+  if (value === null) return undefined;
   const json = JsonObjectReader.of(value);
   const plan = json.record('plan', readPlan);
-  if (plan === undefined) return undefined;
-  const kept = { plan, preparingUntil: json.integer('preparingUntil'), session: json.record('session', readClock) };
-  if (kept.session === undefined && kept.preparingUntil === undefined) return undefined;
+  if (plan === undefined) throw new JsonReadError('plan', 'an object', undefined);
+  const kept = { id: json.integerOrNumericText('id'), plan, preparingUntil: json.integer('preparingUntil'), session: json.record('session', readClock) };
+  if (kept.session === undefined && kept.preparingUntil === undefined) throw new JsonReadError('session', 'an object', undefined);
   return kept;
 }
 
-function keptJson(snapshot: TimerSnapshot): string | null {
-  if (snapshot.plan === undefined || (snapshot.phase !== 'preparing' && snapshot.phase !== 'running' && snapshot.phase !== 'paused')) {
-    return null;
-  }
-  const session = snapshot.session === undefined ? null : { ...snapshot.session, runningSince: snapshot.session.runningSince ?? null };
-  return JSON.stringify({ plan: snapshot.plan, preparingUntil: snapshot.preparingUntil ?? null, session });
+function keptJson(kept: KeptSession | undefined): JsonValue {
+  if (kept === undefined) return null;
+  const session = kept.session === undefined ? null : { ...kept.session, runningSince: kept.session.runningSince ?? null };
+  return { id: kept.id, plan: { ...kept.plan }, preparingUntil: kept.preparingUntil ?? null, session };
+}
+
+/** What of the snapshot is kept: a session under way, or nothing. */
+function keptOf(snapshot: TimerSnapshot): KeptSession | undefined {
+  const { phase, id, plan, preparingUntil, session } = snapshot;
+  if (id === undefined || plan === undefined || (phase !== 'preparing' && phase !== 'running' && phase !== 'paused')) return undefined;
+  return { id, plan, preparingUntil, session };
 }
 
 /** The clock reading shown. */
@@ -140,6 +149,8 @@ export class PracticeTimer {
   private stopLifecycle: (() => void) | undefined;
   private restoring: Promise<void> | undefined;
   private writes: Promise<unknown> = Promise.resolve();
+  /** The session under way as kept on the device: its start, its pauses, its length. */
+  private readonly kept = persisted<KeptSession | undefined>({ key: KEY, read: readKeptSession, write: keptJson, fallback: () => undefined });
 
   constructor(
     private readonly log_: PracticeLog = practiceLog,
@@ -187,16 +198,17 @@ export class PracticeTimer {
    * (kept in full; on the phones its end bell rang as a notification), or goes on where it is.
    */
   restore(): Promise<void> {
-    this.restoring ??= this.readKept().then((kept) => {
+    this.restoring ??= this.kept.load().then((kept) => {
       if (kept === undefined || this.underWay) return;
       this.follow();
       const now = platform.clock.now();
       if (kept.session === undefined) {
         // Still preparing, or past it: the session began when the preparation ended.
         const until = kept.preparingUntil ?? now;
-        this.update({ phase: 'preparing', plan: kept.plan, session: undefined, preparingUntil: until });
+        this.update({ phase: 'preparing', id: kept.id, plan: kept.plan, session: undefined, preparingUntil: until });
       } else {
-        this.update({ phase: kept.session.runningSince === undefined ? 'paused' : 'running', plan: kept.plan, session: kept.session, preparingUntil: undefined });
+        const phase = kept.session.runningSince === undefined ? 'paused' : 'running';
+        this.update({ phase, id: kept.id, plan: kept.plan, session: kept.session, preparingUntil: undefined });
         this.lastElapsed = elapsedMs(kept.session, now);
       }
       log(`timer: the session kept at ${new Date(kept.session?.startedAt ?? kept.preparingUntil ?? now).toISOString()} taken up`);
@@ -218,12 +230,12 @@ export class PracticeTimer {
     this.keepAwake = keepAwake;
     const now = platform.clock.now();
     if (plan.preparationSeconds > 0) {
-      this.update({ phase: 'preparing', plan, session: undefined, preparingUntil: now + plan.preparationSeconds * 1000 });
+      this.update({ phase: 'preparing', id: now, plan, session: undefined, preparingUntil: now + plan.preparationSeconds * 1000 });
       log(`timer: ${plan.lengthMinutes} min after ${plan.preparationSeconds} s of preparation`);
       this.whileUnderWay();
       return;
     }
-    this.update({ phase: 'running', plan, session: undefined, preparingUntil: undefined });
+    this.update({ phase: 'running', id: now, plan, session: undefined, preparingUntil: undefined });
     this.begin(now);
   }
 
@@ -434,25 +446,18 @@ export class PracticeTimer {
   // ---- kept on the device ----
 
   private update(change: Partial<TimerSnapshot>): void {
-    const before = this.snapshot;
-    const next = { ...before, ...change };
+    const before = keptOf(this.snapshot);
     if ('session' in change) this.live = change.session;
     this.state.set(change);
-    const text = keptJson(next);
-    if (text === keptJson(before)) return;
-    this.writes = this.writes
-      .then(() => (text === null ? platform.storage.removeItem(KEY) : platform.storage.setItem(KEY, text)))
+    const after = keptOf(this.snapshot);
+    if (JSON.stringify(keptJson(after)) === JSON.stringify(keptJson(before))) return;
+    const id = after?.id ?? before?.id;
+    // Made to what is kept now: a session another tab started since is neither written over by this
+    // one's later changes nor cleared by its end; a new start here is this tab's learner's choice.
+    const started = after !== undefined && before?.id !== after.id;
+    this.writes = this.kept
+      .update((stored) => (started || stored === undefined || stored.id === id ? after : stored))
       .catch((error: unknown) => log(`timer: the session could not be kept (${errorMessage(error)})`));
-  }
-
-  private async readKept(): Promise<KeptSession | undefined> {
-    try {
-      const text = await platform.storage.getItem(KEY);
-      return text === null ? undefined : readKeptSession(JSON.parse(text));
-    } catch (error) {
-      log(`timer: the kept session cannot be read (${errorMessage(error)})`);
-      return undefined;
-    }
   }
 }
 

@@ -3,8 +3,8 @@
  * bell and its sound, the preparation and the keep-awake switch.
  */
 import { errorMessage, log } from '../common/log/debug_log';
-import { JsonObjectReader } from '../model/json_readers';
-import { platform } from '../platform';
+import { persisted } from '../common/storage/persisted';
+import { JsonObjectReader, type JsonObject } from '../model/json_readers';
 import { CUSTOM_INTERVAL, CUSTOM_MINUTES, INTERVAL_MINUTES, PREPARATION_SECONDS, PRESET_MINUTES } from './practice_session';
 import type { BellSound } from './timer_sounds';
 
@@ -81,55 +81,31 @@ export function readTimerSettings(value: unknown): TimerSettings {
   };
 }
 
-/** The choices with their store: read once, changed by merging into what is stored now. */
+/** The choices on the kept-value seam: read once, each change merged into what is stored now. */
 export class TimerSettingsStore {
-  private value: TimerSettings = DEFAULT_TIMER_SETTINGS;
-  private loading: Promise<TimerSettings> | undefined;
-  /** Changes made before the stored choices were read: they win over what is read. */
-  private early: Partial<TimerSettings> | undefined = {};
-  private queue: Promise<unknown> = Promise.resolve();
-  private readonly listeners = new Set<() => void>();
+  private readonly kept = persisted<TimerSettings>({
+    key: KEY,
+    read: readTimerSettings,
+    // Members left undefined are left out of the JSON text.
+    write: (settings) => JSON.parse(JSON.stringify(settings)) as JsonObject,
+    fallback: () => DEFAULT_TIMER_SETTINGS,
+  });
 
-  get = (): TimerSettings => this.value;
+  get = (): TimerSettings => this.kept.get();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.kept.subscribe(listener);
 
-  load(): Promise<TimerSettings> {
-    this.loading ??= this.read().then((stored) => {
-      const value = { ...stored, ...this.early };
-      this.early = undefined;
-      this.publish(value);
-      return value;
-    });
-    return this.loading;
+  async load(): Promise<TimerSettings> {
+    if (!this.kept.loaded) await this.kept.load();
+    return this.kept.get();
   }
 
-  change(change: Partial<TimerSettings>): Promise<void> {
-    if (this.early !== undefined) this.early = { ...this.early, ...change };
-    this.publish({ ...this.value, ...change });
-    const run = this.queue.then(async () => {
-      const stored = await this.read();
-      await platform.storage.setItem(KEY, JSON.stringify({ ...stored, ...change }));
-    });
-    this.queue = run.catch((error: unknown) => log(`timer settings not kept: ${errorMessage(error)}`));
-    return this.queue.then(() => undefined);
-  }
-
-  private publish(value: TimerSettings): void {
-    this.value = value;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  private async read(): Promise<TimerSettings> {
+  /** Shown at once; kept over what is stored (another tab's other choices stay). */
+  async change(change: Partial<TimerSettings>): Promise<void> {
     try {
-      const text = await platform.storage.getItem(KEY);
-      return text === null ? DEFAULT_TIMER_SETTINGS : readTimerSettings(JSON.parse(text));
+      await this.kept.update((stored) => ({ ...stored, ...change }));
     } catch (error) {
-      log(`timer settings unreadable: ${errorMessage(error)}`);
-      return this.value;
+      log(`timer settings not kept: ${errorMessage(error)}`);
     }
   }
 }

@@ -1,6 +1,7 @@
 import type { JsonValue } from '../../model/json_readers';
 import { platform } from '../../platform';
 import { readKept, writeKept } from './memory_backed_store';
+import { persisted } from './persisted';
 
 const KEY = {
   baseUrl: 'baseurl',
@@ -13,6 +14,15 @@ const KEY = {
   courseComplete: 'courseComplete',
   dailyReminder: 'dailyReminder',
 } as const;
+
+/** The daily reminder's choice, kept as the plain text "on" or "off" (as before the seam). */
+const dailyReminderChoice = persisted<boolean | undefined>({
+  key: KEY.dailyReminder,
+  plainText: true,
+  read: (text) => (text === 'on' ? true : text === 'off' ? false : undefined),
+  write: (on) => (on === true ? 'on' : 'off'),
+  fallback: () => undefined,
+});
 
 /** A stored entry that cannot be what its key holds (not an integer, not a JSON list). */
 export class PreferenceFormatError extends Error {
@@ -142,14 +152,13 @@ export class AppPreference {
   }
 
   /** Whether the learner turned the daily reminder on; stored as "on" or "off". */
-  static setDailyReminder(on: boolean): Promise<void> {
-    return setText(KEY.dailyReminder, on ? 'on' : 'off');
+  static async setDailyReminder(on: boolean): Promise<void> {
+    await dailyReminderChoice.update(() => on);
   }
 
   /** Undefined when never set (or not one of the two texts). */
-  static async getDailyReminder(): Promise<boolean | undefined> {
-    const text = await getText(KEY.dailyReminder);
-    return text === 'on' ? true : text === 'off' ? false : undefined;
+  static getDailyReminder(): Promise<boolean | undefined> {
+    return dailyReminderChoice.load();
   }
 
   /** Stored as compact JSON text ("[]" for an empty list). */

@@ -39,7 +39,10 @@ export async function readKept(store: KeyValueStore, key: string): Promise<strin
   const memory = memoryOf(store);
   if (memory.held.has(key)) return memory.values.get(key) ?? null;
   try {
-    return await store.getItem(key);
+    const text = await store.getItem(key);
+    // What was read is this run's value too: a read that fails later goes on from it.
+    memory.values.set(key, text);
+    return text;
   } catch (error) {
     // A store that could not be read may still hold the value: it must not be overwritten with a
     // default this run, so the key stays in memory from now on.

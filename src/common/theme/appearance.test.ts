@@ -1,7 +1,7 @@
 import { resetPlatform } from '../../platform';
 import { resetAppStores } from '../store/store';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
-import { appearanceStore, chooseAppearance, loadAppearance, resolveColorMode } from './appearance';
+import { appearance, chooseAppearance, loadAppearance, resolveColorMode } from './appearance';
 
 let fakes: FakePlatform;
 
@@ -28,24 +28,34 @@ test.each([
 
 test('a choice is kept on the device and read again at the next start; one it cannot read is the system', async () => {
   await chooseAppearance('light');
-  expect(appearanceStore.get().choice).toBe('light');
+  expect(appearance.get()).toBe('light');
   expect(fakes.storage.values.get('appearance')).toBe('light');
 
   resetAppStores();
-  expect(appearanceStore.get().choice).toBe('system');
+  expect(appearance.get()).toBe('system');
   await loadAppearance();
-  expect(appearanceStore.get().choice).toBe('light');
+  expect(appearance.get()).toBe('light');
 
   for (const stored of ['Dark', '"dark"', '', 'sepia']) {
     fakes.storage.values.set('appearance', stored);
     resetAppStores();
     await loadAppearance();
-    expect(appearanceStore.get().choice).toBe('system');
+    expect(appearance.get()).toBe('system');
   }
+});
+
+test('a choice made in another tab reaches this one', async () => {
+  await loadAppearance();
+  await chooseAppearance('dark');
+  await fakes.storage.newTab().setItem('appearance', 'light');
+  // The storage event comes later; the value is read again on it.
+  await new Promise((resolve) => setImmediate(resolve));
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(appearance.get()).toBe('light');
 });
 
 test('a store that refuses the write leaves the choice for this run', async () => {
   fakes.storage.failWith(new Error('QuotaExceededError'), 'write');
   await chooseAppearance('dark');
-  expect(appearanceStore.get().choice).toBe('dark');
+  expect(appearance.get()).toBe('dark');
 });

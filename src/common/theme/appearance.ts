@@ -1,5 +1,5 @@
-import { platform } from '../../platform';
-import { readKept, writeKept } from '../storage/memory_backed_store';
+import type { JsonValue } from '../../model/json_readers';
+import { persisted } from '../storage/persisted';
 import { appStore } from '../store/store';
 import type { ColorMode } from './palette';
 
@@ -8,38 +8,29 @@ export type AppearanceChoice = 'system' | 'light' | 'dark';
 
 export const APPEARANCE_CHOICES: readonly AppearanceChoice[] = ['system', 'light', 'dark'];
 
-const KEY = 'appearance';
-
-function readChoice(text: string | null): AppearanceChoice {
-  return text === 'light' || text === 'dark' ? text : 'system';
+function readChoice(value: JsonValue): AppearanceChoice {
+  if (value === 'system' || value === 'light' || value === 'dark') return value;
+  throw new Error(`not an appearance: ${JSON.stringify(value)}`);
 }
 
-export interface AppearanceState {
-  readonly choice: AppearanceChoice;
-}
+/** The choice kept on the device, as its own word; another tab's choice reaches this one. */
+export const appearance = persisted<AppearanceChoice>({ key: 'appearance', plainText: true, read: readChoice, fallback: () => 'system' });
 
-let loading: Promise<void> | undefined;
+// Read once a run, by the first view that follows the choice (every themed view asks).
+const reading = appStore(() => ({ started: undefined as Promise<unknown> | undefined }));
 
-export const appearanceStore = appStore<AppearanceState>(() => ({ choice: 'system' }), {
-  onReset: () => {
-    loading = undefined;
-  },
-});
-
-/** The choice kept on the device, read once (by the first view that follows it). */
-export function loadAppearance(): Promise<void> {
-  loading ??= readKept(platform.storage, KEY).then(
-    (text) => appearanceStore.set({ choice: readChoice(text) }),
-    () => undefined,
-  );
-  return loading;
+export function loadAppearance(): Promise<unknown> {
+  let started = reading.get().started;
+  if (started === undefined) {
+    started = appearance.load();
+    reading.set({ started });
+  }
+  return started;
 }
 
 /** Takes a palette at once and keeps the choice on the device. */
 export async function chooseAppearance(next: AppearanceChoice): Promise<void> {
-  await loadAppearance();
-  appearanceStore.set({ choice: next });
-  await writeKept(platform.storage, KEY, next);
+  await appearance.update(() => next);
 }
 
 /** The palette a choice gives under the system's appearance (`null` when the system says none). */

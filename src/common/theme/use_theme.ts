@@ -2,13 +2,13 @@ import { useEffect } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { useStore } from '../store/use_store';
-import { appearanceStore, loadAppearance, resolveColorMode, type AppearanceChoice } from './appearance';
+import { appearance, loadAppearance, resolveColorMode, type AppearanceChoice } from './appearance';
 import { paletteFor, type ColorMode, type Palette } from './palette';
 import { themeName } from './theme';
 
 export function useAppearanceChoice(): AppearanceChoice {
   useEffect(() => void loadAppearance(), []);
-  return useStore(appearanceStore, (state) => state.choice);
+  return useStore(appearance, (choice) => choice);
 }
 
 /** The appearance the views draw in: the learner's choice, or the system's, followed live. */

@@ -162,6 +162,7 @@ const makeStyles = (c: Palette) => StyleSheet.create({
   size: { color: css(c.textGrey), fontSize: FontSize.footnote, marginTop: Space.xxxs },
   tracks: { marginTop: 0, marginBottom: Space.m },
   failed: { color: css(c.errorRed) },
-  action: { paddingHorizontal: Space.labelInset, paddingVertical: Space.m },
+  // A long action wraps rather than push the row past the window's edge.
+  action: { flexShrink: 1, maxWidth: '50%', paddingHorizontal: Space.labelInset, paddingVertical: Space.m },
   actionText: { color: css(c.link), fontSize: FontSize.subhead, fontWeight: '600' },
 });

@@ -18,7 +18,6 @@ async function settle(): Promise<void> {
 }
 
 beforeEach(async () => {
-  practiceLog.resetForTests();
   fakes = installFakePlatform({ now: NOW });
   fakes.storage.values.set('practiceLog', JSON.stringify([session(at(6, 11, 7), 20), session(at(6, 12, 7), 10, 'Calm'), session(at(6, 12, 6), 5)]));
   state = new HistoryState();

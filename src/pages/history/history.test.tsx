@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { localDayKey, practiceLog } from '../../practice/practice_log';
+import { localDayKey } from '../../practice/practice_log';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { renderScreen } from '../testing/render';
@@ -11,7 +11,6 @@ const at = (d: number, h: number) => new Date(2025, 5, d, h, 0).getTime();
 let fakes: FakePlatform;
 
 beforeEach(() => {
-  practiceLog.resetForTests();
   fakes = installFakePlatform({ now: NOW });
   fakes.storage.values.set(
     'practiceLog',

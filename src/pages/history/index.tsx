@@ -7,6 +7,7 @@ import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
 import { daysText, MAX_NOTE, sessionKey, type PracticeSession } from '../../practice/practice_log';
 import { Screen } from '../kit/ScreenShell';
+import { UndoBar } from '../kit/UndoBar';
 import { useScreenContext } from '../kit/use_screen_context';
 import { useScreenState } from '../kit/use_screen_state';
 import { HISTORY_TITLE, HistoryState, minutesText, timeOfDay, type HistoryDay } from './HistoryState';
@@ -202,12 +203,11 @@ export function History({ createState = () => new HistoryState() }: { createStat
         keyboardShouldPersistTaps="handled"
       />
       {state.deleted !== undefined ? (
-        <View style={styles.undoBar} testID="history-undo-bar" accessibilityLiveRegion="polite">
-          <Text style={styles.undoText}>{`Session deleted: ${timeOfDay(state.deleted.start)}, ${minutesText(state.deleted.minutes)}`}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Undo" onPress={() => void state.undo()} style={styles.undoButton} testID="history-undo">
-            <Text style={styles.undoButtonText}>Undo</Text>
-          </Pressable>
-        </View>
+        <UndoBar
+          text={`Session deleted: ${timeOfDay(state.deleted.start)}, ${minutesText(state.deleted.minutes)}`}
+          onUndo={() => void state.undo()}
+          testID="history-undo-bar"
+        />
       ) : null}
     </Screen>
   );
@@ -252,17 +252,4 @@ const makeStyles = (c: Palette) =>
   time: { color: css(c.primaryText), fontSize: FontSize.body, fontWeight: '600', fontVariant: ['tabular-nums'] },
   length: { color: css(c.textGrey), fontSize: FontSize.subhead },
   note: { color: css(c.primaryText), fontSize: FontSize.bodySmall, marginTop: Space.xxs },
-  // In the flow below the list, never over it: every row stays reachable while it shows.
-  undoBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: Space.m,
-    marginBottom: Space.l,
-    borderRadius: 8,
-    paddingLeft: Space.l,
-    backgroundColor: css(c.typedText),
-  },
-  undoText: { flex: 1, color: css(c.screen), fontSize: FontSize.subhead, paddingVertical: Space.ml },
-  undoButton: { paddingHorizontal: Space.l, paddingVertical: Space.ml },
-  undoButtonText: { color: css(c.screen), fontSize: FontSize.subhead, fontWeight: '700' },
 });

@@ -5,7 +5,7 @@ import type { Palette } from '../../common/theme/palette';
 import { useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
 
-/** What was just done, with "Undo", over the foot of the screen while the undo is offered. */
+/** What was just done, with "Undo", at the foot of the screen (below its list) while the undo is offered. */
 export function UndoBar({ text, onUndo, testID }: { text: string; onUndo: () => void; testID?: string }) {
   const styles = useThemedStyles(makeStyles);
   return (
@@ -20,11 +20,11 @@ export function UndoBar({ text, onUndo, testID }: { text: string; onUndo: () => 
 
 const makeStyles = (c: Palette) =>
   StyleSheet.create({
+    // In the flow below the screen's list, never over it: at 200 % text the bar is taller than any
+    // bottom padding, and would cover the last rows' controls.
     bar: {
-      position: 'absolute',
-      left: Space.m,
-      right: Space.m,
-      bottom: Space.l,
+      marginHorizontal: Space.m,
+      marginBottom: Space.l,
       flexDirection: 'row',
       alignItems: 'center',
       borderRadius: 8,

@@ -58,7 +58,6 @@ it.each([
 it('the practice reminder, turned on, is planned once the practice log is read after the tabs show', async () => {
   fakes.notifications.permission = 'allowed';
   fakes.storage.values.set('practiceReminder', 'on 07:30');
-  practiceLog.resetForTests();
   startAfterTabs();
   expect(fakes.notifications.scheduled).toBe(0);
   await practiceLog.load();

@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { practiceLog } from '../../practice/practice_log';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { renderInApp } from '../testing/render';
@@ -10,7 +9,6 @@ import { More } from '.';
 let fakes: FakePlatform;
 
 beforeEach(() => {
-  practiceLog.resetForTests();
   fakes = installFakePlatform();
   fakes.health.name = Platform.OS === 'android' ? 'Health Connect' : 'Apple Health';
 });

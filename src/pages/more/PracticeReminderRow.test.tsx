@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { practiceLog } from '../../practice/practice_log';
 import { replacePlatform, resetPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { renderInApp } from '../testing/render';
@@ -12,7 +11,6 @@ const at = (d: number, h: number, min = 0) => new Date(2025, 5, d, h, min).getTi
 let fakes: FakePlatform;
 
 beforeEach(() => {
-  practiceLog.resetForTests();
   fakes = installFakePlatform({ now: at(12, 6) });
 });
 afterEach(() => resetPlatform());

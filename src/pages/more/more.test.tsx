@@ -224,7 +224,9 @@ describe('Daily reminder row', () => {
     notifications.cancel = () => Promise.reject(new Error('cancel refused'));
     const reread = deferred<string | null>();
     const read = storage.getItem.bind(storage);
-    storage.getItem = (key) => (key === 'dailyReminder' ? reread.promise : read(key));
+    // The change reads the choice as stored before it writes; the read after the failure waits.
+    let reads = 0;
+    storage.getItem = (key) => (key === 'dailyReminder' && ++reads === 2 ? reread.promise : read(key));
     fireEvent(reminderSwitch(), 'valueChange', false);
     await act(() => dailyReminder.idle());
     expect(logged.lines).toContainEqual(expect.stringContaining('daily reminder switch failed'));

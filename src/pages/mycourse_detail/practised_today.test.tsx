@@ -24,7 +24,6 @@ beforeEach(() => {
     keepAwake: new FakeKeepAwake(),
     orientation: new FakeOrientation(),
   });
-  practiceLog.resetForTests();
   dc.isFirstTime = true;
   fakes.storage.values.set('courseDay', '1');
   fakes.storage.values.set('courseDate', String(new Date(2025, 2, 10).getTime()));

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 
 import { css } from '../../common/theme/colors';
@@ -44,6 +44,9 @@ export function Subtle({ createState = () => new SubtleState() }: { createState?
   const styles = useThemedStyles(makeStyles);
   const state = useScreenState(createState);
   const width = useColumnWidth();
+  // Two columns where the longest name fits in one at this text size; one in a narrow window or with large text.
+  const { fontScale } = useWindowDimensions();
+  const columns = width / 2 - 2 * Space.xl >= LONGEST_NAME_WIDTH * fontScale ? 2 : 1;
   const barName = state.barName;
   return (
     <Screen title="Subtle System">
@@ -75,7 +78,7 @@ export function Subtle({ createState = () => new SubtleState() }: { createState?
                   {...currentProps(selected)}
                   android_ripple={{ color: css(c.ripple) }}
                   onPress={() => state.onEntryTap(index)}
-                  style={[styles.entry, { width: width / 2 }]}
+                  style={[styles.entry, { width: width / columns }]}
                 >
                   <View style={styles.entryLine}>
                     <Text style={[styles.entryText, selected ? { color: css(c.themeDark) } : null]}>{label}</Text>
@@ -95,6 +98,9 @@ export function Subtle({ createState = () => new SubtleState() }: { createState?
   );
 }
 
+/** About the width of the longest entry's longest word ("Swadhishthana") at 100 %, with its mark. */
+const LONGEST_NAME_WIDTH = 8 * FontSize.bodySmall;
+
 const makeStyles = (c: Palette) => StyleSheet.create({
   body: { flex: 1 },
   picture: { flex: 1 },
@@ -103,7 +109,7 @@ const makeStyles = (c: Palette) => StyleSheet.create({
   entry: { paddingHorizontal: Space.xl, paddingVertical: Space.labelInset },
   entryLine: { flexDirection: 'row', alignItems: 'center' },
   kept: { marginLeft: Space.xs },
-  entryText: { color: css(c.textGrey), fontSize: FontSize.bodySmall, fontWeight: '600', textAlign: 'left' },
+  entryText: { flexShrink: 1, color: css(c.textGrey), fontSize: FontSize.bodySmall, fontWeight: '600', textAlign: 'left' },
   endBand: { height: 50, backgroundColor: css(c.screen) },
   bottomBar: {
     height: 60,

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { practiceLog } from '../../practice/practice_log';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { renderInApp } from '../testing/render';
@@ -11,7 +10,6 @@ const START = new Date(2025, 5, 12, 7, 0).getTime();
 let fakes: FakePlatform;
 
 beforeEach(() => {
-  practiceLog.resetForTests();
   fakes = installFakePlatform({ now: START });
 });
 afterEach(() => resetPlatform());

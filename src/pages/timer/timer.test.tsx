@@ -412,7 +412,7 @@ describe('in the background', () => {
 });
 
 describe('a session kept across runs of the app', () => {
-  const kept = () => fakes.storage.values.get('practiceSession');
+  const kept = () => JSON.parse(fakes.storage.values.get('practiceSession') ?? 'null') as { id: number } | null;
 
   it('a run that stops mid-session leaves the minutes sat: the next run goes on where it was', async () => {
     const state = made();
@@ -420,7 +420,7 @@ describe('a session kept across runs of the app', () => {
     state.start();
     fakes.clock.advance(15 * MIN);
     await settle();
-    expect(kept()).toBeDefined();
+    expect(kept()).not.toBeNull();
     // The app is killed: nothing of this run goes on.
     timer.release();
     fakes.clock.set(START + 16 * MIN);
@@ -430,7 +430,7 @@ describe('a session kept across runs of the app', () => {
     fakes.clock.advance(4 * MIN);
     await settle();
     expect(storedLog()).toEqual([{ start: START, day: '2025-06-12', minutes: 20 }]);
-    expect(kept()).toBeUndefined();
+    expect(kept()).toBeNull();
   });
 
   it('a session whose end passed while the app was gone is kept in full, with no bell now', async () => {
@@ -451,7 +451,7 @@ describe('a session kept across runs of the app', () => {
     expect(next.snapshot.phase).toBe('finished');
     expect(bells()).toBe(before);
     expect(storedLog()).toEqual([{ start: START, day: '2025-06-12', minutes: 10 }]);
-    expect(kept()).toBeUndefined();
+    expect(kept()).toBeNull();
   });
 
   it('a paused session stays paused with its time; a preparation under way goes on', async () => {
@@ -479,6 +479,32 @@ describe('a session kept across runs of the app', () => {
     const third = newRun();
     await third.restore();
     expect([third.snapshot.phase, third.remainingMs(platform.clock.now())]).toEqual(['preparing', 40_000]);
+  });
+
+  it('a session another tab started since is neither written over nor cleared by this one', async () => {
+    const first = made();
+    first.choose(10);
+    first.start();
+    await settle();
+    const firstTimer = timer;
+    fakes.clock.advance(MIN);
+    // The other tab: its own run of the app over the same store.
+    newRun();
+    const second = made();
+    second.choose(5);
+    second.start();
+    await settle();
+    const ours = kept()?.id;
+    expect(ours).toBe(START + MIN);
+    firstTimer.pause();
+    firstTimer.end();
+    await settle();
+    expect(kept()?.id).toBe(ours);
+    expect(storedLog()).toEqual([{ start: START, day: '2025-06-12', minutes: 1 }]);
+    fakes.clock.advance(5 * MIN);
+    await settle();
+    expect(kept()).toBeNull();
+    expect(storedLog()).toHaveLength(2);
   });
 
   it.each<[string, string]>([
