@@ -137,6 +137,13 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // Rendering, events and act() give promises: one left without await lets a test run on before the
+    // screen has changed, and still pass.
+    files: [...TEST_FILES, 'bench/**/*.tsx', 'jest.setup.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error', '@typescript-eslint/await-thenable': 'error' },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],

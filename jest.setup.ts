@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
-import { act, cleanupAsync, configure } from '@testing-library/react-native';
+import { act, cleanup, configure } from '@testing-library/react-native';
 
 // findBy/waitFor give up after 1 s by default, which a busy machine can miss; a real fault still fails.
 configure({ asyncUtilTimeout: 5000 });
@@ -25,7 +25,7 @@ for (const level of ['log', 'warn', 'error'] as const) {
 
 afterEach(async () => {
   await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  await cleanupAsync();
+  await cleanup();
   // The one reset: every store of the app as a fresh process has it (what still runs is ended).
   // Required here, not imported above, so that a test file's jest.mock still reaches what it imports.
   require('./src/common/store/store').resetAppStores();

@@ -31,7 +31,7 @@ test('course content of a 365-unit × 10-topic syllabus: first render and a unit
 
     const started = performance.now();
     // Inside the app's shell: the course screen uses the navigation and the dialogs.
-    const view = renderScreen(
+    const view = await renderScreen(
       <MyCourseDetail
         courseName="Velmari Meditation Classes"
         courseId="796"
@@ -46,10 +46,10 @@ test('course content of a 365-unit × 10-topic syllabus: first render and a unit
 
     const header = screen.getByTestId('unit-3');
     const toggleStarted = performance.now();
-    fireEvent.press(header);
+    await fireEvent.press(header);
     await screen.findByTestId('topic-3-9');
     toggles.push(performance.now() - toggleStarted);
-    view.unmount();
+    await view.unmount();
   }
   // The first run warms the module caches; the figures are over the others.
   report(`course content first render, 365 units × 10 topics (test renderer, incl. loading chain): median ${median(firstRenders.slice(1)).toFixed(1)} ms of 6 runs`);

@@ -6,8 +6,6 @@ import { gzipSync } from 'node:zlib';
 import type { Page, Request as PlaywrightRequest } from 'playwright-core';
 
 import { freePort, root } from '../e2e/build.mjs';
-import { addCompileHints } from '../scripts/compile-hints.mjs';
-import { writeServiceWorker } from '../scripts/service-worker.mjs';
 import { launchApp } from '../e2e/harness';
 import { startServer, type RunningServer } from '../server/app';
 import { exportBareBuild } from './bare';
@@ -33,8 +31,11 @@ function exportAppBuild(port: number, outDir: string): void {
   console.log(`Exporting the app's web build from ${path.relative(root, appRoot) || '.'}`);
   const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], { cwd: appRoot, env, stdio: 'inherit' });
   if (exported.status !== 0) throw new Error(`expo export failed with status ${exported.status}`);
-  addCompileHints(outDir);
-  writeServiceWorker(outDir);
+  // The checkout's own compile hints and service worker, as its export:web makes them.
+  for (const script of ['compile-hints.mjs', 'service-worker.mjs']) {
+    const written = spawnSync(process.execPath, [path.join(appRoot, 'scripts', script), outDir], { cwd: appRoot, stdio: 'inherit' });
+    if (written.status !== 0) throw new Error(`${script} failed with status ${written.status}`);
+  }
 }
 
 /** Runs in the page: when the first tab enters the document, and when the splash is painted. */

@@ -57,19 +57,19 @@ describe('the course store', () => {
 });
 
 describe('useCourse', () => {
-  test('renders again only when the selected value changes', () => {
+  test('renders again only when the selected value changes', async () => {
     let renders = 0;
-    const { result } = renderHook(() => {
+    const { result } = await renderHook(() => {
       renders++;
       return useCourse((course) => course.collapseIndex === 1);
     });
     expect(result.current).toBe(false);
     const before = renders;
 
-    act(() => courseStore.set({ lmsTopicId: '101' }));
+    await act(() => courseStore.set({ lmsTopicId: '101' }));
     expect(renders).toBe(before);
 
-    act(() => courseStore.set({ collapseIndex: 1 }));
+    await act(() => courseStore.set({ collapseIndex: 1 }));
     expect(result.current).toBe(true);
     expect(renders).toBe(before + 1);
   });

@@ -13,7 +13,7 @@ const screens = { Home } as unknown as Screens;
 test('the phones’ own controls follow the appearance chosen, and the system again when it is System', async () => {
   installFakePlatform();
   const told = jest.spyOn(Appearance, 'setColorScheme').mockImplementation(() => undefined);
-  render(
+  await render(
     <SafeAreaProvider>
       <AppNavigator screens={screens} title="Velmari Meditation" />
     </SafeAreaProvider>,

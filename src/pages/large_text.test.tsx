@@ -1,6 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, PixelRatio, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { platform, replacePlatform, resetPlatform, type PlatformOS } from '../platform';
 import { FakeAudioPlayer, FakeKeepAwake, FakeOrientation, FakeVideoPlayer, installFakePlatform } from '../platform/testing/fakes';
@@ -11,7 +12,7 @@ import { FakeCourseBloc, overviewOf, SECTION, sectionsOf, settle, syllabusOf, to
 import { renderInApp, renderScreen } from './testing/render';
 import { MeditationTimer } from './timer';
 
-type Node = typeof screen.root;
+type Node = TestInstance;
 
 const CONTROL_ROLES = new Set(['button', 'radio', 'tab', 'switch', 'link', 'checkbox']);
 const isHost = (node: Node) => typeof node.type === 'string';
@@ -31,7 +32,7 @@ function isFixedBox(node: Node): boolean {
 }
 
 function textsIn(node: Node): Node[] {
-  return node.findAll((candidate: Node) => isHost(candidate) && candidate.type === 'Text');
+  return node.queryAll((candidate: Node) => isHost(candidate) && candidate.type === 'Text');
 }
 
 const nameOf = (node: Node) => String(node.props.accessibilityLabel ?? node.props.testID ?? node.props.placeholder ?? node.type);
@@ -43,7 +44,7 @@ const nameOf = (node: Node) => String(node.props.accessibilityLabel ?? node.prop
  */
 function largeTextProblems(): string[] {
   const problems: string[] = [];
-  const hosts: Node[] = screen.root.findAll(isHost);
+  const hosts: Node[] = screen.container.queryAll(isHost);
   const controls = hosts.filter(
     (node) => (CONTROL_ROLES.has(node.props.accessibilityRole) || node.type === 'TextInput') && node.props.accessibilityElementsHidden !== true,
   );
@@ -73,7 +74,7 @@ let bloc: FakeCourseBloc;
 
 async function showCourse(type: string) {
   bloc.topicDetails = () => topicDetail(type, type === 'video' ? 'https://media.example/intro.mp4' : 'https://files.example/guide.pdf');
-  renderScreen(
+  await renderScreen(
     <MyCourseDetail
       courseName="Velmari Meditation Classes"
       courseId="796"
@@ -85,7 +86,7 @@ async function showCourse(type: string) {
     />,
   );
   await act(settle);
-  fireEvent.press(screen.getByTestId('topic-0-0'));
+  await fireEvent.press(screen.getByTestId('topic-0-0'));
   await act(settle);
 }
 
@@ -96,7 +97,7 @@ const SCREENS: [string, () => Promise<void>][] = [
     'course with a quiz, its note shown',
     async () => {
       await showCourse('quiz');
-      fireEvent.press(screen.getByRole('button', { name: 'Open Quiz' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Open Quiz' }));
     },
   ],
   [
@@ -111,26 +112,26 @@ const SCREENS: [string, () => Promise<void>][] = [
   [
     'timer, custom length',
     async () => {
-      renderScreen(<MeditationTimer />);
+      await renderScreen(<MeditationTimer />);
       await act(settle);
-      fireEvent.press(screen.getByRole('radio', { name: 'Custom' }));
+      await fireEvent.press(screen.getByRole('radio', { name: 'Custom' }));
     },
   ],
   [
     'timer, running',
     async () => {
-      renderScreen(<MeditationTimer />);
+      await renderScreen(<MeditationTimer />);
       await act(settle);
-      fireEvent.press(screen.getByRole('radio', { name: '5 min' }));
-      fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+      await fireEvent.press(screen.getByRole('radio', { name: '5 min' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Start' }));
       await act(settle);
     },
   ],
   [
     'ask',
     async () => {
-      renderInApp({ AskFrom, LMSAskQuestion });
-      fireEvent.press(await screen.findByRole('button', { name: 'Ask a question' }));
+      await renderInApp({ AskFrom, LMSAskQuestion });
+      await fireEvent.press(await screen.findByRole('button', { name: 'Ask a question' }));
       await screen.findByText('Add Question');
     },
   ],
@@ -160,12 +161,12 @@ afterEach(() => {
 test.each(SCREENS)('at font scale 2, on the %s screen every control stays reachable and its label whole', async (_name, show) => {
   await show();
   await act(settle);
-  expect(screen.root.findAll((node: Node) => isHost(node) && CONTROL_ROLES.has(node.props.accessibilityRole)).length).toBeGreaterThan(0);
+  expect(screen.container.queryAll((node: Node) => isHost(node) && CONTROL_ROLES.has(node.props.accessibilityRole)).length).toBeGreaterThan(0);
   expect(largeTextProblems()).toEqual([]);
 });
 
-test('a label that grows out of a fixed box, or one clamped to a line, is found', () => {
-  renderScreen(
+test('a label that grows out of a fixed box, or one clamped to a line, is found', async () => {
+  await renderScreen(
     <View style={{ height: 40 }}>
       <Pressable accessibilityRole="button" accessibilityLabel="Grows">
         <Text>Grows</Text>

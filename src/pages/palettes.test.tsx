@@ -1,6 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet, type ColorValue } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { chooseAppearance } from '../common/theme/appearance';
 import { css } from '../common/theme/colors';
@@ -25,13 +26,13 @@ import { renderInApp, renderScreen } from './testing/render';
 import { MeditationTimer } from './timer';
 
 /** Every colour the rendered screen's own views and texts are drawn in (style colours and tints), and the backgrounds among them. */
-function coloursOf(root: typeof screen.root): { all: Set<string>; backgrounds: Set<string> } {
+function coloursOf(root: TestInstance): { all: Set<string>; backgrounds: Set<string> } {
   const all = new Set<string>();
   const backgrounds = new Set<string>();
   const add = (value: ColorValue | undefined, into = all) => {
     if (typeof value === 'string' && value !== 'transparent') into.add(value.toUpperCase());
   };
-  for (const node of root.findAll((candidate: typeof screen.root) => typeof candidate.type === 'string')) {
+  for (const node of root.queryAll((candidate) => typeof candidate.type === 'string')) {
     const style = StyleSheet.flatten(node.props.style) as Record<string, ColorValue | undefined> | undefined;
     for (const key of ['color', 'backgroundColor', 'borderColor', 'borderBottomColor', 'borderTopColor', 'tintColor', 'shadowColor']) add(style?.[key]);
     add(style?.backgroundColor, backgrounds);
@@ -67,7 +68,7 @@ const SCREENS: [string, () => Promise<void>][] = [
   [
     'course',
     async () => {
-      renderScreen(
+      await renderScreen(
         <MyCourseDetail
           courseName="Velmari Meditation Classes"
           courseId="796"
@@ -79,7 +80,7 @@ const SCREENS: [string, () => Promise<void>][] = [
         />,
       );
       await act(settle);
-      fireEvent.press(screen.getByTestId('topic-0-0'));
+      await fireEvent.press(screen.getByTestId('topic-0-0'));
       await act(settle);
     },
   ],
@@ -87,31 +88,31 @@ const SCREENS: [string, () => Promise<void>][] = [
     'overview',
     async () => {
       await SCREENS[0]![1]();
-      fireEvent.press(screen.getByTestId('tab-overview'));
+      await fireEvent.press(screen.getByTestId('tab-overview'));
       await act(settle);
     },
   ],
-  ['tabs', async () => void renderScreen(<LandingPage createState={(context) => new ShownState(context, startupServices())} />)],
-  ['splash', async () => void renderScreen(<SplashView state={new FailedState(undefined as never, startupServices())} />)],
-  ['subtle', async () => void renderScreen(<Subtle />)],
-  ['about', async () => void renderScreen(<Aboutus />)],
-  ['more', async () => void renderScreen(<More />)],
+  ['tabs', async () => void await renderScreen(<LandingPage createState={(context) => new ShownState(context, startupServices())} />)],
+  ['splash', async () => void await renderScreen(<SplashView state={new FailedState(undefined as never, startupServices())} />)],
+  ['subtle', async () => void await renderScreen(<Subtle />)],
+  ['about', async () => void await renderScreen(<Aboutus />)],
+  ['more', async () => void await renderScreen(<More />)],
   ['faq', async () => {
-    renderScreen(<FaqList />);
-    fireEvent.press(screen.getByRole('button', { name: 'How do I learn Velmari and join free classes?' }));
+    await renderScreen(<FaqList />);
+    await fireEvent.press(screen.getByRole('button', { name: 'How do I learn Velmari and join free classes?' }));
   }],
-  ['contact', async () => void renderScreen(<Contactus />)],
+  ['contact', async () => void await renderScreen(<Contactus />)],
   ['timer', async () => {
-    renderScreen(<MeditationTimer />);
+    await renderScreen(<MeditationTimer />);
     await act(settle);
-    fireEvent.press(screen.getByRole('radio', { name: 'Custom' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Custom' }));
   }],
-  ['downloads', async () => void renderScreen(<Downloads />)],
+  ['downloads', async () => void await renderScreen(<Downloads />)],
   [
     'ask',
     async () => {
-      renderInApp({ AskFrom, LMSAskQuestion });
-      fireEvent.press(await screen.findByRole('button', { name: 'Ask a question' }));
+      await renderInApp({ AskFrom, LMSAskQuestion });
+      await fireEvent.press(await screen.findByRole('button', { name: 'Ask a question' }));
       await screen.findByText('Add Question');
     },
   ],
@@ -136,7 +137,7 @@ describe.each<ColorMode>(['light', 'dark'])('in the %s palette', (mode) => {
     await show();
     await act(settle);
     const own = cssOf(paletteFor(mode));
-    const { all, backgrounds } = coloursOf(screen.root);
+    const { all, backgrounds } = coloursOf(screen.container);
     expect([...all].filter((colour) => !own.has(colour))).toEqual([]);
     // The dark palette has white for text on the gradients and the video; nothing is drawn on it but the splash's button.
     if (mode === 'dark' && name !== 'splash') expect(backgrounds).not.toContain('#FFFFFF');

@@ -91,48 +91,48 @@ describe('header back action', () => {
   test('the header bar runs the back action from its button, white text on the default theme', async () => {
     platform.os = 'ios';
     const context = fakeContext(true);
-    renderScreen(AppWidget.getHeaderWidgetWithRighCustomizedIcon(context, 'Add Question'));
+    await renderScreen(AppWidget.getHeaderWidgetWithRighCustomizedIcon(context, 'Add Question'));
     await act(async () => undefined);
     expect(screen.getByText('Add Question')).toHaveStyle({ color: '#FFFFFF', fontSize: 16, fontWeight: '500' });
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(context.closeTop).toHaveBeenCalledWith(true);
   });
 
   test('with theme "white" the header title is 0xFF821783', async () => {
     AppWidget.theme = 'white';
-    renderScreen(AppWidget.getHeaderWidgetWithRighCustomizedIcon(fakeContext(false), 'Title'));
+    await renderScreen(AppWidget.getHeaderWidgetWithRighCustomizedIcon(fakeContext(false), 'Title'));
     await act(async () => undefined);
     expect(screen.getByText('Title')).toHaveStyle({ color: '#821783' });
   });
 });
 
 describe('builders', () => {
-  test('the loading screen shows its text by default and only the indicator without it', () => {
-    const first = renderScreen(AppWidget.getLoadingScreen());
+  test('the loading screen shows its text by default and only the indicator without it', async () => {
+    const first = await renderScreen(AppWidget.getLoadingScreen());
     expect(screen.getByText('Loading Please Wait')).toHaveStyle({ color: '#025492', fontSize: 18 });
-    first.unmount();
-    renderScreen(AppWidget.getLoadingScreen({ contentShow: false }));
+    await first.unmount();
+    await renderScreen(AppWidget.getLoadingScreen({ contentShow: false }));
     expect(screen.queryByText('Loading Please Wait')).toBeNull();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
   });
 
-  test('a flat button without a title is pressable with empty content', () => {
+  test('a flat button without a title is pressable with empty content', async () => {
     const onPressed = jest.fn();
-    renderScreen(AppWidget.getFlatButton(onPressed));
+    await renderScreen(AppWidget.getFlatButton(onPressed));
     const button = screen.getByTestId('flat-button');
     expect(screen.queryByText(/./)).toBeNull();
-    fireEvent.press(button);
+    await fireEvent.press(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 
-  test('a flat button title uses the shared label style', () => {
-    renderScreen(AppWidget.getFlatButton(() => undefined, 'Retry'));
+  test('a flat button title uses the shared label style', async () => {
+    await renderScreen(AppWidget.getFlatButton(() => undefined, 'Retry'));
     expect(screen.getByText('Retry')).toHaveStyle({ color: '#2874C5', fontSize: 16, fontWeight: '700' });
   });
 
   test('list rows show a forward chevron, or a downward one with isDown', async () => {
     const onTap = jest.fn();
-    renderScreen(
+    await renderScreen(
       <>
         {AppWidget.getDefaultListTileWidget('FAQs', onTap)}
         {AppWidget.getDefaultListTileWidget('Question', onTap, { isDown: true })}
@@ -140,12 +140,12 @@ describe('builders', () => {
     );
     expect(await screen.findByTestId('chevron-forward', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByTestId('chevron-down', { includeHiddenElements: true })).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Question' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Question' }));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  test('the progress dialog reads "Loading! Please wait..." in white', () => {
-    renderScreen(AppWidget.getProgressDialog());
+  test('the progress dialog reads "Loading! Please wait..." in white', async () => {
+    await renderScreen(AppWidget.getProgressDialog());
     expect(screen.getByText('Loading! Please wait...')).toHaveStyle({ color: '#FFFFFF', fontSize: 16 });
   });
 });
@@ -154,7 +154,7 @@ describe('alert dialog', () => {
   function OpensAlert({ spec, onResult }: { spec: AlertDialogSpec; onResult: (result: unknown) => void }) {
     const context = useScreenContext();
     useEffect(() => {
-      context.showAlertDialog(spec, { barrierDismissible: false }).then(onResult);
+      void context.showAlertDialog(spec, { barrierDismissible: false }).then(onResult);
     }, [context, spec, onResult]);
     return <Text>screen</Text>;
   }
@@ -163,8 +163,8 @@ describe('alert dialog', () => {
 
   test('with isAutoPopEnabled false and no action, pressing the button leaves it open', async () => {
     const onResult = jest.fn();
-    renderScreen(<OpensAlert spec={{ ...base, isAutoPopEnabled: false }} onResult={onResult} />);
-    fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
+    await renderScreen(<OpensAlert spec={{ ...base, isAutoPopEnabled: false }} onResult={onResult} />);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
     await act(async () => undefined);
     expect(screen.getByText('Unable to Connect')).toBeOnTheScreen();
     expect(onResult).not.toHaveBeenCalled();
@@ -173,8 +173,8 @@ describe('alert dialog', () => {
   test('with isAutoPopEnabled it closes with true, then runs the action', async () => {
     const order: string[] = [];
     const spec = { ...base, isAutoPopEnabled: true, onOkPressed: () => order.push('action') };
-    renderScreen(<OpensAlert spec={spec} onResult={(result) => order.push(`closed ${String(result)}`)} />);
-    fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
+    await renderScreen(<OpensAlert spec={spec} onResult={(result) => order.push(`closed ${String(result)}`)} />);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
     await act(async () => undefined);
     expect(screen.queryByText('Unable to Connect')).toBeNull();
     expect(order).toEqual(['action', 'closed true']);
@@ -185,24 +185,27 @@ describe('alert dialog', () => {
   const systemBackCloses = Platform.OS === 'android';
   test(`the system back on ${Platform.OS} ${systemBackCloses ? 'closes the topmost dialog without a result' : 'leaves the dialog open'}`, async () => {
     const results: unknown[] = [];
-    renderScreen(
+    await renderScreen(
       <>
         <OpensAlert spec={{ ...base, isAutoPopEnabled: false }} onResult={(result) => results.push(`first ${String(result)}`)} />
         <OpensAlert spec={{ ...base, title: 'Second', isAutoPopEnabled: false }} onResult={(result) => results.push(`second ${String(result)}`)} />
       </>,
     );
     await screen.findByText('Second');
-    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     await act(async () => undefined);
-    expect(screen.queryByText('Second') === null).toBe(systemBackCloses);
-    expect(screen.getByText('Unable to Connect')).toBeOnTheScreen();
+    expect(screen.queryByText('Second', { includeHiddenElements: true }) === null).toBe(systemBackCloses);
+    // The topmost dialog is the one a screen reader reaches; the one under it stays open, out of its reach.
+    expect(screen.getByText(systemBackCloses ? 'Unable to Connect' : 'Second')).toBeOnTheScreen();
+    expect(screen.getByText('Unable to Connect', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByText('Unable to Connect') === null).toBe(!systemBackCloses);
     expect(results).toEqual(systemBackCloses ? ['second undefined'] : []);
   });
 
   test('a tap outside a non-dismissible dialog does nothing', async () => {
     const onResult = jest.fn();
-    renderScreen(<OpensAlert spec={{ ...base, isAutoPopEnabled: false }} onResult={onResult} />);
-    fireEvent.press(await screen.findByTestId('dialog-barrier'));
+    await renderScreen(<OpensAlert spec={{ ...base, isAutoPopEnabled: false }} onResult={onResult} />);
+    await fireEvent.press(await screen.findByTestId('dialog-barrier'));
     await act(async () => undefined);
     expect(screen.getByText('Unable to Connect')).toBeOnTheScreen();
     expect(onResult).not.toHaveBeenCalled();

@@ -41,66 +41,66 @@ function Screen({ node }: { node: FocusHandle }) {
   );
 }
 
-function setUp() {
+async function setUp() {
   const node = new FocusHandle();
-  render(<Screen node={node} />);
+  await render(<Screen node={node} />);
   const wrapper = () => screen.getByTestId('display-keyboard');
   return { node, wrapper };
 }
 
 const bars = () => screen.queryAllByTestId('keyboard-done-bar');
 
-test('focusing the field shows one bar and the bottom margin; a second focus report adds no bar', () => {
-  const { wrapper } = setUp();
+test('focusing the field shows one bar and the bottom margin; a second focus report adds no bar', async () => {
+  const { wrapper } = await setUp();
   expect(bars()).toHaveLength(0);
   expect(wrapper()).toHaveStyle({ marginBottom: 0 });
 
-  fireEvent(screen.getByTestId('field'), 'focus');
-  fireEvent(screen.getByTestId('field'), 'focus');
+  await fireEvent(screen.getByTestId('field'), 'focus');
+  await fireEvent(screen.getByTestId('field'), 'focus');
   expect(bars()).toHaveLength(1);
   expect(wrapper()).toHaveStyle({ marginBottom: 40 });
   expect(screen.getByRole('button', { name: 'Done' })).toBeOnTheScreen();
   expect(logged.lines).toEqual(['building with false', 'onFocusChanged', 'building with true']);
 });
 
-test.each<[string, (node: FocusHandle) => void]>([
-  ['Done', () => fireEvent.press(screen.getByRole('button', { name: 'Done' }))],
-  ['the field losing focus', () => fireEvent(screen.getByTestId('field'), 'blur')],
-  ['the screen removing focus', (node) => act(() => node.unfocus())],
-  ['leaving while focused', () => fireEvent.press(screen.getByRole('button', { name: 'leave' }))],
-])('the bar is removed on %s', (_name, remove) => {
-  const { node } = setUp();
-  fireEvent(screen.getByTestId('field'), 'focus');
+test.each<[string, (node: FocusHandle) => Promise<void>]>([
+  ['Done', async () => await fireEvent.press(screen.getByRole('button', { name: 'Done' }))],
+  ['the field losing focus', async () => await fireEvent(screen.getByTestId('field'), 'blur')],
+  ['the screen removing focus', async (node) => await act(() => node.unfocus())],
+  ['leaving while focused', async () => await fireEvent.press(screen.getByRole('button', { name: 'leave' }))],
+])('the bar is removed on %s', async (_name, remove) => {
+  const { node } = await setUp();
+  await fireEvent(screen.getByTestId('field'), 'focus');
   expect(bars()).toHaveLength(1);
-  remove(node);
+  await remove(node);
   expect(bars()).toHaveLength(0);
 });
 
-test('Done closes the keyboard and takes the margin away', () => {
-  const { node, wrapper } = setUp();
-  fireEvent(screen.getByTestId('field'), 'focus');
-  fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+test('Done closes the keyboard and takes the margin away', async () => {
+  const { node, wrapper } = await setUp();
+  await fireEvent(screen.getByTestId('field'), 'focus');
+  await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
   expect(Keyboard.dismiss).toHaveBeenCalled();
   expect(node.hasFocus).toBe(false);
   expect(wrapper()).toHaveStyle({ marginBottom: 0 });
 });
 
-test('after leaving, focus changes reach no wrapper and show no bar', () => {
-  const { node } = setUp();
-  fireEvent.press(screen.getByRole('button', { name: 'leave' }));
+test('after leaving, focus changes reach no wrapper and show no bar', async () => {
+  const { node } = await setUp();
+  await fireEvent.press(screen.getByRole('button', { name: 'leave' }));
   logged.clear();
-  act(() => node.onFocus());
+  await act(() => node.onFocus());
   expect(bars()).toHaveLength(0);
   expect(logged.lines).toEqual([]);
 });
 
-test('the bar sits on top of the keyboard and follows it', () => {
-  setUp();
-  fireEvent(screen.getByTestId('field'), 'focus');
+test('the bar sits on top of the keyboard and follows it', async () => {
+  await setUp();
+  await fireEvent(screen.getByTestId('field'), 'focus');
   expect(screen.getByTestId('keyboard-done-bar')).toHaveStyle({ bottom: 0, backgroundColor: '#E0E0E0' });
   const frame = (height: number) => ({ endCoordinates: { height, screenX: 0, screenY: 800 - height, width: 400 } }) as KeyboardEvent;
-  act(() => keyboardHandlers.get('keyboardDidShow')?.(frame(300)));
+  await act(() => keyboardHandlers.get('keyboardDidShow')?.(frame(300)));
   expect(screen.getByTestId('keyboard-done-bar')).toHaveStyle({ bottom: 300 });
-  act(() => keyboardHandlers.get('keyboardWillChangeFrame')?.(frame(340)));
+  await act(() => keyboardHandlers.get('keyboardWillChangeFrame')?.(frame(340)));
   expect(screen.getByTestId('keyboard-done-bar')).toHaveStyle({ bottom: 340 });
 });

@@ -47,8 +47,8 @@ function Menu() {
 
 async function renderContacts() {
   closedWith = [];
-  renderInApp({ Menu, Contactus });
-  fireEvent.press(screen.getByRole('button', { name: 'open contacts' }));
+  await renderInApp({ Menu, Contactus });
+  await fireEvent.press(screen.getByRole('button', { name: 'open contacts' }));
   await screen.findByText('Contact us');
 }
 
@@ -60,7 +60,7 @@ describe('Contactus view', () => {
     [SETTINGS.whatsappUrl, SETTINGS.whatsappUrl, ['Taaaap']],
   ])('the link "%s" opens %s', async (linkText, address, lines) => {
     await renderContacts();
-    fireEvent.press(screen.getByRole('link', { name: linkText }));
+    await fireEvent.press(screen.getByRole('link', { name: linkText }));
     await act(async () => undefined);
     expect(logged.lines).toEqual(lines);
     expect(opener.opened).toEqual([[address, 'default']]);
@@ -81,19 +81,19 @@ describe('Contactus view', () => {
   test('a link that cannot be opened is logged and told in a short dialog, which OK closes', async () => {
     opener.canOpenAnswer = () => false;
     await renderContacts();
-    fireEvent.press(screen.getByRole('link', { name: SETTINGS.contactEmail }));
+    await fireEvent.press(screen.getByRole('link', { name: SETTINGS.contactEmail }));
     await act(async () => undefined);
     expect(opener.opened).toEqual([]);
     expect(logged.lines).toEqual(['Could not launch mailto:hello@velmari.test?']);
     expect(await screen.findByText('This link could not be opened.')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('This link could not be opened.')).toBeNull();
     expect(screen.getByText('Contact us')).toBeOnTheScreen();
   });
 
   test('a tap on a label opens nothing', async () => {
     await renderContacts();
-    fireEvent.press(screen.getByText('Worldwide Contact Details :', { exact: false }));
+    await fireEvent.press(screen.getByText('Worldwide Contact Details :', { exact: false }));
     await act(async () => undefined);
     expect(opener.opened).toEqual([]);
     expect(logged.lines).toEqual([]);
@@ -101,7 +101,7 @@ describe('Contactus view', () => {
 
   test('the back chevron closes the screen with true', async () => {
     await renderContacts();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('Menu')).toBeOnTheScreen();
     expect(closedWith).toEqual([true]);
   });

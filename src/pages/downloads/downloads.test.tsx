@@ -28,17 +28,17 @@ afterEach(() => {
 });
 
 /** Lets the removal's awaited steps run. */
-const settle = () => act(async () => undefined);
+const settle = async () => await act(async () => undefined);
 
 test('lists the downloads with their sizes and the total; "Remove" takes one, "Remove all" the rest, each once its undo has passed', async () => {
   keep({ topicId: '1101', url: URL_A, title: 'Welcome', bytes: 30 * MB }, { topicId: '1201', url: URL_B, title: 'Posture', bytes: Math.round(4.2 * MB) });
-  renderScreen(<Downloads />);
+  await renderScreen(<Downloads />);
 
   expect(await screen.findByText('2 videos · 34 MB')).toBeOnTheScreen();
   expect(within(screen.getByTestId('download-1101')).getByText('30 MB')).toBeOnTheScreen();
   expect(within(screen.getByTestId('download-1201')).getByText('4.2 MB')).toBeOnTheScreen();
 
-  fireEvent.press(within(screen.getByTestId('download-1101')).getByRole('button', { name: 'Remove' }));
+  await fireEvent.press(within(screen.getByTestId('download-1101')).getByRole('button', { name: 'Remove' }));
   expect(await screen.findByText('1 video · 4.2 MB')).toBeOnTheScreen();
   expect(within(screen.getByTestId('downloads-undo-bar')).getByText('Video removed')).toBeOnTheScreen();
   // The file stays while "Undo" is offered.
@@ -48,7 +48,7 @@ test('lists the downloads with their sizes and the total; "Remove" takes one, "R
   expect([...fakes.videoFiles.files.keys()]).toEqual([fileNameFor('1201', URL_B)]);
   expect(screen.queryByTestId('downloads-undo-bar')).toBeNull();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Remove all' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Remove all' }));
   expect(await screen.findByTestId('downloads-empty')).toBeOnTheScreen();
   await act(async () => fakes.clock.advance(REMOVAL_UNDO_MS));
   await settle();
@@ -57,19 +57,19 @@ test('lists the downloads with their sizes and the total; "Remove" takes one, "R
 
 test('"Undo" after "Remove all" brings every download back and removes nothing; a removal goes on when the screen is left', async () => {
   keep({ topicId: '1101', url: URL_A, title: 'Welcome', bytes: 30 * MB }, { topicId: '1201', url: URL_B, title: 'Posture', bytes: 4 * MB });
-  const view = renderScreen(<Downloads />);
+  const view = await renderScreen(<Downloads />);
   expect(await screen.findByText('2 videos · 34 MB')).toBeOnTheScreen();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Remove all' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Remove all' }));
   expect(within(await screen.findByTestId('downloads-undo-bar')).getByText('2 videos removed')).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
   expect(await screen.findByText('2 videos · 34 MB')).toBeOnTheScreen();
   await act(async () => fakes.clock.advance(REMOVAL_UNDO_MS));
   await settle();
   expect(fakes.videoFiles.files.size).toBe(2);
 
-  fireEvent.press(within(screen.getByTestId('download-1201')).getByRole('button', { name: 'Remove' }));
-  view.unmount();
+  await fireEvent.press(within(screen.getByTestId('download-1201')).getByRole('button', { name: 'Remove' }));
+  await view.unmount();
   await act(async () => fakes.clock.advance(REMOVAL_UNDO_MS));
   await settle();
   expect([...fakes.videoFiles.files.keys()]).toEqual([fileNameFor('1101', URL_A)]);
@@ -77,7 +77,7 @@ test('"Undo" after "Remove all" brings every download back and removes nothing; 
 
 test('a download under way is listed with its progress and can be cancelled', async () => {
   keep({ topicId: '1101', url: URL_A, title: 'Welcome', bytes: 30 * MB });
-  renderScreen(<Downloads />);
+  await renderScreen(<Downloads />);
   expect(await screen.findByText('1 video · 30 MB')).toBeOnTheScreen();
   let done: Promise<void> | undefined;
   await act(async () => {
@@ -87,7 +87,7 @@ test('a download under way is listed with its progress and can be cancelled', as
   const row = await screen.findByTestId('download-running-1201');
   expect(within(row).getByText('Posture')).toBeOnTheScreen();
   expect(within(row).getByText('Downloading · 25 % · 3.0 of 12 MB')).toBeOnTheScreen();
-  fireEvent.press(within(row).getByRole('button', { name: 'Cancel' }));
+  await fireEvent.press(within(row).getByRole('button', { name: 'Cancel' }));
   await act(async () => done);
   expect(screen.queryByTestId('download-running-1201')).toBeNull();
   expect(screen.getByText('1 video · 30 MB')).toBeOnTheScreen();
@@ -97,12 +97,12 @@ describe('the subtle system tracks', () => {
   test('shows what keeping the rest takes before it is asked; "Keep all tracks for offline" keeps all twelve and the timer’s sounds', async () => {
     fakes.keptSounds.held.add('assets/heartwithmusic.mp3');
     for (const assetPath of SOUND_PATHS) fakes.keptSounds.sizes.set(assetPath, 360 * 1024);
-    renderScreen(<Downloads />);
+    await renderScreen(<Downloads />);
     const rest = SOUND_PATHS.length - 1;
     expect(await screen.findByText(`1 of ${SOUND_PATHS.length} kept · ${((rest * 360) / 1024).toFixed(1)} MB to keep`)).toBeOnTheScreen();
     expect(fakes.keptSounds.keeps).toEqual([]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Keep all tracks for offline' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Keep all tracks for offline' }));
     expect(await screen.findByText('All twelve tracks and the timer’s sounds are kept for offline.')).toBeOnTheScreen();
     expect(new Set(fakes.keptSounds.held)).toEqual(new Set(SOUND_PATHS));
     expect(fakes.keptSounds.keeps).toHaveLength(rest);
@@ -114,16 +114,16 @@ describe('the subtle system tracks', () => {
   test('offline: the count without a size; a keep that fails says so and offers the action again', async () => {
     fakes.keptSounds.offline = true;
     fakes.keptSounds.failure = new Error('Failed to fetch');
-    renderScreen(<Downloads />);
+    await renderScreen(<Downloads />);
     expect(await screen.findByText(`0 of ${SOUND_PATHS.length} kept`)).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Keep all tracks for offline' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Keep all tracks for offline' }));
     expect(await screen.findByText('Some tracks could not be kept. Try again with a network connection.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Keep all tracks for offline' })).toBeOnTheScreen();
   });
 
   test('the phones have the tracks with the app: no section', async () => {
     fakes.keptSounds.applies = false;
-    renderScreen(<Downloads />);
+    await renderScreen(<Downloads />);
     expect(await screen.findByTestId('downloads-empty')).toBeOnTheScreen();
     expect(screen.queryByTestId('kept-tracks')).toBeNull();
   });

@@ -67,7 +67,7 @@ describe('FaqListState', () => {
 
 describe('FaqList view', () => {
   test('eight closed questions with forward chevrons, the fourth with its leading space, no answer shown', async () => {
-    renderScreen(<FaqList />);
+    await renderScreen(<FaqList />);
     expect(screen.getByText('FAQs')).toBeOnTheScreen();
     const rows = FAQ_QUESTIONS.map((question) => screen.getByRole('button', { name: question }));
     expect(rows).toHaveLength(8);
@@ -80,42 +80,42 @@ describe('FaqList view', () => {
   });
 
   test('the open question points its chevron down and says it is expanded; closing it turns both back', async () => {
-    renderScreen(<FaqList />);
-    fireEvent.press(screen.getByRole('button', { name: FAQ_QUESTIONS[3] }));
+    await renderScreen(<FaqList />);
+    await fireEvent.press(screen.getByRole('button', { name: FAQ_QUESTIONS[3] }));
     expect(await screen.findAllByTestId('chevron-down', { includeHiddenElements: true })).toHaveLength(1);
     expect(screen.getAllByTestId('chevron-forward', { includeHiddenElements: true })).toHaveLength(7);
     const open = screen.getByRole('button', { name: FAQ_QUESTIONS[3], expanded: true });
     expect(open).toContainElement(screen.getByTestId('chevron-down', { includeHiddenElements: true }));
 
-    fireEvent.press(screen.getByRole('button', { name: FAQ_QUESTIONS[3] }));
+    await fireEvent.press(screen.getByRole('button', { name: FAQ_QUESTIONS[3] }));
     expect(screen.queryByTestId('chevron-down', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByRole('button', { name: FAQ_QUESTIONS[3], expanded: false })).toBeOnTheScreen();
   });
 
-  test('at most one answer is open, right under its question', () => {
-    renderScreen(<FaqList />);
-    fireEvent.press(screen.getByRole('button', { name: FAQ_QUESTIONS[2] }));
+  test('at most one answer is open, right under its question', async () => {
+    await renderScreen(<FaqList />);
+    await fireEvent.press(screen.getByRole('button', { name: FAQ_QUESTIONS[2] }));
     expect(screen.getByTestId('faq-answer-2')).toHaveTextContent(FAQ_ANSWERS[2]);
 
-    fireEvent.press(screen.getByRole('button', { name: FAQ_QUESTIONS[6] }));
+    await fireEvent.press(screen.getByRole('button', { name: FAQ_QUESTIONS[6] }));
     expect(screen.queryByTestId('faq-answer-2')).toBeNull();
     expect(screen.getByTestId('faq-answer-6')).toHaveTextContent(FAQ_ANSWERS[6]);
 
-    fireEvent.press(screen.getByRole('button', { name: FAQ_QUESTIONS[6] }));
+    await fireEvent.press(screen.getByRole('button', { name: FAQ_QUESTIONS[6] }));
     expect(screen.queryByTestId(/^faq-answer-/)).toBeNull();
   });
 
   test('the fifth answer is the linked layout, and its links open outside the app', async () => {
-    renderScreen(<FaqList />);
-    fireEvent.press(screen.getByRole('button', { name: FAQ_QUESTIONS[5] }));
+    await renderScreen(<FaqList />);
+    await fireEvent.press(screen.getByRole('button', { name: FAQ_QUESTIONS[5] }));
     const answer = screen.getByTestId('faq-answer-5');
     expect(screen.getByText('Orvanta - ')).toBeOnTheScreen();
     expect(screen.getByText('Worldwide -')).toBeOnTheScreen();
     expect(answer).toContainElement(screen.getByRole('link', { name: ONLINE }));
     expect(screen.getByRole('link', { name: WORLDWIDE })).toHaveStyle({ color: '#2196F3', textDecorationLine: 'underline' });
 
-    fireEvent.press(screen.getByRole('link', { name: WORLDWIDE }));
-    fireEvent.press(screen.getByRole('link', { name: ONLINE }));
+    await fireEvent.press(screen.getByRole('link', { name: WORLDWIDE }));
+    await fireEvent.press(screen.getByRole('link', { name: ONLINE }));
     await act(async () => undefined);
     expect(opener.opened).toEqual([
       [WORLDWIDE, 'external'],
@@ -125,9 +125,9 @@ describe('FaqList view', () => {
 
   test('a link nothing can open says so in a short dialog', async () => {
     opener.canOpenAnswer = () => false;
-    renderScreen(<FaqList />);
-    fireEvent.press(screen.getByRole('button', { name: FAQ_QUESTIONS[5] }));
-    fireEvent.press(screen.getByRole('link', { name: ONLINE }));
+    await renderScreen(<FaqList />);
+    await fireEvent.press(screen.getByRole('button', { name: FAQ_QUESTIONS[5] }));
+    await fireEvent.press(screen.getByRole('link', { name: ONLINE }));
     expect(await screen.findByText('This link could not be opened.')).toBeOnTheScreen();
     expect(opener.opened).toEqual([]);
     expect(logged.lines).toEqual([`Could not launch ${ONLINE}`]);

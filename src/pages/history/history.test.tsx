@@ -30,31 +30,31 @@ async function settle(): Promise<void> {
 
 describe('the History screen', () => {
   it('shows the days newest first with their sessions and notes; a delete offers Undo, which brings the session back', async () => {
-    renderScreen(<History />);
+    await renderScreen(<History />);
     await settle();
     expect(screen.getAllByRole('header').map((header) => header.props.children)).toEqual(['History', 'Today', 'Yesterday']);
     expect(screen.getByText('Sleepy')).toBeOnTheScreen();
     expect(screen.getByText('Today: 10 min')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Delete the session of 07:00, 10 min' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete the session of 07:00, 10 min' }));
     await settle();
     expect(screen.getByText('Today: 0 min')).toBeOnTheScreen();
     expect(screen.getByText('Session deleted: 07:00, 10 min')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
     await settle();
     expect(screen.getByText('Today: 10 min')).toBeOnTheScreen();
     expect(screen.queryByText('Session deleted: 07:00, 10 min')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Edit the note of the session of 07:00, 20 min' }));
-    fireEvent.changeText(screen.getByTestId('history-note-input'), 'Sleepy, then clear');
-    fireEvent.press(screen.getByRole('button', { name: 'Save note' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Edit the note of the session of 07:00, 20 min' }));
+    await fireEvent.changeText(screen.getByTestId('history-note-input'), 'Sleepy, then clear');
+    await fireEvent.press(screen.getByRole('button', { name: 'Save note' }));
     await settle();
     expect(screen.getByText('Sleepy, then clear')).toBeOnTheScreen();
   });
 
   it('says so when there is nothing yet', async () => {
     fakes.storage.values.delete('practiceLog');
-    renderScreen(<History />);
+    await renderScreen(<History />);
     await settle();
     expect(screen.getByTestId('history-empty')).toHaveTextContent(/^No sessions yet/);
   });

@@ -19,8 +19,8 @@ function Behind() {
 
 describe('an open dialog and the screen behind it', () => {
   it('hides the screen from the screen reader while the dialog is open, and gives it back when it closes', async () => {
-    renderScreen(<Behind />);
-    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    await renderScreen(<Behind />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Open' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('In the dialog');
     const behind = screen.getByText('Behind the dialog', { includeHiddenElements: true });
     /** The host views above a node, nearest first. */
@@ -41,7 +41,7 @@ describe('an open dialog and the screen behind it', () => {
     }
 
     await act(async () => {
-      fireEvent.press(screen.getByTestId('dialog-barrier'));
+      await fireEvent.press(screen.getByTestId('dialog-barrier'));
     });
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByRole('button', { name: 'Open' })).toBeOnTheScreen();

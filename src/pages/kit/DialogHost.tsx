@@ -65,15 +65,19 @@ export function DialogHost({ children }: { children: ReactNode }) {
       <View style={styles.behind} importantForAccessibility={Platform.OS === 'android' && entries.length > 0 ? 'no-hide-descendants' : 'auto'}>
         {children}
       </View>
-      {entries.map((entry) => (
-        <DialogLayer key={entry.id} entry={entry} close={close} />
+      {entries.map((entry, index) => (
+        <DialogLayer key={entry.id} entry={entry} close={close} top={index === entries.length - 1} />
       ))}
     </DialogContext.Provider>
   );
 }
 
-/** One open dialog over its barrier; the keyboard focus stays inside it while it is open. */
-function DialogLayer({ entry, close }: { entry: DialogEntry; close: (id: number, result?: unknown) => void }) {
+/**
+ * One open dialog over its barrier; the keyboard focus stays inside it while it is open. Only the
+ * topmost is modal: two modal siblings would hide each other from VoiceOver, and a dialog under
+ * another is out of reach for TalkBack too.
+ */
+function DialogLayer({ entry, close, top }: { entry: DialogEntry; close: (id: number, result?: unknown) => void; top: boolean }) {
   const styles = useThemedStyles(makeStyles);
   const layer = useRef<ComponentRef<typeof View>>(null);
   const { id, options } = entry;
@@ -84,7 +88,12 @@ function DialogLayer({ entry, close }: { entry: DialogEntry; close: (id: number,
     [close, id, options.barrierDismissible],
   );
   return (
-    <View ref={layer} style={styles.layer} accessibilityViewIsModal>
+    <View
+      ref={layer}
+      style={styles.layer}
+      accessibilityViewIsModal={top}
+      importantForAccessibility={Platform.OS === 'android' && !top ? 'no-hide-descendants' : 'auto'}
+    >
       <Pressable
         testID="dialog-barrier"
         accessibilityRole="none"

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, processColor, StatusBar, Text } from 'react-native';
+import { NativeModules, Pressable, processColor, Text } from 'react-native';
 
 import { replacePlatform, resetPlatform } from '../../platform';
 import type { ScreenContext } from '../../common/screen_context';
@@ -47,7 +47,7 @@ beforeEach(() => {
 afterEach(() => resetPlatform());
 
 async function renderLanding(create = (context: ScreenContext) => new ShownState(context)) {
-  renderScreen(<LandingPage createState={create} />);
+  await renderScreen(<LandingPage createState={create} />);
   await act(async () => undefined);
 }
 
@@ -60,7 +60,7 @@ describe('bottom bar', () => {
     for (const label of labels.slice(1)) expect(screen.getByText(label)).toHaveStyle({ color: '#9E9E9E', fontSize: 10 });
     expect(tint('tab-icon-0')).toBe(BLUE);
 
-    fireEvent.press(screen.getByRole('tab', { name: 'About us' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'About us' }));
     expect(screen.getByText('About us')).toHaveStyle({ color: '#2196F3' });
     expect(screen.getByText('Meditate')).toHaveStyle({ color: '#9E9E9E' });
     expect(tint('tab-icon-2')).toBe(BLUE);
@@ -70,15 +70,15 @@ describe('bottom bar', () => {
 
   test('reselecting a tab keeps the page state; another tab discards it', async () => {
     await renderLanding();
-    fireEvent.press(screen.getByRole('tab', { name: 'Subtle System' }));
-    fireEvent.press(screen.getByRole('button', { name: 'probe' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Subtle System' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'probe' }));
     expect(screen.getByText('subtle taps 1')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('tab', { name: 'Subtle System' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Subtle System' }));
     expect(screen.getByText('subtle taps 1')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('tab', { name: 'More' }));
-    fireEvent.press(screen.getByRole('tab', { name: 'Subtle System' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Subtle System' }));
     expect(screen.getByText('subtle taps 0')).toBeOnTheScreen();
     expect(lines).toEqual(['_selectedIndex 1', '_selectedIndex 1', '_selectedIndex 3', '_selectedIndex 1']);
   });
@@ -107,10 +107,13 @@ describe('launch screen', () => {
   };
 
   test.each(['load', 'error'])('stays up until the splash picture fires %s, with light status bar text', async (event) => {
+    // The status bar the phone is told to show: React Native hands it over after the render's turn.
+    const setStyle = jest.spyOn(NativeModules.StatusBarManager, 'setStyle');
     await renderLanding(loading);
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
     expect(hides).toBe(0);
-    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('light-content');
-    fireEvent(screen.getByTestId('splash-picture'), event, { nativeEvent: {} });
+    expect(setStyle.mock.calls.at(-1)?.[0]).toBe('light-content');
+    await fireEvent(screen.getByTestId('splash-picture'), event, { nativeEvent: {} });
     expect(hides).toBeGreaterThan(0);
   });
 
@@ -133,7 +136,7 @@ test('a first show begun by the launch is taken over: no second first show, and 
   const initState = jest.spyOn(state, 'initState');
   const answer = context.showAlertDialog({ title: 'Unable to Connect', content: 'No network', okText: 'Retry', isAutoPopEnabled: false }, { barrierDismissible: false });
 
-  renderScreen(
+  await renderScreen(
     <FirstShowContext.Provider value={{ state, context, handedOver: false }}>
       <LandingPage />
     </FirstShowContext.Provider>,
@@ -146,7 +149,7 @@ test('a first show begun by the launch is taken over: no second first show, and 
   const behind = { includeHiddenElements: true };
   const tabs = screen.getAllByRole('tab', behind);
   expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(['Meditate', 'Subtle System', 'About us', 'More']);
-  fireEvent.press(tabs[2]!);
+  await fireEvent.press(tabs[2]!);
   expect(state.selectedIndex).toBe(2);
   void answer;
 });

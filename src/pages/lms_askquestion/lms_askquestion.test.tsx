@@ -512,8 +512,8 @@ describe('LMSAskQuestion view', () => {
 
   async function openScreen() {
     results = [];
-    renderInApp({ Course, LMSAskQuestion });
-    fireEvent.press(await screen.findByRole('button', { name: 'Ask a question' }));
+    await renderInApp({ Course, LMSAskQuestion });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Ask a question' }));
     await screen.findByText('Add Question');
   }
 
@@ -521,7 +521,7 @@ describe('LMSAskQuestion view', () => {
     await openScreen();
     expect(screen.getByPlaceholderText('Write your question here')).toBeOnTheScreen();
     expect(screen.getByText('Tips to Ask Questions')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('Course screen')).toBeOnTheScreen();
     expect(results).toEqual([true]);
   });
@@ -529,8 +529,8 @@ describe('LMSAskQuestion view', () => {
   test('a posted question closes the screen with "true"', async () => {
     backend.answer(ok);
     await openScreen();
-    fireEvent.changeText(screen.getByTestId('ask-question-field'), 'How long should I sit?');
-    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await fireEvent.changeText(screen.getByTestId('ask-question-field'), 'How long should I sit?');
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     expect(await screen.findByText('Course screen')).toBeOnTheScreen();
     expect(results).toEqual(['true']);
     expect(backend.requests.map((request) => request.body)).toEqual([
@@ -543,14 +543,14 @@ describe('LMSAskQuestion view', () => {
     backend.answer(refused);
     await openScreen();
     const field = screen.getByTestId('ask-question-field');
-    fireEvent.changeText(field, 'Why the left side?');
-    fireEvent(field, 'focus');
+    await fireEvent.changeText(field, 'Why the left side?');
+    await fireEvent(field, 'focus');
     expect(screen.getByTestId('keyboard-done-bar')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     expect(screen.queryByTestId('keyboard-done-bar')).toBeNull();
     expect(screen.getByTestId('progress-dialog')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    await fireEvent.press(screen.getByTestId('dialog-barrier'));
     expect(screen.getByTestId('progress-dialog')).toBeOnTheScreen();
 
     await act(async () => backend.release());
@@ -564,14 +564,17 @@ describe('LMSAskQuestion view', () => {
     backend.hold();
     backend.answer(refused);
     await openScreen();
-    fireEvent.changeText(screen.getByTestId('ask-question-field'), 'Wait for me');
-    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await fireEvent.changeText(screen.getByTestId('ask-question-field'), 'Wait for me');
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     expect(screen.getByTestId('progress-dialog')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Back' })).toBeDisabled();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    // Behind the loading dialog the screen is out of a screen reader's reach; reached anyway, its controls do nothing.
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    const behind = { includeHiddenElements: true };
+    expect(screen.getByRole('button', { name: 'Back', ...behind })).toBeDisabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back', ...behind }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit', ...behind }));
     expect(screen.getByTestId('progress-dialog')).toBeOnTheScreen();
-    expect(screen.getByText('Add Question')).toBeOnTheScreen();
+    expect(screen.getByText('Add Question', behind)).toBeOnTheScreen();
     await act(async () => backend.release());
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
     expect(backend.requests.filter((request) => request.method === 'POST')).toHaveLength(1);
@@ -581,9 +584,9 @@ describe('LMSAskQuestion view', () => {
 
   test('leaving while the field is focused leaves no Done bar behind', async () => {
     await openScreen();
-    fireEvent(screen.getByTestId('ask-question-field'), 'focus');
+    await fireEvent(screen.getByTestId('ask-question-field'), 'focus');
     expect(screen.getByTestId('keyboard-done-bar')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('Course screen')).toBeOnTheScreen();
     expect(screen.queryByTestId('keyboard-done-bar')).toBeNull();
   });
@@ -592,11 +595,11 @@ describe('LMSAskQuestion view', () => {
     await openScreen();
     const submit = screen.getByRole('button', { name: 'Submit' });
     expect(submit).toBeDisabled();
-    fireEvent.changeText(screen.getByTestId('ask-question-field'), '  \n ');
-    fireEvent.press(submit);
+    await fireEvent.changeText(screen.getByTestId('ask-question-field'), '  \n ');
+    await fireEvent.press(submit);
     await act(async () => undefined);
     expect(backend.requests).toEqual([]);
-    fireEvent.changeText(screen.getByTestId('ask-question-field'), 'Why?');
+    await fireEvent.changeText(screen.getByTestId('ask-question-field'), 'Why?');
     expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
   });
 
@@ -610,8 +613,8 @@ describe('LMSAskQuestion view', () => {
   test('a post that cannot be confirmed says so on the screen', async () => {
     backend.answer(new TypeError('Network request failed'));
     await openScreen();
-    fireEvent.changeText(screen.getByTestId('ask-question-field'), 'Lost in the tunnel?');
-    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await fireEvent.changeText(screen.getByTestId('ask-question-field'), 'Lost in the tunnel?');
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     expect(await screen.findByText('We could not confirm that your question was sent.')).toBeOnTheScreen();
     expect(screen.getByTestId('ask-question-field')).toHaveDisplayValue('Lost in the tunnel?');
   });
@@ -629,24 +632,24 @@ describe('the sent line of the screen that asked', () => {
   }
 
   test('shows "Your question was sent." for a few seconds', async () => {
-    renderInApp({ Asker });
+    await renderInApp({ Asker });
     expect(screen.queryByText(SENT_MESSAGE)).toBeNull();
-    fireEvent.press(await screen.findByText('show'));
+    await fireEvent.press(await screen.findByText('show'));
     expect(screen.getByText('Your question was sent.')).toBeOnTheScreen();
-    act(() => fakes.clock.advance(SENT_NOTE_MS - 1));
+    await act(() => fakes.clock.advance(SENT_NOTE_MS - 1));
     expect(screen.getByText('Your question was sent.')).toBeOnTheScreen();
-    act(() => fakes.clock.advance(1));
+    await act(() => fakes.clock.advance(1));
     expect(screen.queryByText('Your question was sent.')).toBeNull();
   });
 
   test('a second question sent meanwhile keeps it up for the full time again', async () => {
-    renderInApp({ Asker });
-    fireEvent.press(await screen.findByText('show'));
-    act(() => fakes.clock.advance(SENT_NOTE_MS - 1000));
-    fireEvent.press(screen.getByText('show'));
-    act(() => fakes.clock.advance(SENT_NOTE_MS - 1));
+    await renderInApp({ Asker });
+    await fireEvent.press(await screen.findByText('show'));
+    await act(() => fakes.clock.advance(SENT_NOTE_MS - 1000));
+    await fireEvent.press(screen.getByText('show'));
+    await act(() => fakes.clock.advance(SENT_NOTE_MS - 1));
     expect(screen.getByText('Your question was sent.')).toBeOnTheScreen();
-    act(() => fakes.clock.advance(1));
+    await act(() => fakes.clock.advance(1));
     expect(screen.queryByText('Your question was sent.')).toBeNull();
   });
 });

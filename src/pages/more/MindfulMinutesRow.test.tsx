@@ -20,7 +20,7 @@ const mindfulSwitch = () =>
 const VALUE = Platform.OS === 'android' ? 'on' : 'value';
 
 async function renderMore() {
-  renderInApp({ Home: More });
+  await renderInApp({ Home: More });
   await waitFor(() => expect(mindfulSwitch()).toBeEnabled());
 }
 
@@ -34,7 +34,7 @@ describe('the mindful minutes row', () => {
 
   it('turned on, it asks the health app once and stays on', async () => {
     await renderMore();
-    fireEvent(mindfulSwitch(), 'valueChange', true);
+    await fireEvent(mindfulSwitch(), 'valueChange', true);
     await waitFor(() => expect(mindfulSwitch()).toBeEnabled());
     expect(mindfulSwitch()).toHaveProp(VALUE, true);
     expect(fakes.health.calls).toEqual(['ask']);
@@ -44,7 +44,7 @@ describe('the mindful minutes row', () => {
   it('refused, it goes back off and says where to allow it', async () => {
     fakes.health.answer = 'refuse';
     await renderMore();
-    fireEvent(mindfulSwitch(), 'valueChange', true);
+    await fireEvent(mindfulSwitch(), 'valueChange', true);
     await waitFor(() => expect(screen.getByTestId('mindful-minutes-refused')).toBeOnTheScreen());
     expect(mindfulSwitch()).toHaveProp(VALUE, false);
     expect(screen.getByTestId('mindful-minutes-refused')).toHaveTextContent(
@@ -55,7 +55,7 @@ describe('the mindful minutes row', () => {
   it('on a phone without the health app, it says so and asks nothing', async () => {
     fakes.health.available = false;
     await renderMore();
-    fireEvent(mindfulSwitch(), 'valueChange', true);
+    await fireEvent(mindfulSwitch(), 'valueChange', true);
     await waitFor(() => expect(screen.getByTestId('mindful-minutes-refused')).toBeOnTheScreen());
     expect(screen.getByTestId('mindful-minutes-refused')).toHaveTextContent(
       Platform.OS === 'android' ? /Health Connect is not installed on this phone/ : /Apple Health is not available on this device/,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { replacePlatform, resetPlatform } from '../../platform';
@@ -30,13 +30,9 @@ async function pickTime(hour: number, minute: number) {
   const picked = new Date(2025, 5, 12, hour, minute);
   if (Platform.OS === 'android') {
     pickerHelpers().mockAndroidDialogDateChange(picked);
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('practice-reminder-time'));
-    });
+    await fireEvent.press(screen.getByTestId('practice-reminder-time'));
   } else {
-    await act(async () => {
-      fireEvent(screen.getByTestId('practice-reminder-picker'), 'change', { type: 'set', nativeEvent: { timestamp: picked.getTime(), utcOffset: 0 } });
-    });
+    await fireEvent(screen.getByTestId('practice-reminder-picker'), 'change', { type: 'set', nativeEvent: { timestamp: picked.getTime(), utcOffset: 0 } });
   }
 }
 
@@ -48,7 +44,7 @@ function shownInRow(): string {
 }
 
 async function renderMore() {
-  renderInApp({ Home: More });
+  await renderInApp({ Home: More });
   await waitFor(() => expect(practiceSwitch()).toBeEnabled());
 }
 
@@ -63,7 +59,7 @@ describe('the practice reminder row', () => {
 
   it('turned on, "Time for your practice" is pending for today; a later time plans it again, once', async () => {
     await renderMore();
-    fireEvent(practiceSwitch(), 'valueChange', true);
+    await fireEvent(practiceSwitch(), 'valueChange', true);
     await waitFor(() => expect(fakes.notifications.pending.map((n) => n.at)).toEqual([at(12, 7)]));
     expect(fakes.notifications.pending[0]).toMatchObject({ id: 'practice', title: 'Time for your practice' });
     await waitFor(() => expect(practiceSwitch()).toBeEnabled());
@@ -86,13 +82,9 @@ describe('the practice reminder row', () => {
     await renderMore();
     if (Platform.OS === 'android') {
       pickerHelpers().mockAndroidDialogDismissal();
-      await act(async () => {
-        fireEvent.press(screen.getByTestId('practice-reminder-time'));
-      });
+      await fireEvent.press(screen.getByTestId('practice-reminder-time'));
     } else {
-      await act(async () => {
-        fireEvent(screen.getByTestId('practice-reminder-picker'), 'change', { type: 'dismissed', nativeEvent: {} });
-      });
+      await fireEvent(screen.getByTestId('practice-reminder-picker'), 'change', { type: 'dismissed', nativeEvent: {} });
     }
     expect(shownInRow()).toBe('Reminder time, 07:00');
     expect(fakes.storage.values.get('practiceReminder')).toBeUndefined();

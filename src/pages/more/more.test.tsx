@@ -69,8 +69,8 @@ describe('LinkedIn', () => {
 });
 
 describe('More view', () => {
-  function renderMore() {
-    renderInApp({
+  async function renderMore() {
+    await renderInApp({
       Home: More,
       FaqList: () => <Text>FAQ screen</Text>,
       Contactus: () => <Text>Contact screen</Text>,
@@ -81,7 +81,7 @@ describe('More view', () => {
   }
 
   test("shows the four rows, the timer, history and downloads rows with forward chevrons, then the practice reminder's time", async () => {
-    renderMore();
+    await renderMore();
     expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([
       'FAQs',
       'Contact us',
@@ -101,8 +101,8 @@ describe('More view', () => {
     ['History', 'History screen'],
     ['Downloads', 'Downloads screen'],
   ])('"%s" pushes its screen', async (row, shown) => {
-    renderMore();
-    fireEvent.press(screen.getByRole('button', { name: row }));
+    await renderMore();
+    await fireEvent.press(screen.getByRole('button', { name: row }));
     expect(await screen.findByText(shown)).toBeOnTheScreen();
   });
 
@@ -110,8 +110,8 @@ describe('More view', () => {
     ['FAQs', 0, 'FAQ screen'],
     ['Contact us', 1, 'Contact screen'],
   ])('"%s" logs its index and pushes its screen', async (row, index, shown) => {
-    renderMore();
-    fireEvent.press(screen.getByRole('button', { name: row }));
+    await renderMore();
+    await fireEvent.press(screen.getByRole('button', { name: row }));
     expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(logged.lines).toEqual([`index ${index}`]);
   });
@@ -120,8 +120,8 @@ describe('More view', () => {
     ['Facebook Group', 2, 'fb://page/4242'],
     ['LinkedIn', 3, LINKEDIN],
   ])('"%s" logs its index and opens its page outside the app', async (row, index, url) => {
-    renderMore();
-    fireEvent.press(screen.getByRole('button', { name: row }));
+    await renderMore();
+    await fireEvent.press(screen.getByRole('button', { name: row }));
     await act(async () => undefined);
     expect(logged.lines).toEqual([`index ${index}`]);
     expect(opener.opened).toEqual([[url, 'external']]);
@@ -132,8 +132,8 @@ describe('More view', () => {
     ['LinkedIn', LINKEDIN],
   ])('"%s" that neither attempt opens is logged and told in a short dialog', async (row, first) => {
     opener.openAnswer = () => false;
-    renderMore();
-    fireEvent.press(screen.getByRole('button', { name: row }));
+    await renderMore();
+    await fireEvent.press(screen.getByRole('button', { name: row }));
     expect(await screen.findByText('This link could not be opened.')).toBeOnTheScreen();
     expect(opener.opened).toHaveLength(2);
     expect(logged.lines).toContain(`Could not launch ${first}`);
@@ -162,18 +162,18 @@ describe('Daily reminder row', () => {
   const VALUE = Platform.OS === 'android' ? 'on' : 'value';
 
   async function renderRow() {
-    renderInApp({ Home: More });
+    await renderInApp({ Home: More });
     await waitFor(() => expect(reminderSwitch()).toBeEnabled());
   }
 
   async function toggle(value: boolean) {
-    fireEvent(reminderSwitch(), 'valueChange', value);
+    await fireEvent(reminderSwitch(), 'valueChange', value);
     await waitFor(() => expect(reminderSwitch()).toBeEnabled());
   }
 
-  test('is hidden on the web', () => {
+  test('is hidden on the web', async () => {
     install('web');
-    renderInApp({ Home: More });
+    await renderInApp({ Home: More });
     expect(screen.queryByText('Daily reminder')).toBeNull();
     expect(screen.queryByRole('switch')).toBeNull();
   });
@@ -210,7 +210,7 @@ describe('Daily reminder row', () => {
     const answer = deferred<boolean>();
     notifications.requestPermission = () => answer.promise;
     await renderRow();
-    fireEvent(reminderSwitch(), 'valueChange', true);
+    await fireEvent(reminderSwitch(), 'valueChange', true);
     expect(reminderSwitch()).toBeDisabled();
     await act(async () => answer.resolve(false));
     await waitFor(() => expect(reminderSwitch()).toBeEnabled());
@@ -227,7 +227,7 @@ describe('Daily reminder row', () => {
     // The change reads the choice as stored before it writes; the read after the failure waits.
     let reads = 0;
     storage.getItem = (key) => (key === 'dailyReminder' && ++reads === 2 ? reread.promise : read(key));
-    fireEvent(reminderSwitch(), 'valueChange', false);
+    await fireEvent(reminderSwitch(), 'valueChange', false);
     await act(() => dailyReminder.idle());
     expect(logged.lines).toContainEqual(expect.stringContaining('daily reminder switch failed'));
     expect(reminderSwitch()).toBeDisabled();

@@ -28,7 +28,7 @@ beforeEach(() => {
 });
 
 async function showScreen() {
-  renderScreen(
+  await renderScreen(
     <MyCourseDetail
       courseName="Velmari Meditation Classes"
       courseId="796"
@@ -53,7 +53,7 @@ async function moveDownload(step: () => void) {
 
 it('a video topic downloads with its progress and "Cancel", then says "Downloaded · N MB" with "Remove"; it plays from the device next time', async () => {
   await showScreen();
-  fireEvent.press(control().getByRole('button', { name: 'Download for offline' }));
+  await fireEvent.press(control().getByRole('button', { name: 'Download for offline' }));
   await act(settle);
   await moveDownload(() => fakes.videoFiles.progress(3 * MB, 30 * MB));
   expect(status()).toHaveTextContent('10 % · 3.0 of 30 MB');
@@ -64,12 +64,12 @@ it('a video topic downloads with its progress and "Cancel", then says "Downloade
   expect(control().getByRole('button', { name: 'Remove' })).toBeOnTheScreen();
 
   // The topic opened again loads the file on the device.
-  fireEvent.press(screen.getByTestId('topic-0-0'));
+  await fireEvent.press(screen.getByTestId('topic-0-0'));
   await act(settle);
   expect(player.loads.at(-1)?.source).toBe(ON_DEVICE);
 
   // Removed: the player goes back to the network address, where it was.
-  fireEvent.press(control().getByRole('button', { name: 'Remove' }));
+  await fireEvent.press(control().getByRole('button', { name: 'Remove' }));
   await act(settle);
   expect(control().getByRole('button', { name: 'Download for offline' })).toBeOnTheScreen();
   expect(player.loads.at(-1)).toEqual({ source: VIDEO, autoplay: false });
@@ -77,10 +77,10 @@ it('a video topic downloads with its progress and "Cancel", then says "Downloade
 
 it('"Cancel" keeps nothing and offers the download again', async () => {
   await showScreen();
-  fireEvent.press(control().getByRole('button', { name: 'Download for offline' }));
+  await fireEvent.press(control().getByRole('button', { name: 'Download for offline' }));
   await act(settle);
   await moveDownload(() => fakes.videoFiles.progress(1 * MB, 30 * MB));
-  fireEvent.press(control().getByRole('button', { name: 'Cancel' }));
+  await fireEvent.press(control().getByRole('button', { name: 'Cancel' }));
   await act(settle);
   expect(control().getByRole('button', { name: 'Download for offline' })).toBeOnTheScreen();
   expect(fakes.videoFiles.files.size).toBe(0);
@@ -89,7 +89,7 @@ it('"Cancel" keeps nothing and offers the download again', async () => {
 it('with no room: "Not enough space to download this video." and nothing kept', async () => {
   fakes.videoFiles.free = 10 * MB;
   await showScreen();
-  fireEvent.press(control().getByRole('button', { name: 'Download for offline' }));
+  await fireEvent.press(control().getByRole('button', { name: 'Download for offline' }));
   await act(settle);
   await moveDownload(() => fakes.videoFiles.progress(0, 30 * MB));
   expect(status()).toHaveTextContent('Not enough space to download this video.');

@@ -43,7 +43,7 @@ beforeEach(() => {
 });
 
 async function showScreen(inputs: Partial<MyCourseDetailInputs> = {}) {
-  renderScreen(
+  await renderScreen(
     <MyCourseDetail
       courseName="Velmari Meditation Classes"
       courseId="796"
@@ -58,7 +58,7 @@ async function showScreen(inputs: Partial<MyCourseDetailInputs> = {}) {
 }
 
 async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
+  await fireEvent.press(screen.getByTestId(testID));
   await act(settle);
 }
 
@@ -272,7 +272,7 @@ describe('detail area', () => {
 
     await press('topic-open-button');
     expect(note()).toBeOnTheScreen();
-    expect(note().props.numberOfLines).toBeUndefined();
+    expect(note()!.props.numberOfLines).toBeUndefined();
     expect(urlOpener.opened).toEqual([]);
 
     await press('topic-0-1');
@@ -314,7 +314,7 @@ describe('detail area', () => {
     expect(screen.getByTestId('detail-error')).toBeOnTheScreen();
 
     bloc.topicDetails = () => topicDetail('web_link', 'https://example.org/read');
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await act(settle);
 
     expect(screen.queryByTestId('detail-error')).toBeNull();

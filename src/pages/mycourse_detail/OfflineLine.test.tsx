@@ -14,14 +14,14 @@ test.each([
 test('the line names the day the course was loaded; Retry asks again, and waits while a retry runs', async () => {
   const onRetry = jest.fn();
   const since = new Date(2025, 5, 11, 20, 0).getTime();
-  const view = renderScreen(<OfflineLine notice={{ since, reason: 'unreachable', retrying: false, onRetry }} />);
+  const view = await renderScreen(<OfflineLine notice={{ since, reason: 'unreachable', retrying: false, onRetry }} />);
   await screen.findByText('Offline: showing the course as last loaded on June 11, 2025.');
-  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   expect(onRetry).toHaveBeenCalledTimes(1);
 
-  view.unmount();
-  renderScreen(<OfflineLine notice={{ since, reason: 'unreachable', retrying: true, onRetry }} />);
-  fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
+  await view.unmount();
+  await renderScreen(<OfflineLine notice={{ since, reason: 'unreachable', retrying: true, onRetry }} />);
+  await fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
   expect(onRetry).toHaveBeenCalledTimes(1);
 });
 
@@ -30,6 +30,6 @@ test.each([
   ['busy', 'The course server is busy: showing the course as last loaded on June 11, 2025.'],
   ['refused', 'Showing the course as last loaded on June 11, 2025.'],
 ] as const)('a course kept because the backend was %s says so', async (reason, text) => {
-  renderScreen(<OfflineLine notice={{ since: new Date(2025, 5, 11, 20, 0).getTime(), reason, retrying: false, onRetry: jest.fn() }} />);
+  await renderScreen(<OfflineLine notice={{ since: new Date(2025, 5, 11, 20, 0).getTime(), reason, retrying: false, onRetry: jest.fn() }} />);
   await screen.findByText(text);
 });

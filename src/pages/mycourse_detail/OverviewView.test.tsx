@@ -44,7 +44,7 @@ const overviewState = (html: string) =>
 
 /** The overview on the course screen's place, with the description given; pictures are measured before they show. */
 async function renderOverview(html: string) {
-  renderScreen(_geCourseDetails(overviewState(html)));
+  await renderScreen(_geCourseDetails(overviewState(html)));
   await screen.findByTestId('overview-html');
   await act(async () => undefined);
 }
@@ -91,20 +91,20 @@ describe('the overview', () => {
     expect(screen.queryByTestId('overview-text')).toBeNull();
   });
 
-  test('a renderer failure shows the description as plain text, and a new description is rendered again', () => {
+  test('a renderer failure shows the description as plain text, and a new description is rendered again', async () => {
     const Failing = ({ html }: { html: string }) => {
       if (html.includes('fail')) throw new Error('renderer broke');
       return <Text>rendered {html}</Text>;
     };
     const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      const view = render(
+      const view = await render(
         <OverviewBoundary html="<p>Please <b>fail</b></p>">
           <Failing html="fail" />
         </OverviewBoundary>,
       );
       expect(screen.getByTestId('overview-text')).toHaveTextContent('Please fail');
-      view.rerender(
+      await view.rerender(
         <OverviewBoundary html="<p>fine</p>">
           <Failing html="fine" />
         </OverviewBoundary>,
@@ -143,7 +143,7 @@ describe.each(PLATFORMS)('a hostile description on %s', (os) => {
     ['blob:http://127.0.0.1:4000/1234', undefined],
   ])('a tap on the link %j opens %s', async (href, opened) => {
     await renderOverview(`<p>Read <a href="${href}" target="_blank">the link</a> now.</p>`);
-    fireEvent.press(screen.getByText('the link'));
+    await fireEvent.press(screen.getByText('the link'));
     await act(async () => undefined);
     expect(opener.openedUrls).toEqual(opened === undefined ? [] : [opened]);
     const refusals = logged.withPrefix(NOT_OPENED);
@@ -193,7 +193,7 @@ describe.each(PLATFORMS)('a hostile description on %s', (os) => {
           [...kept, ...leftOut].map((src, i) => `<img src="${src}" alt="picture ${i}">`).join('') +
           '<p>After the <img src="https://pictures.example/inline.png">pictures.</p>',
       );
-      const shown = screen.UNSAFE_queryAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
+      const shown = screen.container.queryAll((node) => node.type === 'Image').map((image) => (image.props.source as { uri: string }).uri);
       const asked = sizes.mock.calls.map(([uri]) => uri);
       const expected = kept.map((src) => new URL(src, base()).href);
       expect(new Set(asked)).toEqual(new Set(expected));

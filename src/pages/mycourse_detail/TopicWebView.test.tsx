@@ -15,11 +15,11 @@ beforeEach(() => {
   replacePlatform({ urlOpener });
 });
 
-const settle = () => act(async () => undefined);
+const settle = async () => await act(async () => undefined);
 
 describe('the phone web view', () => {
-  test('has no bridge to the page, opens no windows and reads no files', () => {
-    render(<TopicWebView uri={PAGE} onLoadEnd={() => undefined} testID="page" />);
+  test('has no bridge to the page, opens no windows and reads no files', async () => {
+    await render(<TopicWebView uri={PAGE} onLoadEnd={() => undefined} testID="page" />);
     const props = screen.getByTestId('page').props as Record<string, unknown>;
     for (const bridge of ['onMessage', 'injectedJavaScript', 'injectedJavaScriptBeforeContentLoaded', 'injectedJavaScriptObject']) {
       expect(props[bridge]).toBeUndefined();

@@ -63,7 +63,7 @@ describe('pictures the renderer cannot use', () => {
   test('a picture without an address or with one that cannot be parsed is left out, and the rest renders', async () => {
     const sizes = jest.spyOn(Image, 'getSize');
     try {
-      renderScreen(_geCourseDetails(overviewState('<p>Before</p><img><img src="http://[broken"><img src=""><p>After</p>')));
+      await renderScreen(_geCourseDetails(overviewState('<p>Before</p><img><img src="http://[broken"><img src=""><p>After</p>')));
       await screen.findByTestId('overview-html');
       await act(async () => undefined);
       expect(screen.getByText('Before')).toBeOnTheScreen();

@@ -30,7 +30,7 @@ beforeEach(() => {
 });
 
 async function showScreen() {
-  renderScreen(
+  await renderScreen(
     <MyCourseDetail
       courseName="Velmari Meditation Classes"
       courseId="796"

@@ -73,22 +73,22 @@ describe('SubtleState', () => {
 
 describe('Subtle view', () => {
   test('no bottom bar before a tap; after one it names the entry and shows play', async () => {
-    renderScreen(<Subtle />);
+    await renderScreen(<Subtle />);
     expect(screen.getByText('Subtle System')).toBeOnTheScreen();
     expect(screen.getByText('Click on the text to learn more')).toBeOnTheScreen();
     expect(screen.queryByTestId('subtle-bottom-bar')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: '6. Aagya' }));
+    await fireEvent.press(screen.getByRole('button', { name: '6. Aagya' }));
     expect(screen.getByTestId('subtle-bottom-bar')).toHaveTextContent('Aagya', { exact: false });
     expect(await screen.findByTestId('subtle-icon-play', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(player.opened.map(([path]) => path)).toEqual(['assets/agyawithmusic.mp3']);
   });
 
   test('a second tap switches track and name', async () => {
-    renderScreen(<Subtle />);
-    fireEvent.press(screen.getByRole('button', { name: '3. Nabhi' }));
-    act(() => player.report(true));
-    fireEvent.press(screen.getByRole('button', { name: 'L. Left Channel' }));
+    await renderScreen(<Subtle />);
+    await fireEvent.press(screen.getByRole('button', { name: '3. Nabhi' }));
+    await act(() => player.report(true));
+    await fireEvent.press(screen.getByRole('button', { name: 'L. Left Channel' }));
     // The track opens after the tap: its state lands inside act().
     await act(async () => undefined);
     expect(player.opened.map(([path]) => path)).toEqual(['assets/nabhiwithmisic.mp3', 'assets/leftchannelwithmusic.mp3']);
@@ -96,51 +96,51 @@ describe('Subtle view', () => {
   });
 
   test('the icon follows what the player reports, not the tap on it', async () => {
-    renderScreen(<Subtle />);
-    fireEvent.press(screen.getByRole('button', { name: '4. Heart' }));
-    act(() => player.report(true));
+    await renderScreen(<Subtle />);
+    await fireEvent.press(screen.getByRole('button', { name: '4. Heart' }));
+    await act(() => player.report(true));
     expect(await screen.findByTestId('subtle-icon-pause', { includeHiddenElements: true })).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByTestId('subtle-toggle'));
+    await fireEvent.press(screen.getByTestId('subtle-toggle'));
     expect(player.toggles).toBe(1);
     expect(screen.getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
 
-    act(() => player.report(false));
+    await act(() => player.report(false));
     expect(await screen.findByTestId('subtle-icon-play', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Play' })).toBeOnTheScreen();
   });
 
   test('a track that cannot be opened still leaves the bar with the play icon', async () => {
     player.failOpen = new Error('no such asset');
-    renderScreen(<Subtle />);
-    fireEvent.press(screen.getByRole('button', { name: 'C. Central Channel' }));
+    await renderScreen(<Subtle />);
+    await fireEvent.press(screen.getByRole('button', { name: 'C. Central Channel' }));
     await act(async () => undefined);
     expect(screen.getByTestId('subtle-bottom-bar')).toHaveTextContent('Central Channel', { exact: false });
     expect(await screen.findByTestId('subtle-icon-play', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   test('the track last chosen is marked in the list: its name in the selected colour, announced as selected', async () => {
-    renderScreen(<Subtle />);
+    await renderScreen(<Subtle />);
     const entryColour = (label: string) =>
       StyleSheet.flatten(within(screen.getByRole('button', { name: label })).getByText(label).props.style as StyleProp<TextStyle>)?.color;
     const unmarked = entryColour('4. Heart');
     expect(screen.queryAllByRole('button', { selected: true })).toEqual([]);
 
-    fireEvent.press(screen.getByRole('button', { name: '4. Heart' }));
+    await fireEvent.press(screen.getByRole('button', { name: '4. Heart' }));
     await act(async () => undefined);
     expect(screen.getByRole('button', { name: '4. Heart', selected: true })).toBeOnTheScreen();
     expect(entryColour('4. Heart')).toBe('#025492');
 
-    fireEvent.press(screen.getByRole('button', { name: '3a. Void' }));
+    await fireEvent.press(screen.getByRole('button', { name: '3a. Void' }));
     await act(async () => undefined);
     expect(screen.getAllByRole('button', { selected: true }).map((entry) => entry.props.accessibilityLabel)).toEqual(['3a. Void']);
     expect(entryColour('4. Heart')).toBe(unmarked);
   });
 
-  test('unmounting releases the player', () => {
-    renderScreen(<Subtle />);
+  test('unmounting releases the player', async () => {
+    await renderScreen(<Subtle />);
     expect(player.released).toBe(false);
-    screen.unmount();
+    await screen.unmount();
     expect(player.released).toBe(true);
     expect(player.listenersAtRelease).toBe(0);
   });
@@ -158,23 +158,23 @@ describe('tracks kept for offline', () => {
   });
 
   test('the kept tracks are marked; a track is kept once it plays, then marked', async () => {
-    renderScreen(<Subtle />);
+    await renderScreen(<Subtle />);
     expect(await screen.findByTestId(`subtle-kept-${HEART}`)).toBeOnTheScreen();
     expect(screen.getAllByLabelText('Kept for offline')).toHaveLength(1);
 
-    fireEvent.press(screen.getByRole('button', { name: '6. Aagya' }));
+    await fireEvent.press(screen.getByRole('button', { name: '6. Aagya' }));
     await act(async () => undefined);
     expect(kept.keeps).toEqual([]);
-    act(() => player.report(true));
+    await act(() => player.report(true));
     expect(await screen.findByTestId(`subtle-kept-${AAGYA}`)).toBeOnTheScreen();
     expect(kept.keeps).toEqual(['assets/agyawithmusic.mp3']);
   });
 
   test('a track that could not be kept stays unmarked, and the screen goes on', async () => {
     kept.failure = new Error('offline');
-    renderScreen(<Subtle />);
-    fireEvent.press(screen.getByRole('button', { name: '6. Aagya' }));
-    act(() => player.report(true));
+    await renderScreen(<Subtle />);
+    await fireEvent.press(screen.getByRole('button', { name: '6. Aagya' }));
+    await act(() => player.report(true));
     await act(async () => undefined);
     expect(kept.keeps).toEqual(['assets/agyawithmusic.mp3']);
     expect(screen.queryByTestId(`subtle-kept-${AAGYA}`)).toBeNull();
@@ -183,9 +183,9 @@ describe('tracks kept for offline', () => {
 
   test('where the sounds come with the app (the phones) nothing is marked or kept', async () => {
     kept.applies = false;
-    renderScreen(<Subtle />);
-    fireEvent.press(screen.getByRole('button', { name: '4. Heart' }));
-    act(() => player.report(true));
+    await renderScreen(<Subtle />);
+    await fireEvent.press(screen.getByRole('button', { name: '4. Heart' }));
+    await act(() => player.report(true));
     await act(async () => undefined);
     expect(screen.queryAllByLabelText('Kept for offline')).toEqual([]);
     expect(kept.keeps).toEqual([]);

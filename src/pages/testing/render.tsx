@@ -17,9 +17,9 @@ function ThemedContainer({ children }: { children: ReactNode }) {
 }
 
 /** Renders screens the way the app does: safe area, dialogs and a navigation stack. */
-export function renderInApp(screens: Record<string, ComponentType<object>>, initialRouteName?: string) {
+export async function renderInApp(screens: Record<string, ComponentType<object>>, initialRouteName?: string) {
   const names = Object.keys(screens);
-  return render(
+  return await render(
     <SafeAreaProvider>
       <DialogHost>
         <OverlayHost>
@@ -37,7 +37,7 @@ export function renderInApp(screens: Record<string, ComponentType<object>>, init
 }
 
 /** One screen alone. */
-export function renderScreen(element: ReactElement) {
+export async function renderScreen(element: ReactElement) {
   const Screen = () => element;
-  return renderInApp({ Screen });
+  return await renderInApp({ Screen });
 }

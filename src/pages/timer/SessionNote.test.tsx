@@ -24,24 +24,24 @@ const storedLog = () => JSON.parse(fakes.storage.values.get('practiceLog') ?? '[
 
 describe('the note at "Session complete"', () => {
   it('is offered once the session is kept, and goes with it into the log', async () => {
-    renderInApp({ Timer: () => <MeditationTimer />, History: () => <Text>History screen</Text> });
+    await renderInApp({ Timer: () => <MeditationTimer />, History: () => <Text>History screen</Text> });
     await settle();
-    fireEvent.press(screen.getByRole('radio', { name: '5 min' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '5 min' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Start' }));
     expect(screen.queryByRole('button', { name: 'Add a note' })).toBeNull();
-    act(() => fakes.clock.advance(5 * 60_000));
+    await act(() => fakes.clock.advance(5 * 60_000));
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Add a note' }));
-    fireEvent.changeText(screen.getByTestId('timer-note-input'), '  Calm, warm hands  ');
-    fireEvent.press(screen.getByRole('button', { name: 'Save note' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Add a note' }));
+    await fireEvent.changeText(screen.getByTestId('timer-note-input'), '  Calm, warm hands  ');
+    await fireEvent.press(screen.getByRole('button', { name: 'Save note' }));
     await settle();
     expect(screen.getByText('Note kept')).toBeOnTheScreen();
     expect(storedLog()).toEqual([{ start: START, day: '2025-06-12', minutes: 5, note: 'Calm, warm hands' }]);
 
     // A new session begins without it.
-    fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Start' }));
     expect(screen.queryByText('Note kept')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'History' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'History' }));
     expect(await screen.findByText('History screen')).toBeOnTheScreen();
   });
 });

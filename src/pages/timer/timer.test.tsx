@@ -64,8 +64,8 @@ async function settle(): Promise<void> {
   });
 }
 
-function advance(ms: number): void {
-  act(() => fakes.clock.advance(ms));
+async function advance(ms: number): Promise<void> {
+  await act(() => fakes.clock.advance(ms));
 }
 
 function made(): TimerState {
@@ -78,18 +78,18 @@ const screenState = () => new TimerState(timer, log, settings);
 
 describe('the timer screen', () => {
   it('runs a 5-minute session to its end: a bell at the start and the end, then the stats', async () => {
-    renderScreen(<MeditationTimer createState={screenState} />);
+    await renderScreen(<MeditationTimer createState={screenState} />);
     await settle();
     expect(screen.getByText('Today: 0 min')).toBeTruthy();
-    fireEvent.press(screen.getByRole('radio', { name: '5 min' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '5 min' }));
     expect(screen.getByTestId('timer-remaining')).toHaveTextContent('5:00');
-    fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Start' }));
     expect(bells()).toBe(1);
     expect(keepAwake.active.size).toBe(1);
-    advance(2 * MIN + 30_000);
+    await advance(2 * MIN + 30_000);
     expect(screen.getByTestId('timer-remaining')).toHaveTextContent('2:30');
     expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
-    advance(2 * MIN + 30_000);
+    await advance(2 * MIN + 30_000);
     await settle();
     expect(bells()).toBe(2);
     expect(keepAwake.active.size).toBe(0);
@@ -102,22 +102,22 @@ describe('the timer screen', () => {
   });
 
   it('Pause stops the time and the track, Resume goes on from there, End keeps the minutes sat', async () => {
-    renderScreen(<MeditationTimer createState={screenState} />);
+    await renderScreen(<MeditationTimer createState={screenState} />);
     await settle();
-    fireEvent.press(screen.getByRole('radio', { name: '10 min' }));
-    fireEvent.press(screen.getByRole('radio', { name: 'Heart' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '10 min' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Heart' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Start' }));
     expect(track.opened).toEqual([['assets/heartwithmusic.mp3', { title: 'Heart', artist: 'Velmari Meditation' }]]);
     expect(track.openOptions).toEqual([{ loop: true }]);
-    advance(3 * MIN);
-    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    await advance(3 * MIN);
+    await fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
     expect(track.playingCalls).toEqual([false]);
-    advance(20 * MIN);
+    await advance(20 * MIN);
     expect(screen.getByTestId('timer-remaining')).toHaveTextContent('7:00');
-    fireEvent.press(screen.getByRole('button', { name: 'Resume' }));
-    advance(MIN + 10_000);
+    await fireEvent.press(screen.getByRole('button', { name: 'Resume' }));
+    await advance(MIN + 10_000);
     expect(screen.getByTestId('timer-remaining')).toHaveTextContent('5:50');
-    fireEvent.press(screen.getByRole('button', { name: 'End' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'End' }));
     await settle();
     expect(track.playingCalls).toEqual([false, true, false]);
     expect(storedLog()).toEqual([{ start: START, day: '2025-06-12', minutes: 4 }]);
@@ -287,7 +287,7 @@ describe('the timer screen', () => {
 
   it('says so where the browser has no wake lock, with the switch off and disabled', async () => {
     keepAwake.isSupported = false;
-    renderScreen(<MeditationTimer />);
+    await renderScreen(<MeditationTimer />);
     expect(await screen.findByText('This browser cannot keep the screen awake.')).toBeOnTheScreen();
     const awake = screen.getByTestId('timer-keep-awake');
     expect(awake).toBeDisabled();
