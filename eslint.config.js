@@ -75,34 +75,8 @@ const SIZE_LITERALS = [
   },
 ];
 
-// A package's insides (its src/ or internal/ folders, React Native's Libraries/) move or vanish in any
-// release without notice; only what a package exports at its top is ours to use. Every way a module is
-// named counts: import and export from, import(), import types, require() and jest's module calls.
-const PRIVATE_SUBPATHS = [/^(?:@[^/]+\/)?[^./][^/]*\/(?:.+\/)?(?:src|internal)(?:\/|$)/, /^react-native\/Libraries(?:\/|$)/];
-const privateImports = {
-  meta: { type: 'problem', schema: [], messages: { private: '"{{name}}" is a private part of its package: import what the package exports.' } },
-  create(context) {
-    const check = (node) => {
-      if (node?.type === 'Literal' && typeof node.value === 'string' && PRIVATE_SUBPATHS.some((path) => path.test(node.value))) {
-        context.report({ node, messageId: 'private', data: { name: node.value } });
-      }
-    };
-    const MODULE_CALLS = new Set(['require', 'require.resolve', 'jest.mock', 'jest.doMock', 'jest.unmock', 'jest.requireActual', 'jest.requireMock']);
-    const calleeName = (callee) =>
-      callee.type === 'Identifier' ? callee.name : callee.type === 'MemberExpression' && callee.object.type === 'Identifier' && !callee.computed ? `${callee.object.name}.${callee.property.name}` : '';
-    return {
-      ImportDeclaration: (node) => check(node.source),
-      ExportAllDeclaration: (node) => check(node.source),
-      ExportNamedDeclaration: (node) => check(node.source),
-      ImportExpression: (node) => check(node.source),
-      TSImportType: (node) => check(node.argument?.type === 'TSLiteralType' ? node.argument.literal : node.argument),
-      TSExternalModuleReference: (node) => check(node.expression),
-      CallExpression: (node) => {
-        if (MODULE_CALLS.has(calleeName(node.callee))) check(node.arguments[0]);
-      },
-    };
-  },
-};
+// A package's insides are refused in every form of import (see the rule's module).
+const privateImports = require('./eslint-rules/no-private-imports');
 
 // Where a private import is allowed, and why:
 // - jest.setup.ts, the tests' own setup: a stand-in for a native module may have to replace what the
@@ -133,7 +107,7 @@ module.exports = defineConfig([
   },
   {
     // Scripts and servers that run in Node, not in the app.
-    files: ['tools/**', 'scripts/**', 'e2e/**', 'bench/**', 'server/**', '*.config.js'],
+    files: ['tools/**', 'scripts/**', 'e2e/**', 'bench/**', 'server/**', 'eslint-rules/**', '*.config.js'],
     languageOptions: { globals: globals.node },
   },
   {

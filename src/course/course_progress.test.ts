@@ -300,6 +300,17 @@ describe('listeners', () => {
     expect(progress.current).toEqual({ courseDay: 4, courseDate: at(2025, 3, 11) });
   });
 
+  test('the day known follows the date alone too: moved, and gone from the store', async () => {
+    store({ day: '2', date: String(at(2025, 3, 9)) });
+    await progress.prepare(at(2025, 3, 9, 8));
+    expect(progress.known).toEqual({ courseDay: 2, courseDate: at(2025, 3, 9) });
+    await progress.check(at(2025, 3, 8, 9)); // the clock set back: the same day, from an earlier midnight
+    expect(progress.known).toEqual({ courseDay: 2, courseDate: at(2025, 3, 8) });
+    fakes.storage.values.delete('courseDate');
+    await progress.check(at(2025, 3, 8, 10));
+    expect(progress.known).toEqual({ courseDay: 2, courseDate: undefined });
+  });
+
   test('a failing listener does not stop the others', async () => {
     const heard: number[] = [];
     progress.subscribe(() => {

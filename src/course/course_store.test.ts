@@ -39,6 +39,13 @@ describe('the course store', () => {
     expect(courseStore.get()).toMatchObject({ courseDay: 4, courseDate: at(2025, 3, 10) });
     expect([dataConstants.courseDay, dataConstants.courseDate]).toEqual([4, at(2025, 3, 10)]);
     unsubscribe();
+
+    // A removed view hears nothing more: neither a change of the state nor one of the course day.
+    changes.mockClear();
+    courseStore.set({ lmsTopicId: '301' });
+    await courseProgress.check(at(2025, 3, 11, 9));
+    expect(courseStore.get().courseDay).toBe(5);
+    expect(changes).not.toHaveBeenCalled();
   });
 
   test('a stored day without a date is known too, with no date', async () => {

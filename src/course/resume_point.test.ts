@@ -136,6 +136,18 @@ describe('the resume point', () => {
     expect([point.videoPosition('1101'), point.videoPosition('1201'), point.videoPosition('1301')]).toEqual([undefined, undefined, undefined]);
   });
 
+  test('two tabs each keeping a video’s position: both are kept, and each tab hears the other’s', async () => {
+    const tabA = fakes.storage;
+    const tabB = tabA.newTab();
+    const [inA, inB] = [new ResumePoint(() => tabA), new ResumePoint(() => tabB)];
+    await Promise.all([inA.load(), inB.load()]);
+    inA.keepVideoPosition('1101', 20, 60);
+    inB.keepVideoPosition('1201', 30, 60);
+    await settle();
+    expect(storedPositions()).toEqual({ '1101': 20, '1201': 30 });
+    expect([inA.videoPosition('1201'), inB.videoPosition('1101')]).toEqual([30, 20]);
+  });
+
   test('a failing store is logged and leaves nothing kept', async () => {
     fakes.storage.failWith(new Error('disk full'));
     await point.load();

@@ -6,7 +6,7 @@ import { logFailure } from '../common/log/debug_log';
 import { persisted, type Persisted } from '../common/storage/persisted';
 import { soundMembers } from '../model/json_readers';
 import type { TopicList, UnitList } from '../model/lmssyllabusunitlist';
-import type { VideoPlayerPort, VideoProgress } from '../platform/types';
+import type { KeyValueStore, VideoPlayerPort, VideoProgress } from '../platform/types';
 import { isUnitReleased } from './course_progress';
 
 /** Nothing is kept this close to the start (seconds): the video simply starts again. */
@@ -42,16 +42,17 @@ export function findReleasedTopic(
   return undefined;
 }
 
-function keptPositions(): Persisted<ReadonlyMap<string, number>> {
+function keptPositions(storage?: () => KeyValueStore): Persisted<ReadonlyMap<string, number>> {
   return persisted<ReadonlyMap<string, number>>({
     key: 'videoPositions',
     read: (value) => soundMembers(value, (time) => (typeof time === 'number' && isWorthKeeping(time, 0) ? time : undefined)),
     fallback: () => new Map(),
     write: (positions) => Object.fromEntries(positions),
+    storage,
   });
 }
 
-function keptTopic(): Persisted<string | undefined> {
+function keptTopic(storage?: () => KeyValueStore): Persisted<string | undefined> {
   return persisted<string | undefined>({
     key: 'selectedTopic',
     // Stored as the topic id's own text, as it always was.
@@ -59,13 +60,20 @@ function keptTopic(): Persisted<string | undefined> {
     read: (value) => (typeof value === 'string' && value !== '' ? value : undefined),
     fallback: () => undefined,
     write: (topicId) => topicId ?? '',
+    storage,
   });
 }
 
 export class ResumePoint {
-  private readonly topic = keptTopic();
+  private readonly topic: Persisted<string | undefined>;
   // Insertion order is recency order: the oldest entry is the first.
-  private readonly positions = keptPositions();
+  private readonly positions: Persisted<ReadonlyMap<string, number>>;
+
+  /** `storage`: a tab of its own, in tests; the platform's store by default. */
+  constructor(storage?: () => KeyValueStore) {
+    this.topic = keptTopic(storage);
+    this.positions = keptPositions(storage);
+  }
 
   /** Reads what was kept; an unreadable entry counts as nothing kept. Never fails. */
   async load(): Promise<void> {

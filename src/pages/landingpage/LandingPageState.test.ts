@@ -7,6 +7,7 @@ import { dataConstants } from '../../course/data_constants';
 import { generateMd5 } from '../../common/http/md5';
 import { LMSCourseSectionListModel } from '../../model/lmscoursesectionlistmodel';
 import { LoginModel } from '../../model/loginmodel';
+import { LMSInstructorModel } from '../../model/LmsInstructorModel';
 import { MyCourseOverviewModel } from '../../model/lmscourseoverviewmodel';
 import { LMSSyallabusUnitListModel } from '../../model/lmssyllabusunitlist';
 import { replacePlatform, resetPlatform } from '../../platform';
@@ -285,6 +286,7 @@ describe('without a network', () => {
     courseSectionListModel: keptSections,
     lmsSyallabusUnitListModel: LMSSyallabusUnitListModel.fromJson({ code: '200', message: 'kept', syllabus: { unit_list: [] } }),
     myCourseOverviewModel: MyCourseOverviewModel.fromJson({ code: '200', message: 'kept' }),
+    lmsInstructorModel: LMSInstructorModel.fromJson({ faculty: [{ name: 'Meera', c_email: 'meera@velmari.example' }] }),
     savedAt: new Date(2025, 5, 11, 20, 0).getTime(),
   };
   const unreachable = () => Promise.reject(new NoResponseError('http://127.0.0.1:4000/api/v1/login'));
@@ -316,6 +318,7 @@ describe('without a network', () => {
     expect(dataConstants.courseSectionListModel).toBe(kept.courseSectionListModel);
     expect(dataConstants.lmsSyallabusUnitListModel).toBe(kept.lmsSyallabusUnitListModel);
     expect(dataConstants.myCourseOverviewModel).toBe(kept.myCourseOverviewModel);
+    expect(dataConstants.lmsInstructorModel).toBe(kept.lmsInstructorModel);
     expect(dataConstants.lmsCourseSectionId).toBe('40');
     // With a course to fall back on, no connection dialog is shown over the landing page.
     expect(contexts).toEqual([undefined]);

@@ -206,6 +206,14 @@ describe('course content', () => {
     }
   });
 
+  it('a tapped topic at another position than the one selected before is the one marked selected', async () => {
+    await showScreen();
+    expect(screen.getByTestId('topic-0-0')).toBeSelected();
+    await press('topic-0-1');
+    expect(screen.getByTestId('topic-0-1')).toBeSelected();
+    expect(screen.getByTestId('topic-0-0')).not.toBeSelected();
+  });
+
   it('highlights only the topic whose position and id both match the selection', async () => {
     await showScreen({
       lmsSyallabusUnitListModel: syllabusOf([
