@@ -123,6 +123,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The daily reminder: local notifications, a white figure tinted in the course blue.
       ['expo-notifications', { icon: './assets/notification-icon.png', color: '#025492', sounds: ['./assets/bell.wav'] }],
       './plugins/withOpenableSchemes',
+      // English only: a right-to-left device language never mirrors the layout.
+      './plugins/withoutRtl',
       // Mindful minutes on iOS: the sessions are written to Apple Health, nothing is read (the read
       // text the library always adds is taken out again, listed before it), and nothing runs in the
       // background.

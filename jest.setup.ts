@@ -37,6 +37,10 @@ afterEach(async () => {
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// The time picker's native modules (its own Jest helpers stand in for the Android dialog's answer).
+for (const spec of ['NativeModuleDatePicker', 'NativeModuleTimePicker', 'NativeModuleMaterialDatePicker', 'NativeModuleMaterialTimePicker']) {
+  jest.mock(`@react-native-community/datetimepicker/src/specs/${spec}`, () => ({ __esModule: true, default: { open: jest.fn(), dismiss: jest.fn() } }));
+}
 
 // None of these ship a jest mock; importing them unmocked throws. Screens reach players through the
 // platform registry, so these stand-ins only have to render and record calls.

@@ -186,6 +186,13 @@ async function checks(scratch, config) {
     minSdk < 26 && `minSdkVersion ${minSdk}: Health Connect's client needs 26`,
   ]);
 
+  const launchSource = join(project, 'src/launch.ts');
+  rule('Android and iOS: a right-to-left device language never mirrors the layout', [
+    application.$['android:supportsRtl'] !== 'false' && `the manifest says android:supportsRtl="${application.$['android:supportsRtl'] ?? '(unset)'}"`,
+    !(existsSync(launchSource) && /I18nManager\.allowRTL\(false\)/.test(readFileSync(launchSource, 'utf8'))) &&
+      'src/launch.ts does not call I18nManager.allowRTL(false)',
+  ]);
+
   const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
   const logos = densities.map((d) => join(androidMain, `res/drawable-${d}/splashscreen_logo.png`));
   const colours = readFileSync(join(androidMain, 'res/values/colors.xml'), 'utf8');

@@ -18,7 +18,7 @@ const withCleartext = (config: ExpoConfig) =>
 export default (context: ConfigContext): ExpoConfig => {
   const good = releaseConfig(context);
   const plugins = (good.plugins ?? [])
-    .filter((plugin) => plugin !== './plugins/withoutPushEntitlement' && plugin !== './plugins/withoutHealthReading')
+    .filter((plugin) => plugin !== './plugins/withoutPushEntitlement' && plugin !== './plugins/withoutHealthReading' && plugin !== './plugins/withoutRtl')
     .filter((plugin) => plugin !== 'expo-splash-screen' && !(Array.isArray(plugin) && plugin[0] === 'expo-splash-screen'))
     .map((plugin) => (plugin === 'expo-video' ? ['expo-video', { supportsBackgroundPlayback: true }] : plugin));
   return {
@@ -78,6 +78,7 @@ test('a config that breaks the rules fails the check, naming each broken rule', 
       ['iOS: version and build number from the config', 'the config has no ios.buildNumber'],
       ['Android: the splash in the dark appearance has its own colour', 'no dark splash colour in the config'],
       ['iOS: the splash in the dark appearance has its own colour', 'UIUserInterfaceStyle is Light, not Automatic'],
+      ['Android and iOS: a right-to-left device language never mirrors the layout', 'the manifest says android:supportsRtl="true"'],
     ]) {
       expect(report).toContain(`FAIL  ${rule}`);
       expect(report).toContain(detail);
@@ -86,7 +87,7 @@ test('a config that breaks the rules fails the check, naming each broken rule', 
     expect(report).toContain('ok    Android: link queries for web pages, mail and the Facebook app');
     expect(report).toContain('ok    Web view debugging only in development builds');
     expect(report).toContain('ok    iOS: mindful minutes in Apple Health, written only, nothing in the background');
-    expect(report).toMatch(/check:native: 13 of 17 rules broken/);
+    expect(report).toMatch(/check:native: 14 of 18 rules broken/);
   } finally {
     rmSync(project, { recursive: true, force: true });
   }

@@ -10,6 +10,7 @@ import { files } from './file_exchange';
 import { health } from './health_store';
 import { httpFetch } from './http';
 import { hostChannel } from './host_channel';
+import { clockFormat } from './clock_format';
 import { keepAwake } from './keep_awake';
 import { launchScreen } from './launch_screen';
 import { lifecycle } from './lifecycle';
@@ -35,6 +36,7 @@ function realServices(): PlatformServices {
     network,
     hostChannel,
     keepAwake,
+    clockFormat,
     orientation,
     lifecycle,
     appExit,

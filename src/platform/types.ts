@@ -73,6 +73,11 @@ export interface KeepAwake {
   deactivate(tag: string): void;
 }
 
+export interface ClockFormat {
+  /** Whether times of day are written on a 24-hour clock here ("19:30", not "7:30 PM"). */
+  uses24HourClock(): boolean;
+}
+
 export interface Orientation {
   lockPortraitUp(): Promise<void>;
 }
@@ -297,6 +302,7 @@ export interface PlatformServices {
   network: Network;
   hostChannel: HostChannel;
   keepAwake: KeepAwake;
+  clockFormat: ClockFormat;
   orientation: Orientation;
   lifecycle: Lifecycle;
   appExit: AppExit;

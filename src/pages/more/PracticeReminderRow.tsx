@@ -1,3 +1,4 @@
+import DateTimePicker, { DateTimePickerAndroid, type DateTimePickerChangeEvent } from '@react-native-community/datetimepicker';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
@@ -6,22 +7,51 @@ import { css } from '../../common/theme/colors';
 import type { Palette } from '../../common/theme/palette';
 import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
-import { DEFAULT_PRACTICE_TIME, practiceReminder, stepTime, timeText } from '../../practice/practice_reminder';
+import { DEFAULT_PRACTICE_TIME, practiceReminder, type MinuteOfDay } from '../../practice/practice_reminder';
+import { platform } from '../../platform';
 import { useReminderSwitch } from './reminder_switch';
-import { allowInSettingsText, PRACTICE_REMINDER_LABEL } from './reminder_texts';
+import { allowInSettingsText, PRACTICE_REMINDER_LABEL, shownTime } from './reminder_texts';
 
-function Step({ label, text, onPress, disabled }: { label: string; text: string; onPress: () => void; disabled: boolean }) {
+const REMINDER_TIME_LABEL = 'Reminder time';
+
+/** The picker's value: today at the time (only its time of day counts). */
+const asDate = (time: MinuteOfDay) => {
+  const today = new Date();
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate(), Math.floor(time / 60), time % 60);
+};
+const minuteOf = (date: Date): MinuteOfDay => date.getHours() * 60 + date.getMinutes();
+
+/**
+ * The reminder's time, picked with the system's own time picker in the device's 12- or 24-hour form:
+ * on iOS the compact picker in the row, on Android a button that opens the picker dialog.
+ */
+function TimePicker({ time, uses24HourClock, disabled, onPick }: { time: MinuteOfDay; uses24HourClock: boolean; disabled: boolean; onPick: (time: MinuteOfDay) => void }) {
   const styles = useThemedStyles(makeStyles);
+  const picked = (_event: DateTimePickerChangeEvent, date: Date) => onPick(minuteOf(date));
+  if (platform.os === 'ios') {
+    return (
+      <DateTimePicker
+        testID="practice-reminder-picker"
+        accessibilityLabel={REMINDER_TIME_LABEL}
+        mode="time"
+        display="compact"
+        value={asDate(time)}
+        disabled={disabled}
+        onValueChange={picked}
+      />
+    );
+  }
   return (
     <Pressable
+      testID="practice-reminder-time"
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={`${REMINDER_TIME_LABEL}, ${shownTime(time, uses24HourClock)}`}
       aria-disabled={disabled}
       disabled={disabled}
-      onPress={onPress}
-      style={[styles.step, disabled ? styles.dim : null]}
+      onPress={() => DateTimePickerAndroid.open({ mode: 'time', value: asDate(time), is24Hour: uses24HourClock, onValueChange: picked })}
+      style={[styles.timeButton, disabled ? styles.dim : null]}
     >
-      <Text style={styles.stepText}>{text}</Text>
+      <Text style={styles.time}>{shownTime(time, uses24HourClock)}</Text>
     </Pressable>
   );
 }
@@ -42,8 +72,8 @@ export function PracticeReminderRow() {
       .catch(() => undefined);
   }, [mounted]);
 
-  const step = (steps: number) => {
-    const next = stepTime(time, steps);
+  const uses24HourClock = platform.clockFormat.uses24HourClock();
+  const pick = (next: MinuteOfDay) => {
     setTime(next);
     practiceReminder.setTime(next).catch(() => undefined);
   };
@@ -53,7 +83,7 @@ export function PracticeReminderRow() {
       <View style={styles.line}>
         <View style={styles.texts}>
           <Text style={styles.title}>{PRACTICE_REMINDER_LABEL}</Text>
-          <Text style={styles.hint}>{`"Time for your practice" at ${timeText(time)}, unless you have sat that day`}</Text>
+          <Text style={styles.hint}>{`"Time for your practice" at ${shownTime(time, uses24HourClock)}, unless you have sat that day`}</Text>
         </View>
         <Switch
           testID="practice-reminder-switch"
@@ -68,11 +98,7 @@ export function PracticeReminderRow() {
         />
       </View>
       <View style={styles.timeLine}>
-        <Step label="Earlier" text="−" disabled={busy} onPress={() => step(-1)} />
-        <Text style={styles.time} testID="practice-reminder-time">
-          {timeText(time)}
-        </Text>
-        <Step label="Later" text="+" disabled={busy} onPress={() => step(1)} />
+        <TimePicker time={time} uses24HourClock={uses24HourClock} disabled={busy} onPick={pick} />
       </View>
       {refused ? (
         <Text testID="practice-reminder-refused" style={styles.hint} accessibilityLiveRegion="polite">
@@ -90,8 +116,7 @@ const makeStyles = (c: Palette) => StyleSheet.create({
   title: { color: css(c.textGrey), fontSize: FontSize.body, fontWeight: '600' },
   hint: { color: css(c.textGrey), fontSize: FontSize.footnote, marginTop: Space.xxs },
   timeLine: { flexDirection: 'row', alignItems: 'center', marginTop: Space.sm, gap: Space.ml },
-  step: { width: 40, height: 36, borderRadius: 18, borderWidth: 1, borderColor: css(c.borderGrey), alignItems: 'center', justifyContent: 'center' },
-  stepText: { fontSize: FontSize.title, color: css(c.textGrey) },
+  timeButton: { borderRadius: 8, borderWidth: 1, borderColor: css(c.borderGrey), paddingHorizontal: Space.m, paddingVertical: Space.s },
   time: { fontSize: FontSize.large, fontWeight: '600', color: css(c.primaryText), minWidth: 60, textAlign: 'center' },
   dim: { opacity: 0.45 },
 });

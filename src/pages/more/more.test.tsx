@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
-import { replacePlatform, resetPlatform, type PlatformOS } from '../../platform';
+import { platform, replacePlatform, resetPlatform, type PlatformOS } from '../../platform';
 import { ConsoleCapture, FakeNotifications, FakeUrlOpener, MemoryStore, type UrlAnswer } from '../../platform/testing/fakes';
 import { setSettingsForTests } from '../../settings';
 import { dailyReminder } from '../../course/daily_reminder';
@@ -80,7 +80,7 @@ describe('More view', () => {
     });
   }
 
-  test('shows the four rows, the timer, history and downloads rows with forward chevrons, then the practice time steps', async () => {
+  test("shows the four rows, the timer, history and downloads rows with forward chevrons, then the practice reminder's time", async () => {
     await renderMore();
     expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([
       'FAQs',
@@ -90,8 +90,8 @@ describe('More view', () => {
       'Meditation timer',
       'History',
       'Downloads',
-      'Earlier',
-      'Later',
+      // Android's picker opens from a button; iOS's is drawn in the row.
+      ...(platform.os === 'android' ? ['Reminder time, 07:00'] : []),
     ]);
     expect(await screen.findAllByTestId('chevron-forward', { includeHiddenElements: true })).toHaveLength(7);
   });

@@ -1,3 +1,4 @@
+import { timeText, type MinuteOfDay } from '../../practice/practice_reminder';
 import { platform } from '../../platform';
 
 export const REMINDER_LABEL = 'Daily reminder';
@@ -10,3 +11,11 @@ export function allowInSettingsText(): string {
 }
 
 export const PRACTICE_REMINDER_LABEL = 'Practice reminder';
+
+/** A time of day as this device writes it: "19:30" on a 24-hour clock, "7:30 PM" on a 12-hour one. */
+export function shownTime(time: MinuteOfDay, uses24HourClock: boolean): string {
+  const hour = Math.floor(time / 60);
+  const minute = String(time % 60).padStart(2, '0');
+  if (uses24HourClock) return timeText(time);
+  return `${hour % 12 === 0 ? 12 : hour % 12}:${minute} ${hour < 12 ? 'AM' : 'PM'}`;
+}
