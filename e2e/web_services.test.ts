@@ -76,7 +76,7 @@ test('a browser without a wake lock: the switch says the screen cannot be kept a
   assert.equal(await page.getByRole('switch', { name: 'Keep the screen awake' }).isDisabled(), true);
 });
 
-test("a track's media session names it and follows it; its pause pauses the track, its play plays it again", async () => {
+test("a track's media session names it and follows it; its pause pauses the track, its play plays it again, its stop stops it", async () => {
   const { page } = await app.openAtTabs(async (opening) => {
     // The handlers the page gives the browser, kept where the test can call them as the system would.
     await opening.addInitScript(() => {
@@ -108,4 +108,12 @@ test("a track's media session names it and follows it; its pause pauses the trac
   await act('play');
   await eventually(async () => (await track())?.paused === false, 'the media session to play the track again');
   await page.getByTestId('subtle-bottom-bar').getByRole('button', { name: 'Pause' }).waitFor();
+
+  // Stop: the track stops and starts from its beginning when played again.
+  await act('stop');
+  await eventually(async () => {
+    const now = await track();
+    return now?.paused === true && now.currentTime === 0;
+  }, 'the media session to stop the track');
+  await page.getByTestId('subtle-bottom-bar').getByRole('button', { name: 'Play' }).waitFor();
 });

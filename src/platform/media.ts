@@ -119,6 +119,20 @@ function videoPlayer(): VideoPlayerPort {
   };
 }
 
+/**
+ * The browser's media session offers Stop besides play and pause (the player sets those two): it
+ * stops the track where the learner can start it again from the beginning. The phones' lock-screen
+ * controls are the player's own.
+ */
+function handleBrowserStop(stop: () => void): void {
+  if (typeof navigator === 'undefined' || navigator.mediaSession === undefined) return;
+  try {
+    navigator.mediaSession.setActionHandler('stop', stop);
+  } catch {
+    // A browser without the Stop action.
+  }
+}
+
 function audioPlayer(): AudioPlayerPort {
   const player = createAudioPlayer(null);
   const listeners = new Set<(playing: boolean) => void>();
@@ -151,7 +165,13 @@ function audioPlayer(): AudioPlayerPort {
       player.replace(asset);
       finished = false;
       player.loop = options.loop ?? false;
-      if (options.mediaControls !== false) player.setActiveForLockScreen(true, { title: track.title, artist: track.artist });
+      if (options.mediaControls !== false) {
+        player.setActiveForLockScreen(true, { title: track.title, artist: track.artist });
+        handleBrowserStop(() => {
+          player.pause();
+          void player.seekTo(0).catch(() => undefined);
+        });
+      }
       player.play();
     },
     setPlaying(on) {
