@@ -93,6 +93,11 @@ export class TimerSettingsStore {
 
   get = (): TimerSettings => this.kept.get();
 
+  /** Whether the stored choices have been read this run. */
+  get loaded(): boolean {
+    return this.kept.loaded;
+  }
+
   subscribe = (listener: () => void): (() => void) => this.kept.subscribe(listener);
 
   async load(): Promise<TimerSettings> {

@@ -56,12 +56,24 @@ export class TimerState extends ScreenState {
     this.stops.push(this.practice.subscribe(() => this.refreshStats()));
     // Today, the last seven days, the streak and the chart move with the date.
     this.stops.push(dayClock.subscribe(() => this.refreshStats()));
-    this.stops.push(this.choices.subscribe(() => this.rebuild()));
+    // The custom fields take the kept minutes with the first read, in the same render as the choices.
+    let typedTaken = this.choices.loaded;
+    const takeOnce = () => {
+      if (typedTaken || !this.choices.loaded) return;
+      typedTaken = true;
+      this.takeTyped(this.choices.get());
+    };
+    this.stops.push(
+      this.choices.subscribe(() => {
+        takeOnce();
+        this.rebuild();
+      }),
+    );
     this.choices
       .load()
-      .then((settings) => {
+      .then(() => {
         if (this.disposed) return;
-        this.takeTyped(settings);
+        takeOnce();
         this.rebuild();
       })
       .catch(() => undefined);
