@@ -176,6 +176,8 @@ test('the accessibility checker finds nothing critical, nothing serious beyond t
   } finally {
     app.backend.faults.reset();
   }
+  // The dropped post ends with its dialog closed: a reload started before that may be cut short.
+  await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
   // The kept course with its line, and Retry busy.
   app.backend.faults.set({ status: 401, path: '/api/v1/login' });
   try {

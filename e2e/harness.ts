@@ -120,7 +120,20 @@ export async function skipSignInWait(page: Page): Promise<void> {
 }
 
 /** Starts the app again in the same page (a reload by default, or another navigation), skipping the wait. */
-export async function startAgain(page: Page, navigate: () => Promise<unknown> = () => page.reload()): Promise<void> {
+/**
+ * A reload; once more when the page's own history step (a dialog closing as the reload begins) cut
+ * the first one short.
+ */
+async function reload(page: Page): Promise<void> {
+  try {
+    await page.reload();
+  } catch (error) {
+    if (!/ERR_ABORTED|frame was detached/.test(String(error))) throw error;
+    await page.reload();
+  }
+}
+
+export async function startAgain(page: Page, navigate: () => Promise<unknown> = () => reload(page)): Promise<void> {
   await navigate();
   await skipSignInWait(page);
 }
