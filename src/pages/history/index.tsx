@@ -5,6 +5,7 @@ import { css } from '../../common/theme/colors';
 import type { Palette } from '../../common/theme/palette';
 import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
+import { textFieldBox } from '../kit/text_field_style';
 import { daysText, MAX_NOTE, sessionKey, type PracticeSession } from '../../practice/practice_log';
 import { Screen } from '../kit/ScreenShell';
 import { UndoBar } from '../kit/UndoBar';
@@ -230,13 +231,7 @@ const makeStyles = (c: Palette) =>
   field: { minWidth: 96 },
   fieldLabel: { color: css(c.textGrey), fontSize: FontSize.footnote, marginBottom: Space.xxs },
   input: {
-    borderWidth: 1,
-    borderColor: css(c.borderGrey),
-    borderRadius: 6,
-    paddingHorizontal: Space.m,
-    paddingVertical: Space.s,
-    fontSize: FontSize.body,
-    color: css(c.typedText),
+    ...textFieldBox(c),
     minWidth: 96,
   },
   noteInput: { marginTop: Space.sm, minHeight: 64, textAlignVertical: 'top' },

@@ -7,6 +7,7 @@ import { css } from '../../common/theme/colors';
 import type { Palette } from '../../common/theme/palette';
 import { usePalette, useThemedStyles } from '../../common/theme/use_theme';
 import { FontSize, Space } from '../../common/theme/tokens';
+import { textFieldBox } from '../kit/text_field_style';
 import { daysText, type PracticeStats } from '../../practice/practice_log';
 import { Screen } from '../kit/ScreenShell';
 import { useColumnWidth } from '../kit/screen_layout';
@@ -376,16 +377,7 @@ const makeStyles = (c: Palette) =>
   chipText: { color: css(c.textGrey), fontSize: FontSize.bodySmall },
   chipTextSelected: { color: css(c.onAccent), fontWeight: '600' },
   customLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: Space.m, marginTop: Space.m },
-  customInput: {
-    minWidth: 72,
-    borderWidth: 1,
-    borderColor: css(c.borderGrey),
-    borderRadius: 6,
-    paddingHorizontal: Space.m,
-    paddingVertical: Space.s,
-    fontSize: FontSize.body,
-    color: css(c.typedText),
-  },
+  customInput: { minWidth: 72, ...textFieldBox(c) },
   hint: { flexShrink: 1, color: css(c.textGrey), fontSize: FontSize.footnote },
   soundLine: { marginTop: Space.m },
   error: { color: css(c.errorRed) },
