@@ -23,3 +23,14 @@ config.server = {
     return middleware(request, response, next);
   },
 };
+
+// The HTML renderer's packages publish CommonJS for the web, which requires the whole of
+// react-native-web and ramda into the overview's chunk; their ES sources (the field the phones use)
+// let the web export keep only what they use.
+const SOURCE_PACKAGES = /^@native-html\/(render|transient-render-engine|css-processor)$/;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && SOURCE_PACKAGES.test(moduleName)) {
+    return context.resolveRequest({ ...context, mainFields: ['react-native', ...context.mainFields] }, moduleName, platform);
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};

@@ -21,21 +21,19 @@ const LOGIN_DELAY_MS = 3000;
 function exportAppBuild(port: number, outDir: string): void {
   // BENCH_APP_ROOT measures another checkout of the app (an older commit, say) with this bench.
   const appRoot = process.env.BENCH_APP_ROOT ?? root;
-  const env = {
-    ...process.env,
-    APP_BASE_URL: `http://127.0.0.1:${port}/`,
-    APP_DEBUG_LOG: '0',
-    EXPO_OFFLINE: '1',
-    CI: '1',
-  };
+  const env = { ...process.env, APP_BASE_URL: `http://127.0.0.1:${port}/`, APP_DEBUG_LOG: '0' };
   console.log(`Exporting the app's web build from ${path.relative(root, appRoot) || '.'}`);
-  const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], { cwd: appRoot, env, stdio: 'inherit' });
-  if (exported.status !== 0) throw new Error(`expo export failed with status ${exported.status}`);
-  // The checkout's own compile hints and service worker, as its export:web makes them.
-  for (const script of ['compile-hints.mjs', 'service-worker.mjs']) {
-    const written = spawnSync(process.execPath, [path.join(appRoot, 'scripts', script), outDir], { cwd: appRoot, stdio: 'inherit' });
-    if (written.status !== 0) throw new Error(`${script} failed with status ${written.status}`);
+  const run = (args: string[], extra: Record<string, string> = {}) => {
+    const done = spawnSync(args[0]!, args.slice(1), { cwd: appRoot, env: { ...env, ...extra }, stdio: 'inherit' });
+    if (done.status !== 0) throw new Error(`${args.slice(0, 3).join(' ')} failed with status ${done.status}`);
+  };
+  // The checkout's own export script when it has one; an older checkout's export:web steps otherwise.
+  if (existsSync(path.join(appRoot, 'scripts', 'web-export.mjs'))) {
+    run([process.execPath, path.join(appRoot, 'scripts', 'web-export.mjs'), outDir]);
+    return;
   }
+  run(['npx', 'expo', 'export', '-p', 'web', '--output-dir', outDir], { EXPO_OFFLINE: '1', CI: '1' });
+  for (const script of ['compile-hints.mjs', 'service-worker.mjs']) run([process.execPath, path.join(appRoot, 'scripts', script), outDir]);
 }
 
 /** Runs in the page: when the first tab enters the document, and when the splash is painted. */

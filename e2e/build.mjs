@@ -1,11 +1,9 @@
 // Builds the web export for a backend at a given loopback port (the address is fixed at build time).
-import { spawnSync } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { addCompileHints } from '../scripts/compile-hints.mjs';
-import { writeServiceWorker } from '../scripts/service-worker.mjs';
+import { exportWeb, webExportEnvironment } from '../scripts/web-export.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -22,18 +20,13 @@ export function freePort() {
 
 /** Exports the web build into `outDir` for a backend on `backendPort`, with the debug log on. Returns its env. */
 export function exportWebBuild(backendPort, outDir) {
-  const env = {
+  const env = webExportEnvironment({
     ...process.env,
     APP_BASE_URL: `http://127.0.0.1:${backendPort}/`,
     APP_DEBUG_LOG: '1',
     APP_REQUEST_TIMEOUT_MS: process.env.APP_REQUEST_TIMEOUT_MS ?? '8000',
-    EXPO_OFFLINE: '1',
-    CI: '1',
-  };
+  });
   console.log(`Exporting the web build for a backend at ${env.APP_BASE_URL}`);
-  const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], { cwd: root, env, stdio: 'inherit' });
-  if (exported.status !== 0) throw new Error(`expo export failed with status ${exported.status}`);
-  addCompileHints(outDir);
-  writeServiceWorker(outDir);
+  exportWeb(outDir, env);
   return env;
 }

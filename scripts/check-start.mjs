@@ -15,6 +15,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { releaseEnvironment } from './release-env.mjs';
+import { webExportEnvironment } from './web-export.mjs';
 import { formatKB, readStartScripts, reactPackages, START_BUDGET_GZIP, startVerdict } from './start-script.mjs';
 
 const project = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -36,7 +37,7 @@ function exportWeb(outDir) {
   const cli = join(project, 'node_modules', 'expo', 'bin', 'cli');
   const args = [cli, 'export', '-p', 'web', '--output-dir', outDir, '--source-maps', 'true'];
   return new Promise((resolvePromise, reject) => {
-    child = spawn(process.execPath, args, { cwd: project, env: releaseEnvironment(project), stdio: ['ignore', 'pipe', 'pipe'] });
+    child = spawn(process.execPath, args, { cwd: project, env: webExportEnvironment(releaseEnvironment(project)), stdio: ['ignore', 'pipe', 'pipe'] });
     const chunks = [];
     child.stdout.on('data', (chunk) => chunks.push(chunk));
     child.stderr.on('data', (chunk) => chunks.push(chunk));

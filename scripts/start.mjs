@@ -1,25 +1,25 @@
 // npm start: the web build and the local development backend, ready at one address.
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { addCompileHints } from './compile-hints.mjs';
 import { startServer } from './servers.mjs';
-import { writeServiceWorker } from './service-worker.mjs';
+import { exportWeb, webExportEnvironment } from './web-export.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.BACKEND_PORT ?? '4000';
 const address = `http://127.0.0.1:${port}/`;
 const dist = path.join(root, 'dist');
 
-const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+const env = webExportEnvironment();
 env.APP_BASE_URL ??= address;
 
 console.log('Building the web app...');
-const built = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], { cwd: root, env, stdio: 'inherit' });
-if (built.status !== 0) process.exit(built.status ?? 1);
-addCompileHints(dist);
-writeServiceWorker(dist);
+try {
+  exportWeb(dist, env);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
 
 const backend = startServer('the backend', 'npx', ['tsx', 'server/main.ts'], {
   cwd: root,
