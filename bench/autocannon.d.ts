@@ -5,6 +5,8 @@ declare module 'autocannon' {
     connections: number;
     duration: number;
     headers?: Record<string, string>;
+    /** Requests per second over all connections; unbounded when absent. */
+    overallRate?: number;
   }
   interface Result {
     requests: { average: number; total: number };
@@ -13,5 +15,9 @@ declare module 'autocannon' {
     errors: number;
     timeouts: number;
   }
-  export default function autocannon(options: Options): Promise<Result>;
+  interface Instance {
+    /** Every answer, with its time in milliseconds (fractions kept; the result's histogram has whole ones). */
+    on(event: 'response', listener: (client: unknown, statusCode: number, bytes: number, responseTime: number) => void): Instance;
+  }
+  export default function autocannon(options: Options, done: (error: Error | null, result: Result) => void): Instance;
 }

@@ -159,40 +159,48 @@ export function registerApi(app: FastifyInstance, s: ApiSettings): void {
       done();
     });
 
+    // The fixed answers go out from plain handlers that return nothing: an async one costs a promise
+    // per request, and a returned reply would be sent twice.
     secured.get<{ Params: { semesterId: string; courseId: string } }>(
       '/api/v1/syllabus/getusercoursesection/semesterid/:semesterId/courseid/:courseId',
-      async (request, reply) =>
-        knownSection(request.params) ? fixed(reply, 'sections', courseSectionListDocument) : notFound(reply, 'Course or semester'),
+      (request, reply) => {
+        if (knownSection(request.params)) fixed(reply, 'sections', courseSectionListDocument);
+        else notFound(reply, 'Course or semester');
+      },
     );
 
     secured.get<{ Params: { courseId: string } }>(
       '/api/v1/syllabus/courseoverview/courseid/:courseId',
-      async (request, reply) =>
-        request.params.courseId === COURSE_ID
-          ? fixed(reply, `overview ${s.publicUrl()}`, () => courseOverviewDocument(s.publicUrl(), s.courseDescription))
-          : notFound(reply, 'Course'),
+      (request, reply) => {
+        if (request.params.courseId === COURSE_ID) {
+          fixed(reply, `overview ${s.publicUrl()}`, () => courseOverviewDocument(s.publicUrl(), s.courseDescription));
+        } else notFound(reply, 'Course');
+      },
     );
 
     secured.get<{ Params: { semesterId: string; courseId: string; sectionId: string } }>(
       '/api/v1/syllabus/coursefaculty/semesterid/:semesterId/courseid/:courseId/coursesecid/:sectionId',
-      async (request, reply) =>
-        knownSection(request.params) ? fixed(reply, 'instructor', instructorDocument) : notFound(reply, 'Course section'),
+      (request, reply) => {
+        if (knownSection(request.params)) fixed(reply, 'instructor', instructorDocument);
+        else notFound(reply, 'Course section');
+      },
     );
 
     secured.get<{ Params: { semesterId: string; courseId: string; sectionId: string } }>(
       '/api/v1/syllabus/coursesyllabustopic/courseid/:courseId/semesterid/:semesterId/coursesecid/:sectionId',
-      async (request, reply) =>
-        knownSection(request.params)
-          ? fixed(reply, `syllabus ${s.publicUrl()}`, () => syllabusDocument(s.publicUrl(), s.courseDescription))
-          : notFound(reply, 'Course section'),
+      (request, reply) => {
+        if (knownSection(request.params)) {
+          fixed(reply, `syllabus ${s.publicUrl()}`, () => syllabusDocument(s.publicUrl(), s.courseDescription));
+        } else notFound(reply, 'Course section');
+      },
     );
 
     secured.get<{ Params: { semesterId: string; courseId: string; sectionId: string; topicId: string } }>(
       '/api/v1/syllabus/topicresource/semesterid/:semesterId/courseid/:courseId/coursesecid/:sectionId/topicid/:topicId',
-      async (request, reply) => {
-        if (!knownSection(request.params)) return notFound(reply, 'Course section');
-        const entry = findTopic(request.params.topicId);
-        return entry ? fixed(reply, `topic ${entry.topic.id} ${s.publicUrl()}`, () => topicDetailDocument(entry, s.publicUrl())) : notFound(reply, 'Topic');
+      (request, reply) => {
+        const entry = knownSection(request.params) ? findTopic(request.params.topicId) : undefined;
+        if (entry !== undefined) fixed(reply, `topic ${entry.topic.id} ${s.publicUrl()}`, () => topicDetailDocument(entry, s.publicUrl()));
+        else notFound(reply, knownSection(request.params) ? 'Topic' : 'Course section');
       },
     );
 

@@ -15,6 +15,13 @@ import { DEFAULT_LOGIN_RATE_LIMIT, registerSecurity } from './security';
 import { Store } from './store';
 import { LOCAL_DEFAULTS } from '../src/settings_defaults.js';
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** When the request arrived (performance.now()), for its Server-Timing header. */
+    receivedAt: number;
+  }
+}
+
 export const HOST = '127.0.0.1';
 // The app's local defaults, so that a local build signs in without any setting.
 export const DEFAULT_ACCOUNT_EMAIL = LOCAL_DEFAULTS.APP_ACCOUNT_EMAIL;
@@ -124,16 +131,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
     // The server's own time per answer, readable by the allowed web origins (the start-up bench uses it).
     // Hooks on every answer take Fastify's callback form: no promise per request.
-    const receivedAt = new WeakMap<object, number>();
+    // A request decorator, not a map keyed by request: every request has the field from its start.
+    app.decorateRequest('receivedAt', 0);
     app.addHook('onRequest', (request, _reply, done) => {
-      receivedAt.set(request.raw, performance.now());
+      request.receivedAt = performance.now();
       done();
     });
     app.addHook('onSend', (request, reply, payload, done) => {
       const origin = request.headers.origin;
       if (origin !== undefined && isAllowedOrigin(origin, corsOrigins)) reply.header('Timing-Allow-Origin', origin);
-      const started = receivedAt.get(request.raw);
-      if (started !== undefined) reply.header('Server-Timing', `app;dur=${(performance.now() - started).toFixed(3)}`);
+      if (request.receivedAt > 0) reply.header('Server-Timing', `app;dur=${(performance.now() - request.receivedAt).toFixed(3)}`);
       done(null, payload);
     });
     const security = await registerSecurity(app, { staticDir, apiOrigins: options.apiOrigins ?? [], webOrigins: corsOrigins });

@@ -49,7 +49,7 @@ function collapseSlashes(url: string): string {
 }
 
 export function createFaults(app: FastifyInstance, listen: () => Promise<void>): Faults & {
-  hook(request: FastifyRequest, reply: FastifyReply): Promise<unknown>;
+  hook(request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void): void;
   /** The preHandler side of `handleAfterMs`. */
   lateHook(request: FastifyRequest, reply: FastifyReply, done: () => void): void;
   /** The onSend side of `cut`. */
@@ -79,8 +79,19 @@ export function createFaults(app: FastifyInstance, listen: () => Promise<void>):
     return Boolean(s.latencyMs || s.handleAfterMs || s.status !== undefined || s.garbage || s.hang || s.cut);
   }
 
-  async function hook(request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
-    if (request.method === 'OPTIONS' || !isActive(current) || !matches(request.url)) return;
+  // Callback form: it runs on every request, and only one with a fault set has anything to wait for.
+  function hook(request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void): void {
+    if (request.method === 'OPTIONS' || !isActive(current) || !matches(request.url)) return done();
+    applyFault(request, reply).then(
+      (answered) => {
+        if (!answered) done();
+      },
+      (error: unknown) => done(error instanceof Error ? error : new Error(String(error))),
+    );
+  }
+
+  /** Whether the fault answered the request (nothing else may then). */
+  async function applyFault(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     const s = current;
     hits++;
     if (remaining !== undefined && --remaining <= 0) {
@@ -91,21 +102,24 @@ export function createFaults(app: FastifyInstance, listen: () => Promise<void>):
     if (s.handleAfterMs) late.set(request, s.handleAfterMs);
     if (s.cut) {
       toCut.add(request);
-      return;
+      return false;
     }
     if (s.hang) {
       const socket = request.raw.socket;
       hanging.add(socket);
       socket.once('close', () => hanging.delete(socket));
       reply.hijack();
-      return reply;
+      return true;
     }
     if (s.garbage) {
-      return reply.code(s.status ?? 200).type('text/html; charset=utf-8').send(GARBAGE_BODY);
+      reply.code(s.status ?? 200).type('text/html; charset=utf-8').send(GARBAGE_BODY);
+      return true;
     }
     if (s.status !== undefined) {
-      return reply.code(s.status).send({ code: String(s.status), message: 'Failure forced for testing' });
+      reply.code(s.status).send({ code: String(s.status), message: 'Failure forced for testing' });
+      return true;
     }
+    return false;
   }
 
   // Callback form, as the cut's: it runs on every request, and only a late one waits.

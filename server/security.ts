@@ -5,7 +5,7 @@ import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 
 export const DEFAULT_LOGIN_RATE_LIMIT = 100;
 export const LOGIN_RATE_WINDOW_MS = 60_000;
@@ -34,9 +34,14 @@ export function inlineScriptHashes(html: string): string[] {
   return hashes;
 }
 
-/** The export may be rebuilt while the server runs: digests follow the file (looked at when `check` says). */
+const NO_HASHES: readonly string[] = Object.freeze([]);
+
+/**
+ * The export may be rebuilt while the server runs: digests follow the file (looked at when `check`
+ * says). The same list comes back while they stay the same, so that the headers are built only then.
+ */
 function indexScriptSources(staticDir: string | undefined): (check: boolean) => readonly string[] {
-  if (staticDir === undefined) return () => [];
+  if (staticDir === undefined) return () => NO_HASHES;
   const index = path.join(staticDir, 'index.html');
   let seen: { mtimeMs: number; size: number; hashes: string[] } | undefined;
   return (check) => {
@@ -49,19 +54,12 @@ function indexScriptSources(staticDir: string | undefined): (check: boolean) => 
       return seen.hashes;
     } catch {
       seen = undefined;
-      return [];
+      return NO_HASHES;
     }
   };
 }
 
 const API_PATH = /^\/+api\//;
-
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** Answers other origins may frame (the topic pages of the media folder). */
-    securityHeaders?: 'embeddable';
-  }
-}
 
 type Headers = Readonly<Record<string, string>>;
 
@@ -70,7 +68,7 @@ type Headers = Readonly<Record<string, string>>;
  * our own, no HSTS on plain loopback HTTP, resources usable cross-origin, no referrer), built once
  * and again only when the page's inline scripts change. Answers of the API never look at the page.
  */
-export async function registerSecurity(app: FastifyInstance, s: SecuritySettings): Promise<{ embeddable: Pick<RouteShorthandOptions, 'config'> }> {
+export async function registerSecurity(app: FastifyInstance, s: SecuritySettings): Promise<{ embeddable: Pick<RouteShorthandOptions, 'onRequest'> }> {
   const scriptHashes = indexScriptSources(s.staticDir);
   const remote = [...LOCAL_SOURCES, ...s.apiOrigins];
   const policy = (hashes: readonly string[], frameAncestors: readonly string[]): string =>
@@ -111,18 +109,25 @@ export async function registerSecurity(app: FastifyInstance, s: SecuritySettings
   const build = (hashes: readonly string[]) => ({
     hashes,
     page: Object.freeze({ ...common, 'Content-Security-Policy': policy(hashes, ["'self'"]), 'X-Frame-Options': 'SAMEORIGIN' }),
-    embeddable: Object.freeze({ ...common, 'Content-Security-Policy': policy(hashes, ["'self'", ...LOCAL_SOURCES, ...s.webOrigins]) }),
+    embeddablePolicy: policy(hashes, ["'self'", ...LOCAL_SOURCES, ...s.webOrigins]),
   });
   let built = build(scriptHashes(true));
   app.addHook('onRequest', (request, reply, done) => {
     // The app asks for the API after its base address's slash ("//api/...").
     const hashes = scriptHashes(!API_PATH.test(request.url));
     if (hashes !== built.hashes) built = build(hashes);
-    reply.headers(request.routeOptions.config?.securityHeaders === 'embeddable' ? built.embeddable : built.page);
+    reply.headers(built.page);
     done();
   });
   await app.register(rateLimit, { global: false });
-  return { embeddable: { config: { securityHeaders: 'embeddable' } } };
+  // A route's own hook runs after the one above: the few embeddable answers change two headers, and
+  // every other answer is spared a look at its route's options.
+  const embeddable = (_request: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    reply.removeHeader('X-Frame-Options');
+    reply.header('Content-Security-Policy', built.embeddablePolicy);
+    done();
+  };
+  return { embeddable: { onRequest: embeddable } };
 }
 
 /**
