@@ -19,6 +19,18 @@ export const storage: KeyValueStore = {
     window.addEventListener('storage', heard);
     return () => window.removeEventListener('storage', heard);
   },
+  whenLeaving(flush) {
+    const leave = () =>
+      flush((key, value) => {
+        try {
+          window.localStorage.setItem(key, value);
+        } catch {
+          // A full or blocked store: nothing more can be done as the page goes.
+        }
+      });
+    window.addEventListener('pagehide', leave);
+    return () => window.removeEventListener('pagehide', leave);
+  },
   exclusive<T>(name: string, operation: () => Promise<T>): Promise<T> {
     const locks = (navigator as Navigator & { locks?: LockManager }).locks;
     // Without Web Locks (an old browser, a page not served securely) each tab goes its own way.

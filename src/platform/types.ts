@@ -16,6 +16,12 @@ export interface KeyValueStore {
    * web), so that two tabs never interleave a read and a write. Absent where one process owns the store.
    */
   exclusive?<T>(name: string, operation: () => Promise<T>): Promise<T>;
+  /**
+   * Calls `flush` as the app is being left (the web page's pagehide: a reload, a closed tab), when
+   * only synchronous work still runs, with a write that lands at once. Absent where the platform lets
+   * the writes under way finish.
+   */
+  whenLeaving?(flush: (setItemNow: (key: string, value: string) => void) => void): () => void;
 }
 
 export type HttpFetch = (url: string, init: RequestInit) => Promise<Response>;

@@ -118,6 +118,32 @@ describe('a kept value', () => {
   });
 });
 
+describe('leaving the page', () => {
+  test('changes still waiting for their turn are written at once, as shown; with none under way nothing is', async () => {
+    const notes = persisted(NOTES);
+    await notes.load();
+    // Another tab holds the key: this tab's changes wait for it.
+    let release = () => {};
+    void fakes.storage.newTab().exclusive('kept:notes', () => new Promise<void>((resolve) => (release = resolve)));
+    const changes = Promise.all([notes.update(add({ id: '1', text: 'a' })), notes.update(add({ id: '2', text: 'b' }))]);
+    await settle();
+    expect(fakes.storage.values.has('notes')).toBe(false);
+
+    fakes.storage.leave();
+    expect(JSON.parse(fakes.storage.values.get('notes')!)).toEqual([
+      { id: '1', text: 'a' },
+      { id: '2', text: 'b' },
+    ]);
+    release();
+    await changes;
+
+    // Settled, a tab leaving writes nothing over what another tab kept since.
+    fakes.storage.values.set('notes', JSON.stringify([{ id: '9', text: 'other tab' }]));
+    fakes.storage.leave();
+    expect(JSON.parse(fakes.storage.values.get('notes')!)).toEqual([{ id: '9', text: 'other tab' }]);
+  });
+});
+
 describe('two tabs', () => {
   test('changes made in both at once are both kept, and each tab hears the other’s', async () => {
     const tabA = fakes.storage;

@@ -10,7 +10,8 @@
  * tabs honour), never to a copy read earlier, so two tabs or two callers never undo each other; a
  * change another tab makes reaches this one. An entry that cannot be read is dropped (the fallback
  * stands) and written over by the next change; a store that refuses a write leaves this run's value
- * in memory (memory_backed_store). Views follow `get` through the store hook.
+ * in memory (memory_backed_store); changes still under way as the page goes are written at once
+ * (KeyValueStore.whenLeaving). Views follow `get` through the store hook.
  */
 import type { JsonValue } from '../../model/json_readers';
 import { platform } from '../../platform';
@@ -109,11 +110,19 @@ export function persisted<T>(spec: KeptValueSpec<T>): Persisted<T> {
   }
 
   function follow(store: KeyValueStore): void {
-    if (memory.get().watching !== undefined || store.watch === undefined) return;
-    const stop = store.watch((key) => {
-      if (key === null || key === spec.key) void kept.load();
-    });
-    memory.set({ watching: stop });
+    if (memory.get().watching !== undefined || (store.watch === undefined && store.whenLeaving === undefined)) return;
+    const stops = [
+      store.watch?.((key) => {
+        if (key === null || key === spec.key) void kept.load();
+      }),
+      // Changes still waiting for their turn would go with the page (a reload right after a tap):
+      // what this run shows is written as it is, at once.
+      store.whenLeaving?.((setItemNow) => {
+        const { underWay, value } = memory.get();
+        if (underWay.length > 0 && !isHeld(store, spec.key)) setItemNow(spec.key, textOf(value));
+      }),
+    ];
+    memory.set({ watching: () => stops.forEach((stop) => stop?.()) });
   }
 
   const kept: Persisted<T> = {

@@ -80,6 +80,25 @@ export class MemoryStore implements KeyValueStore {
     };
   }
 
+  private readonly leaving: ((setItemNow: (key: string, value: string) => void) => void)[] = [];
+
+  whenLeaving(flush: (setItemNow: (key: string, value: string) => void) => void): () => void {
+    this.leaving.push(flush);
+    return () => {
+      const at = this.leaving.indexOf(flush);
+      if (at >= 0) this.leaving.splice(at, 1);
+    };
+  }
+
+  /** As the page's pagehide: the synchronous writes of the app's last moment. */
+  leave(): void {
+    for (const flush of [...this.leaving]) {
+      flush((key, value) => {
+        if (this.writeFailure === undefined) this.values.set(key, value);
+      });
+    }
+  }
+
   exclusive<T>(name: string, operation: () => Promise<T>): Promise<T> {
     const run = (this.shared.locks.get(name) ?? Promise.resolve()).then(operation, operation);
     this.shared.locks.set(
