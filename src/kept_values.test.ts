@@ -92,7 +92,7 @@ const ROWS: Record<string, KeptValueRow> = {
     expected: true,
   },
   'a downloaded video': {
-    keys: ['videoDownloads'],
+    keys: ['videoDownloadsUnderWay', 'videoDownloads'],
     keep: async () => {
       const downloads = new VideoDownloads();
       await downloads.load();

@@ -1,10 +1,11 @@
 /**
  * The stored index of the downloaded videos: its entries, how a damaged one is told apart (and
- * dropped alone), the file name of a topic's video, and the files no entry names.
+ * dropped alone), the file name of a topic's video, the files being downloaded in any tab, and the
+ * files no entry names.
  */
 import { generateMd5 } from '../common/http/md5';
 import { persisted, type Persisted } from '../common/storage/persisted';
-import { JsonObjectReader, orUndefined, soundItems, type JsonValue } from '../model/json_readers';
+import { JsonObjectReader, orUndefined, soundItems, soundMembers, type JsonValue } from '../model/json_readers';
 import { platform } from '../platform';
 import type { KeyValueStore } from '../platform/types';
 
@@ -59,6 +60,31 @@ export function keptIndex(storage?: () => KeyValueStore): Persisted<readonly Dow
     write: (list) => list.map((entry) => ({ ...entry })),
     storage,
   });
+}
+
+/** Files being downloaded, by name, with when each download began (ms since the epoch). */
+export type UnderWayMarks = Readonly<Record<string, number>>;
+
+/** How long a mark holds: one left by a tab closed mid-download is given up after it. */
+export const UNDER_WAY_HOLDS_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The files that a download of any tab is writing now. Another tab's start-up clean-up leaves them
+ * to the tab that writes them, which would otherwise lose the download it is making.
+ */
+export function underWayMarks(storage?: () => KeyValueStore): Persisted<UnderWayMarks> {
+  return persisted<UnderWayMarks>({
+    key: 'videoDownloadsUnderWay',
+    read: (value: JsonValue) =>
+      Object.fromEntries(soundMembers(value, (member) => (typeof member === 'number' && Number.isFinite(member) ? member : undefined))),
+    fallback: () => ({}),
+    storage,
+  });
+}
+
+/** The marks that still hold at `now`; a clock set back keeps a mark rather than losing a download. */
+export function holdingMarks(marks: UnderWayMarks, now: number): Set<string> {
+  return new Set(Object.keys(marks).filter((file) => Math.abs(now - marks[file]!) < UNDER_WAY_HOLDS_MS));
 }
 
 /** The files among the downloads, or undefined when they cannot be listed. */

@@ -1,6 +1,7 @@
 import { resetPlatform } from '../platform';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
 import { DownloadFailedError } from '../platform/download_checks';
+import { keptIndex, UNDER_WAY_HOLDS_MS, underWayMarks } from './video_download_index';
 import { STALL_MS } from './video_download_run';
 import { fileNameFor, VideoDownloads, type DownloadedVideo } from './video_downloads';
 
@@ -314,6 +315,37 @@ describe('the stored index', () => {
     await done;
     expect(downloads.isDownloaded('1101', URL_A)).toBe(true);
     expect(fakes.console.lines).toContain('Storage failed for "videoDownloads" (Error): kept in memory only');
+  });
+});
+
+describe('two tabs', () => {
+  it('a tab that starts while another downloads leaves that file be, and the download is kept', async () => {
+    const { done } = await begin();
+    fakes.videoFiles.progress(3 * MB, 30 * MB);
+    const store = fakes.storage.newTab();
+    const other = new VideoDownloads(
+      keptIndex(() => store),
+      underWayMarks(() => store),
+    );
+    await other.load();
+    expect(fakes.videoFiles.files.get(fileNameFor('1101', URL_A))).toBe(3 * MB);
+
+    fakes.videoFiles.finish();
+    await done;
+    expect(storedIndex()).toEqual([expect.objectContaining({ topicId: '1101', bytes: 30 * MB })]);
+    expect(await downloads.sourceFor('1101', URL_A)).toBe(`file:///documents/videos/${fileNameFor('1101', URL_A)}`);
+    expect(JSON.parse(fakes.storage.values.get('videoDownloadsUnderWay')!)).toEqual({});
+  });
+
+  it('a mark a tab closed mid-download left a day ago no longer holds: its part is cleared, a recent one stays', async () => {
+    const [old, recent] = [fileNameFor('1101', URL_A), fileNameFor('1201', URL_B)];
+    const now = fakes.clock.now();
+    fakes.storage.values.set('videoDownloadsUnderWay', JSON.stringify({ [old]: now - UNDER_WAY_HOLDS_MS - 1, [recent]: now - 60_000 }));
+    fakes.videoFiles.files.set(old, 3 * MB);
+    fakes.videoFiles.files.set(recent, 1 * MB);
+    await downloads.load();
+    expect([...fakes.videoFiles.files.keys()]).toEqual([recent]);
+    expect(JSON.parse(fakes.storage.values.get('videoDownloadsUnderWay')!)).toEqual({ [recent]: now - 60_000 });
   });
 });
 

@@ -11,7 +11,15 @@ import { appStore, derived, type ReadableStore } from '../common/store/store';
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/types';
 import { DownloadFailedError } from '../platform/download_checks';
-import { keptIndex, listFiles, removeUnnamed, type DownloadedVideo } from './video_download_index';
+import {
+  holdingMarks,
+  keptIndex,
+  listFiles,
+  removeUnnamed,
+  underWayMarks,
+  type DownloadedVideo,
+  type UnderWayMarks,
+} from './video_download_index';
 import { cancelRun, newRun, NoRoomError, roomFor, takeProgress, watchForStall, type Running } from './video_download_run';
 
 export { fileNameFor, readDownloadedVideo, type DownloadedVideo } from './video_download_index';
@@ -103,7 +111,10 @@ export class VideoDownloads {
   /** Views follow it through `useVideoDownloads`. */
   readonly store: ReadableStore<DownloadsState>;
 
-  constructor(private readonly index: Persisted<readonly DownloadedVideo[]> = keptIndex()) {
+  constructor(
+    private readonly index: Persisted<readonly DownloadedVideo[]> = keptIndex(),
+    private readonly underWay: Persisted<UnderWayMarks> = underWayMarks(),
+  ) {
     this.store = derived([index, this.runs], (downloads, { loading: _loading, ...runs }) => ({ downloads, ...runs }));
   }
 
@@ -188,6 +199,8 @@ export class VideoDownloads {
       progress: withKey(state.progress, topicId, { received: 0, total: undefined }),
     }));
     try {
+      // Marked before its file exists, so that another tab's clean-up leaves the file be.
+      await this.mark(run.file, platform.clock.now());
       const room = await roomFor(run, this.runs.get().running.values(), this.totalBytes);
       if (room <= 0) throw new NoRoomError('No room for a download');
       const watch = watchForStall(run);
@@ -218,6 +231,21 @@ export class VideoDownloads {
       if (outcome !== undefined) this.runs.set((state) => ({ outcomes: withKey(state.outcomes, topicId, outcome) }));
     } finally {
       this.endRun(topicId, run);
+      await this.mark(run.file, undefined);
+    }
+  }
+
+  /** Marks the file as being downloaded (at `since`), or no longer (undefined). A mark that fails is logged. */
+  private async mark(file: string, since: number | undefined): Promise<void> {
+    try {
+      await this.underWay.update((marks) => {
+        if (since !== undefined) return { ...marks, [file]: since };
+        if (!(file in marks)) return marks;
+        const { [file]: _gone, ...others } = marks;
+        return others;
+      });
+    } catch (error) {
+      log(`downloads: marking a download failed: ${errorMessage(error)}`);
     }
   }
 
@@ -307,9 +335,16 @@ export class VideoDownloads {
       if (there.length < stored.length) log(`downloads: ${stored.length - there.length} files have gone`);
       return there.length < stored.length ? there : stored;
     });
-    // Asked once the listing is in: a download may have begun meanwhile.
+    // Asked once the listing is in: a download may have begun meanwhile, here or in another tab.
+    const marks = await this.underWay.load();
+    const holding = holdingMarks(marks, platform.clock.now());
+    if (holding.size < Object.keys(marks).length) {
+      await this.underWay
+        .update((stored) => Object.fromEntries(Object.entries(stored).filter(([file]) => holding.has(file) || !(file in marks))))
+        .catch(() => undefined);
+    }
     const busy = new Set([...this.runs.get().running.values()].map((run) => run.file));
-    await removeUnnamed(held, new Set(kept.map((entry) => entry.file)), busy);
+    await removeUnnamed(held, new Set(kept.map((entry) => entry.file)), new Set([...busy, ...holding]));
   }
 }
 
