@@ -5,19 +5,10 @@
 # Usage: tools/media/make-audio.sh
 set -euo pipefail
 
-here="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)"
-root="$(cd "$here/../.." && pwd)"
-out="$root/assets"
-mkdir -p "$out"
+source "$(dirname "${BASH_SOURCE[0]}")/sox-setup.sh"
 
-command -v sox >/dev/null || { echo "sox is required" >&2; exit 1; }
-[[ "$(sox -h 2>/dev/null || true)" == *" mp3 "* ]] || { echo "sox lacks mp3 support (install libsox-fmt-mp3)" >&2; exit 1; }
-
-RATE=44100
 KBPS=64            # twelve tracks of ~45 s stay well under 6 MB
 LIMIT=$((6 * 1024 * 1024))
-# -R makes noise repeatable so re-runs give the same files.
-SOX=(sox -R -q -V1)
 
 tmp="$(mktemp -d)"
 trap 'rm -rf "$tmp"' EXIT

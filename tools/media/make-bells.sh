@@ -10,16 +10,7 @@
 # Usage: tools/media/make-bells.sh
 set -euo pipefail
 
-here="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)"
-root="$(cd "$here/../.." && pwd)"
-out="$root/assets"
-mkdir -p "$out"
-
-command -v sox >/dev/null || { echo "sox is required" >&2; exit 1; }
-[[ "$(sox -h 2>/dev/null || true)" == *" mp3 "* ]] || { echo "sox lacks mp3 support (install libsox-fmt-mp3)" >&2; exit 1; }
-
-RATE=44100
-SOX=(sox -R -q -V1)
+source "$(dirname "${BASH_SOURCE[0]}")/sox-setup.sh"
 
 tmp="$(mktemp -d)"
 trap 'rm -rf "$tmp"' EXIT
