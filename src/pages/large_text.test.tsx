@@ -1,15 +1,12 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, PixelRatio, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Dimensions, PixelRatio, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { platform, replacePlatform, resetPlatform, type PlatformOS } from '../platform';
-import { FakeAudioPlayer, FakeKeepAwake, FakeOrientation, FakeVideoPlayer, installFakePlatform } from '../platform/testing/fakes';
-import { askQuestion, AskQuestionButton } from './kit/ask_question';
-import { LMSAskQuestion } from './lms_askquestion';
+import { resetPlatform } from '../platform';
 import { MyCourseDetail } from './mycourse_detail';
 import { FakeCourseBloc, overviewOf, SECTION, sectionsOf, settle, syllabusOf, topicDetail } from './testing/course';
-import { renderInApp, renderScreen } from './testing/render';
+import { renderScreen } from './testing/render';
+import { installScreenFakes, showAskScreen } from './testing/screens';
 import { MeditationTimer } from './timer';
 
 type Node = TestInstance;
@@ -63,11 +60,6 @@ function largeTextProblems(): string[] {
     if (text.props.maxFontSizeMultiplier < 2 && !ancestors(text).some(isFixedBox)) problems.push(`"${nameOf(text)}": capped below 200 % outside a fixed box`);
   }
   return problems;
-}
-
-function AskFrom() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  return <AskQuestionButton onPress={() => void askQuestion(navigation, '77')} />;
 }
 
 let bloc: FakeCourseBloc;
@@ -127,26 +119,13 @@ const SCREENS: [string, () => Promise<void>][] = [
       await act(settle);
     },
   ],
-  [
-    'ask',
-    async () => {
-      await renderInApp({ AskFrom, LMSAskQuestion });
-      await fireEvent.press(await screen.findByRole('button', { name: 'Ask a question' }));
-      await screen.findByText('Add Question');
-    },
-  ],
+  ['ask', showAskScreen],
 ];
 
 const window = Dimensions.get('window');
 
 beforeEach(() => {
-  installFakePlatform({ os: Platform.OS as PlatformOS, now: new Date(2025, 2, 10, 9, 30).getTime() });
-  const audio = new FakeAudioPlayer();
-  replacePlatform({
-    media: { ...platform.media, createVideoPlayer: () => new FakeVideoPlayer(), createAudioPlayer: () => audio },
-    keepAwake: new FakeKeepAwake(),
-    orientation: new FakeOrientation(),
-  });
+  installScreenFakes();
   bloc = new FakeCourseBloc();
   // A 390-wide phone with its text at 200 %.
   jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(2);

@@ -1,28 +1,25 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet, type ColorValue } from 'react-native';
+import { StyleSheet, type ColorValue } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { chooseAppearance } from '../common/theme/appearance';
 import { css } from '../common/theme/colors';
 import { paletteFor, type ColorMode, type Palette } from '../common/theme/palette';
-import { platform, replacePlatform, resetPlatform, type PlatformOS } from '../platform';
-import { FakeAudioPlayer, FakeKeepAwake, FakeOrientation, FakeVideoPlayer, installFakePlatform } from '../platform/testing/fakes';
+import { resetPlatform } from '../platform';
 import { Aboutus } from './Aboutus';
 import { Contactus } from './contacts';
 import { Downloads } from './downloads';
 import { FaqList } from './faglist';
-import { askQuestion, AskQuestionButton } from './kit/ask_question';
 import { LandingPage } from './landingpage';
 import { LandingPageState } from './landingpage/LandingPageState';
 import { SplashView } from './landingpage/SplashView';
 import { startupServices } from './landingpage/startup_services';
-import { LMSAskQuestion } from './lms_askquestion';
 import { More } from './more';
 import { MyCourseDetail } from './mycourse_detail';
 import { Subtle } from './subtle';
 import { FakeCourseBloc, overviewOf, SECTION, sectionsOf, settle, syllabusOf } from './testing/course';
-import { renderInApp, renderScreen } from './testing/render';
+import { renderScreen } from './testing/render';
+import { installScreenFakes, showAskScreen } from './testing/screens';
 import { MeditationTimer } from './timer';
 
 /** Every colour the rendered screen's own views and texts are drawn in (style colours and tints), and the backgrounds among them. */
@@ -57,11 +54,6 @@ class ShownState extends LandingPageState {
 /** The splash of a start-up that could not load the course (its "Try again"). */
 class FailedState extends LandingPageState {
   override startupFailed = true;
-}
-
-function AskFrom() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  return <AskQuestionButton onPress={() => void askQuestion(navigation, '77')} />;
 }
 
 const SCREENS: [string, () => Promise<void>][] = [
@@ -108,24 +100,11 @@ const SCREENS: [string, () => Promise<void>][] = [
     await fireEvent.press(screen.getByRole('radio', { name: 'Custom' }));
   }],
   ['downloads', async () => void await renderScreen(<Downloads />)],
-  [
-    'ask',
-    async () => {
-      await renderInApp({ AskFrom, LMSAskQuestion });
-      await fireEvent.press(await screen.findByRole('button', { name: 'Ask a question' }));
-      await screen.findByText('Add Question');
-    },
-  ],
+  ['ask', showAskScreen],
 ];
 
 beforeEach(() => {
-  installFakePlatform({ os: Platform.OS as PlatformOS, now: new Date(2025, 2, 10, 9, 30).getTime() });
-  const audio = new FakeAudioPlayer();
-  replacePlatform({
-    media: { ...platform.media, createVideoPlayer: () => new FakeVideoPlayer(), createAudioPlayer: () => audio },
-    keepAwake: new FakeKeepAwake(),
-    orientation: new FakeOrientation(),
-  });
+  installScreenFakes();
 });
 afterEach(() => {
   resetPlatform();
