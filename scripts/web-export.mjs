@@ -19,13 +19,9 @@ export function webExportEnvironment(base = process.env) {
   return { ...base, EXPO_OFFLINE: '1', CI: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 }
 
-/** Exports the web build into `outDir` with `env`'s settings; throws when the export fails. */
-export function exportWeb(outDir, env = process.env) {
-  const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
-    cwd: root,
-    env: webExportEnvironment(env),
-    stdio: 'inherit',
-  });
+/** Exports the web build into `outDir` in `env` (one `webExportEnvironment` made); throws when the export fails. */
+export function exportWeb(outDir, env = webExportEnvironment()) {
+  const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], { cwd: root, env, stdio: 'inherit' });
   if (exported.status !== 0) throw new Error(`expo export failed with status ${exported.status}`);
   addCompileHints(outDir);
   writeServiceWorker(outDir);

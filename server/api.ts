@@ -198,9 +198,10 @@ export function registerApi(app: FastifyInstance, s: ApiSettings): void {
     secured.get<{ Params: { semesterId: string; courseId: string; sectionId: string; topicId: string } }>(
       '/api/v1/syllabus/topicresource/semesterid/:semesterId/courseid/:courseId/coursesecid/:sectionId/topicid/:topicId',
       (request, reply) => {
-        const entry = knownSection(request.params) ? findTopic(request.params.topicId) : undefined;
+        if (!knownSection(request.params)) return void notFound(reply, 'Course section');
+        const entry = findTopic(request.params.topicId);
         if (entry !== undefined) fixed(reply, `topic ${entry.topic.id} ${s.publicUrl()}`, () => topicDetailDocument(entry, s.publicUrl()));
-        else notFound(reply, knownSection(request.params) ? 'Topic' : 'Course section');
+        else notFound(reply, 'Topic');
       },
     );
 
