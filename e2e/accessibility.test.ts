@@ -26,7 +26,15 @@ function unlabelledControls(page: Page): Promise<string[]> {
 async function visitEveryScreen(page: Page, check: (name: string) => Promise<void>): Promise<void> {
   const screens: [string, () => Promise<void>][] = [
     ['course content', async () => page.getByTestId('topic-0-0').waitFor()],
-    ['overview', async () => page.getByTestId('tab-overview').click()],
+    [
+      'overview',
+      async () => {
+        await page.getByTestId('tab-overview').click();
+        await page.getByTestId('overview-html').waitFor();
+        // The renderer's chunk may still be on its way: the sweep wants its text and links.
+        await page.getByTestId('overview-loading').waitFor({ state: 'detached' });
+      },
+    ],
     [
       'subtle system',
       async () => {

@@ -25,6 +25,8 @@ async function visitEveryScreen(page: Page, check: (name: string) => Promise<voi
     ['overview', async () => {
       await page.getByTestId('tab-overview').click();
       await page.getByTestId('overview-html').waitFor();
+      // The renderer's chunk may still be on its way: the checks and the screenshot want its text.
+      await page.getByTestId('overview-loading').waitFor({ state: 'detached' });
     }],
     ['subtle', async () => {
       await page.getByRole('tab', { name: 'Subtle System' }).click();
