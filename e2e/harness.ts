@@ -85,6 +85,17 @@ export interface AppSession {
 /** How long the start-up waits on the splash before it signs in. */
 export const SIGN_IN_WAIT_MS = 3000;
 
+/**
+ * Starts the page's clock at the next local noon: a test that moves it on by the hour then stays
+ * well inside one local day whenever it runs (near midnight, "today" would change under it).
+ */
+export async function atNoon(page: Page): Promise<void> {
+  const noon = new Date();
+  if (noon.getHours() >= 12) noon.setDate(noon.getDate() + 1);
+  noon.setHours(12, 0, 0, 0);
+  await page.clock.setSystemTime(noon);
+}
+
 let browser: Promise<Browser> | undefined;
 const openSessions = new Set<AppSession>();
 

@@ -6,19 +6,11 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appPerTest, eventually, startAgain } from './harness';
+import { appPerTest, atNoon, eventually, startAgain } from './harness';
 
 const app = appPerTest();
 const scratch = mkdtempSync(join(tmpdir(), 'history-e2e-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
-
-/** Every session of these tests is well inside its local day: the page's clock starts at the next noon. */
-async function atNoon(page: Page): Promise<void> {
-  const noon = new Date();
-  if (noon.getHours() >= 12) noon.setDate(noon.getDate() + 1);
-  noon.setHours(12, 0, 0, 0);
-  await page.clock.setSystemTime(noon);
-}
 
 /** The page's local date, `daysBack` days before its now, as the form wants it. */
 async function localDate(page: Page, daysBack: number): Promise<string> {

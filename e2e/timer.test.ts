@@ -3,13 +3,17 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appPerTest, eventually, mediaStates, SIGN_IN_WAIT_MS, startAgain } from './harness';
+import { appPerTest, atNoon, eventually, mediaStates, SIGN_IN_WAIT_MS, startAgain } from './harness';
 import { countRenders, takeRenderCount } from './render_count';
 
 const app = appPerTest();
 
-/** Counts every play() of an element by its source, so a bell played twice on one element counts twice. */
+/**
+ * Counts every play() of an element by its source, so a bell played twice on one element counts twice;
+ * on a clock that starts at noon, since the sessions move it on by the hour and count "today".
+ */
 async function countPlays(page: Page): Promise<void> {
+  await atNoon(page);
   await page.addInitScript(() => {
     const plays: string[] = [];
     const rings: string[] = [];
