@@ -85,9 +85,16 @@ test('after Remove the focus goes to the control that takes its place, after Rem
 
   const removes = page.getByTestId('downloads-screen').getByRole('button', { name: 'Remove', exact: true });
   await removes.first().focus();
+  // A control that appears above meanwhile (as the tracks' row may, once it has looked) moves nothing.
+  await page.evaluate(() => {
+    const above = document.createElement('button');
+    above.id = 'appeared-above';
+    document.querySelector('[data-testid="downloads-screen"]')?.prepend(above);
+  });
   await page.keyboard.press('Enter');
   await page.getByTestId('downloads-total').getByText('1 video', { exact: false }).waitFor();
   await eventually(async () => (await focused(page)) === 'Remove' && (await focusInDownloads(page)), `the focus to go to the Remove that took its place (at ${await focused(page)})`);
+  await page.evaluate(() => document.getElementById('appeared-above')?.remove());
 
   await page.getByRole('button', { name: 'Remove all' }).focus();
   await page.keyboard.press('Enter');

@@ -25,10 +25,15 @@ export function useScreenFocus(regionRef: RefObject<unknown>): void {
     if (navigation === undefined || !(region instanceof HTMLElement)) return undefined;
     // Focusable from code only: Tab never stops on the region itself.
     if (!region.hasAttribute('tabindex')) region.setAttribute('tabindex', '-1');
-    let last: { element: HTMLElement; index: number } | undefined;
+    // The focused control, its place among the controls and its neighbours as it took the focus: the
+    // one after it takes its place (or the one before, when it was the last), whatever appeared or went
+    // above it meanwhile; its place counts only when both have gone too.
+    let last: { element: HTMLElement; index: number; after: HTMLElement | undefined; before: HTMLElement | undefined } | undefined;
     const onFocusIn = (event: FocusEvent) => {
       if (!(event.target instanceof HTMLElement) || event.target === region) return;
-      last = { element: event.target, index: focusables(region).indexOf(event.target) };
+      const all = focusables(region);
+      const at = all.indexOf(event.target);
+      last = { element: event.target, index: at, after: at < 0 ? undefined : all[at + 1], before: at < 0 ? undefined : all[at - 1] };
     };
     region.addEventListener('focusin', onFocusIn);
 
@@ -36,8 +41,9 @@ export function useScreenFocus(regionRef: RefObject<unknown>): void {
     const lost = new MutationObserver(() => {
       if (last === undefined || last.element.isConnected || !region.isConnected) return;
       if (document.activeElement !== null && document.activeElement !== document.body) return;
+      const stays = (element: HTMLElement | undefined) => element !== undefined && region.contains(element) && element.matches(FOCUSABLE);
       const left = focusables(region);
-      const next = left[Math.min(Math.max(last.index, 0), left.length - 1)];
+      const next = [last.after, last.before].find(stays) ?? left[Math.min(Math.max(last.index, 0), left.length - 1)];
       if (next === undefined || !moveFocus(next)) moveFocus(region);
     });
     lost.observe(region, { childList: true, subtree: true });
